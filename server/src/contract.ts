@@ -1,0 +1,41 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
+/**
+ * What the customer side of the demo shop (accounts, sessions, rewards, reviews, deletion)
+ * offers the rest of the server, and what it needs from the shop side (catalogue and orders).
+ * Both sides are built anew for every app instance, so a reset is a rebuild.
+ */
+export type ShopSideForCustomers = {
+  /** The product of that slug (its `id`), or null. */
+  findProduct(slug: string): { id: string; name: string } | null;
+  /** Whether that customer has a paid or delivered order containing the product. */
+  hasPurchased(customerId: number, productSlug: string): boolean;
+};
+
+export type CustomerRecordForShop = {
+  id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  phone_country_code: string;
+};
+
+export type RewardCheck =
+  | { ok: true; discountCents: number; applied: { reward_ids: number[]; voucher_codes: string[] } }
+  | { ok: false; message: string; errors: Record<string, string[]>; code: string };
+
+export type CustomerSide = {
+  /** Registers the customer routes on an app already prefixed with /api/v1. */
+  register(app: FastifyInstance): void;
+  /** The signed-in customer of a request's bearer session token, or null. */
+  customerFromRequest(request: FastifyRequest): CustomerRecordForShop | null;
+  /** Checks rewards and vouchers chosen at checkout against the customer's balance. */
+  checkRewards(customerId: number, selection: unknown, subtotalCents: number): RewardCheck;
+  /** Spends the rewards of a placed order (called once per order created). */
+  spendRewards(customerId: number, selection: unknown, orderNumber: string): void;
+  /** Latest codes sent by e-mail or SMS, newest first (test control). */
+  outbox(): Array<{ to: string; channel: "email" | "sms"; code: string; purpose: string; sent_at: string }>;
+};
+
+export type CreateCustomerSide = (shop: ShopSideForCustomers, options: { demoPassword: string }) => CustomerSide;

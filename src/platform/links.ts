@@ -1,0 +1,10 @@
+import * as Linking from "expo-linking";
+
+/** Opens a link outside the app (browser, mail, phone); fails when nothing can open it. */
+export async function openExternalUrl(url: string): Promise<void> {
+  await Linking.openURL(url);
+}
+
+export async function openAppSettings(): Promise<void> {
+  await Linking.openSettings();
+}

@@ -1,0 +1,42 @@
+// Swaps every platform module for its in-memory fake; tests steer them through ./fakes.
+jest.mock("@/platform/storage", () => ({
+  keyValueStorage: jest.requireActual("@/platform/testing/fakes").testKeyValueStorage,
+}));
+
+jest.mock("@/platform/secureStorage", () => ({
+  isSecureStorageEncrypted: true,
+  secureStorage: jest.requireActual("@/platform/testing/fakes").testSecureStorage,
+}));
+
+jest.mock("@/platform/appState", () => {
+  const { testForeground } = jest.requireActual("@/platform/testing/fakes");
+  return {
+    currentForegroundState: () => testForeground.current(),
+    onForegroundStateChange: (listener: (state: string) => void) => testForeground.subscribe(listener),
+  };
+});
+
+jest.mock("@/platform/random", () => {
+  const { testRandom } = jest.requireActual("@/platform/testing/fakes");
+  return { randomUUID: () => testRandom.randomUUID(), randomBytes: (n: number) => testRandom.randomBytes(n) };
+});
+
+jest.mock("@/platform/links", () => {
+  const { testLinks } = jest.requireActual("@/platform/testing/fakes");
+  return {
+    openExternalUrl: async (url: string) => {
+      if (testLinks.failNext) {
+        testLinks.failNext = false;
+        throw new Error("no handler");
+      }
+      testLinks.opened.push(url);
+    },
+    openAppSettings: async () => {
+      testLinks.settingsOpened += 1;
+    },
+  };
+});
+
+beforeEach(() => {
+  jest.requireActual("@/platform/testing/fakes").resetPlatformFakes();
+});
