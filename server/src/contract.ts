@@ -34,8 +34,14 @@ export type CustomerSide = {
   checkRewards(customerId: number, selection: unknown, subtotalCents: number): RewardCheck;
   /** Spends the rewards of a placed order (called once per order created). */
   spendRewards(customerId: number, selection: unknown, orderNumber: string): void;
+  /** Test control: a fresh session token for the customer with that e-mail, or null. */
+  testSession(email: string): string | null;
   /** Latest codes sent by e-mail or SMS, newest first (test control). */
   outbox(): Array<{ to: string; channel: "email" | "sms"; code: string; purpose: string; sent_at: string }>;
 };
+
+/** Seeded customers: the demo customer (online account) and the in-store-only customer. */
+export const DEMO_CUSTOMER_ID = 1;
+export const IN_STORE_CUSTOMER_ID = 2;
 
 export type CreateCustomerSide = (shop: ShopSideForCustomers, options: { demoPassword: string }) => CustomerSide;
