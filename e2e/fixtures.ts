@@ -1,0 +1,100 @@
+import { test as base, expect, type APIRequestContext, type Page } from "@playwright/test";
+
+export type Fault = {
+  method: string;
+  path: string;
+  status?: number;
+  delayMs?: number;
+  times?: number;
+  dropAfterProcessing?: boolean;
+};
+
+export type OutboxEntry = { to: string; channel: "email" | "sms"; code: string; purpose: string; sent_at: string };
+
+/** The demo Shop API's test controls, for one test. */
+export class ShopControls {
+  constructor(
+    private readonly api: APIRequestContext,
+    readonly baseURL: string,
+  ) {}
+
+  get apiUrl(): string {
+    return `${this.baseURL}/api/v1`;
+  }
+
+  private async call<T>(method: "GET" | "POST" | "PUT", path: string, body?: unknown): Promise<T> {
+    const response = await this.api.fetch(`${this.baseURL}/__test__${path}`, {
+      method,
+      data: body === undefined ? undefined : body,
+      ignoreHTTPSErrors: true,
+    });
+    if (!response.ok()) throw new Error(`${method} /__test__${path}: ${response.status()} ${await response.text()}`);
+    const text = await response.text();
+    const parsed = text ? (JSON.parse(text) as { data?: T }) : {};
+    return parsed.data as T;
+  }
+
+  reset(): Promise<unknown> {
+    return this.call("POST", "/reset");
+  }
+
+  fault(fault: Fault): Promise<unknown> {
+    return this.call("POST", "/faults", fault);
+  }
+
+  outbox(): Promise<OutboxEntry[]> {
+    return this.call("GET", "/outbox");
+  }
+
+  orders<T = unknown>(): Promise<T[]> {
+    return this.call("GET", "/orders");
+  }
+
+  /** A session token for a seeded customer, without going through the sign-in screens. */
+  async session(email = "demo@varno.test"): Promise<string> {
+    const { token } = await this.call<{ token: string }>("POST", "/session", { email });
+    return token;
+  }
+
+  setBanner(banner: unknown): Promise<unknown> {
+    return this.call("PUT", "/native-app", banner);
+  }
+}
+
+export const AGE_KEY = "varno.age-confirmation.v1";
+/** Where the web build's secure-storage adapter keeps the session token. */
+export const TOKEN_KEY = "varno.secure.varno.customer.token";
+
+/** Stores values in the page's localStorage before any of the app's scripts run. */
+export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  const flag = `varno.e2e.seeded.${Math.random().toString(36).slice(2)}`;
+  await page.addInitScript(
+    ({ values, flag }: { values: Record<string, string>; flag: string }) => {
+      // Only on the first load of the test: a reload must see what the app itself stored since.
+      if (sessionStorage.getItem(flag)) return;
+      sessionStorage.setItem(flag, "1");
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    },
+    { values: entries, flag },
+  );
+}
+
+export const test = base.extend<{ shop: ShopControls; adultPage: Page }>({
+  shop: [
+    async ({ playwright, baseURL }, use) => {
+      const api = await playwright.request.newContext({ ignoreHTTPSErrors: true });
+      const controls = new ShopControls(api, baseURL ?? "");
+      await controls.reset();
+      await use(controls);
+      await api.dispose();
+    },
+    { auto: true },
+  ],
+  adultPage: async ({ page }, use) => {
+    await seedStorage(page, { [AGE_KEY]: "adult" });
+    await page.goto("/");
+    await use(page);
+  },
+});
+
+export { expect };

@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# `npm run bench`: runs every benchmark in bench/ and prints each figure beside its budget.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+source scripts/lib.sh
+ensure_node_modules || exit 1
+status=0
+for file in bench/*.bench.ts; do
+  [ -e "$file" ] || continue
+  echo
+  echo "=== $file"
+  npx tsx "$file" || status=1
+done
+exit $status

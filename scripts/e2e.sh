@@ -1,0 +1,16 @@
+#!/usr/bin/env bash
+# Browser journeys: builds the web export for a free port, then Playwright starts the demo Shop API
+# (with its test controls) on that port and drives the system Chromium against it.
+# Usage: scripts/e2e.sh [playwright test arguments…]
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/lib.sh
+ensure_node_modules
+ensure_chromium
+export CHROMIUM_PATH="$(find_chromium)"
+export VARNO_E2E_PORT="${VARNO_E2E_PORT:-$(free_port)}"
+export VARNO_E2E_DIST="${VARNO_E2E_DIST:-$(mktemp -d /tmp/varno-e2e-XXXXXX)}"
+if [ -z "${VARNO_E2E_SKIP_BUILD:-}" ]; then
+  bash scripts/web-build.sh "$VARNO_E2E_DIST" "https://localhost:$VARNO_E2E_PORT/api/v1"
+fi
+exec npx playwright test --config e2e/playwright.config.ts "$@"

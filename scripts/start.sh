@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# `npm start`: installs what is missing, builds the web export and serves it with the demo Shop API
+# on https://localhost:$PORT (8443 by default; self-signed certificate made on first start).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/lib.sh
+ensure_node_modules
+port="${PORT:-8443}"
+bash scripts/web-build.sh dist "https://localhost:$port/api/v1"
+echo
+echo "VARNO est servi sur https://localhost:$port/ (certificat auto-signé : acceptez-le dans le navigateur)."
+echo
+exec npx tsx server/src/main.ts --port "$port" --dist dist "$@"
