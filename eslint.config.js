@@ -10,7 +10,19 @@ module.exports = defineConfig([
   {
     rules: {
       "react-hooks/exhaustive-deps": "error",
+    },
+  },
+  {
+    files: ["**/*.ts", "**/*.tsx"],
+    rules: {
       "@typescript-eslint/no-explicit-any": "error",
+    },
+  },
+  {
+    // Playwright fixtures call `use`, which is no React hook.
+    files: ["e2e/**", "server/**", "bench/**"],
+    rules: {
+      "react-hooks/rules-of-hooks": "off",
     },
   },
   {

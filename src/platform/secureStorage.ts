@@ -1,11 +1,8 @@
 import * as SecureStore from "expo-secure-store";
 
-/** Encrypted storage for secrets (session token, checkout attempt, push installation). */
-export type SecureStorage = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-};
+import type { SecureStorage } from "./types";
+
+export type { SecureStorage } from "./types";
 
 /** False only in the web preview build, whose storage is not encrypted. */
 export const isSecureStorageEncrypted = true;

@@ -1,6 +1,6 @@
-import type { SecureStorage } from "./secureStorage";
+import type { SecureStorage } from "./types";
 
-export type { SecureStorage } from "./secureStorage";
+export type { SecureStorage } from "./types";
 
 // The web preview build has no encrypted store: secrets sit in localStorage under their own
 // prefix. Acceptable for a preview served to testers, never for the Android build.

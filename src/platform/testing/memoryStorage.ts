@@ -1,5 +1,4 @@
-import type { SecureStorage } from "../secureStorage";
-import type { KeyValueStorage } from "../storage";
+import type { KeyValueStorage, SecureStorage } from "../types";
 
 /** In-memory device storage for tests, with switches that make reads or writes fail. */
 export type MemoryStorage = KeyValueStorage &
