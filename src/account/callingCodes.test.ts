@@ -1,6 +1,6 @@
 import { CALLING_CODES, callingCodeChoices } from "./callingCodes";
 
-const keys = (choices: Array<{ key: string }>) => choices.map((choice) => choice.key);
+const keys = (choices: { key: string }[]) => choices.map((choice) => choice.key);
 
 describe("callingCodeChoices", () => {
   test("before the storefront is known, all 27 entries in table order", () => {
@@ -23,11 +23,11 @@ describe("callingCodeChoices", () => {
     { countries: null, search: "33", listed: ["FR"] },
     { countries: { BE: "Belgique" }, search: "france", listed: [] },
     { countries: null, search: "zz", listed: [] },
-  ] satisfies Array<{
+  ] satisfies {
     countries: Record<string, string> | null;
     search: string;
     listed: string[];
-  }>)("$search among $countries", ({ countries, search, listed }) => {
+  }[])("$search among $countries", ({ countries, search, listed }) => {
     expect(keys(callingCodeChoices(countries, search))).toEqual(listed);
   });
 });

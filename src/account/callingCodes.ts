@@ -51,7 +51,7 @@ export function callingCodeOf(key: string): CallingCode | null {
 export function callingCodeChoices(
   deliveryCountries: Readonly<Record<string, unknown>> | null,
   search: string,
-): Array<{ key: CallingCountry } & CallingCode> {
+): ({ key: CallingCountry } & CallingCode)[] {
   const needle = search.toLocaleLowerCase("fr");
   return (Object.keys(CALLING_CODES) as CallingCountry[])
     .filter((key) => deliveryCountries === null || Object.hasOwn(deliveryCountries, key))

@@ -10,7 +10,7 @@ describe("codeDigits", () => {
     { typed: "1234567", kept: "123456" },
     { typed: "١٢٣٤٥٦", kept: "" },
     { typed: "", kept: "" },
-  ] satisfies Array<{ typed: string; kept: string }>)("$typed keeps $kept", ({ typed, kept }) => {
+  ] satisfies { typed: string; kept: string }[])("$typed keeps $kept", ({ typed, kept }) => {
     expect(codeDigits(typed)).toBe(kept);
   });
 
@@ -19,7 +19,7 @@ describe("codeDigits", () => {
     ["12345", false],
     ["1234567", false],
     ["12345a", false],
-  ] satisfies Array<[string, boolean]>)("isCompleteCode(%s) is %s", (code, complete) => {
+  ] satisfies [string, boolean][])("isCompleteCode(%s) is %s", (code, complete) => {
     expect(isCompleteCode(code)).toBe(complete);
   });
 });
@@ -32,7 +32,7 @@ describe("countdownSeconds", () => {
     { until: 60_000, now: 60_000, seconds: 0 },
     { until: 60_000, now: 90_000, seconds: 0 },
     { until: null, now: 0, seconds: 0 },
-  ] satisfies Array<{ until: number | null; now: number; seconds: number }>)(
+  ] satisfies { until: number | null; now: number; seconds: number }[])(
     "$until from $now: $seconds s",
     ({ until, now, seconds }) => {
       expect(countdownSeconds(until, now)).toBe(seconds);
