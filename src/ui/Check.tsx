@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import { colors } from "./colors";
+
+export type CheckProps = {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+};
+
+export function Check({ label, checked, onPress, disabled = false }: CheckProps) {
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={checked}
+      aria-disabled={disabled}
+      aria-label={label}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [checkStyles.row, (pressed || disabled) && checkStyles.dimmed]}
+    >
+      <Text style={checkStyles.box} aria-hidden>
+        {checked ? "☑" : "☐"}
+      </Text>
+      <Text style={checkStyles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const checkStyles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    gap: 10,
+    paddingVertical: 8,
+    minHeight: 44,
+  },
+  dimmed: { opacity: 0.5 },
+  box: { fontSize: 22, lineHeight: 24, color: colors.green },
+  label: { flex: 1, fontSize: 15, lineHeight: 22, color: colors.ink },
+});

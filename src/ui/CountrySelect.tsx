@@ -1,0 +1,38 @@
+import { frenchLowerCase } from "./frenchText";
+import { SelectionSheet } from "./SelectionSheet";
+
+export type CountrySelectProps = {
+  /** ISO 3166-1 alpha-2 code in upper case. */
+  value: string;
+  /** Country code to French name, in the order to list them. */
+  options: Readonly<Record<string, string>>;
+  onChange: (code: string) => void;
+  disabled?: boolean;
+  label?: string;
+};
+
+export function CountrySelect({
+  value,
+  options,
+  onChange,
+  disabled = false,
+  label = "Pays de l’adresse",
+}: CountrySelectProps) {
+  const entries = Object.entries(options).map(([code, name]) => ({ value: code, label: name }));
+  const placeholder = Object.prototype.hasOwnProperty.call(options, value)
+    ? options[value]
+    : value || "Choisir un pays";
+  return (
+    <SelectionSheet
+      value={value}
+      options={entries}
+      onChange={onChange}
+      disabled={disabled}
+      label={label}
+      title={`Choisir le ${frenchLowerCase(label)}`}
+      searchLabel="Rechercher un pays"
+      placeholder={placeholder}
+      emptyLabel="Aucun pays trouvé."
+    />
+  );
+}

@@ -1,0 +1,18 @@
+import type { ReactNode } from "react";
+import { StyleSheet, Text } from "react-native";
+
+import { colors } from "./colors";
+
+export type TitleProps = { children?: ReactNode; color?: string };
+
+export function Title({ children, color = colors.orange }: TitleProps) {
+  return (
+    <Text role="heading" style={[titleStyles.title, { color }]}>
+      {children}
+    </Text>
+  );
+}
+
+const titleStyles = StyleSheet.create({
+  title: { fontSize: 28, lineHeight: 34, fontWeight: "800", letterSpacing: -0.3 },
+});

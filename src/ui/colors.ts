@@ -1,0 +1,15 @@
+/** The app's colour tokens. */
+export const colors = {
+  orange: "#ff5a00",
+  paper: "#F8F4E9",
+  ink: "#211A27",
+  muted: "#62586C",
+  green: "#433350",
+  line: "#D8CBE6",
+  white: "#FFFDF8",
+} as const;
+
+export type ColorToken = keyof typeof colors;
+
+/** Light orange behind a selected option. */
+export const selectedTint = "#FFF3E7";
