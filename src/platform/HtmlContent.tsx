@@ -1,0 +1,472 @@
+import { Image } from "expo-image";
+import { Parser } from "htmlparser2";
+import { Fragment, useMemo, type ReactNode } from "react";
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from "react-native";
+
+/**
+ * HTML from the Shop API (product descriptions, journal articles) reduced to a small tree that
+ * holds nothing executable: only the elements we draw, and of their attributes only a link's
+ * `href` and a picture's `src`, `alt`, `width` and `height`. Scripts, styles, frames, forms and
+ * every `style` or `on…` attribute are dropped here, so the renderer can never run them.
+ */
+export type HtmlAttributes = {
+  href?: string;
+  src?: string;
+  alt?: string;
+  width?: number;
+  height?: number;
+};
+
+export type HtmlNode =
+  | { kind: "text"; text: string }
+  | { kind: "element"; name: string; attributes: HtmlAttributes; children: HtmlNode[] };
+
+export type HtmlElement = Extract<HtmlNode, { kind: "element" }>;
+
+/** Elements dropped with everything inside them. */
+const droppedElements = new Set([
+  "script",
+  "style",
+  "noscript",
+  "template",
+  "iframe",
+  "frame",
+  "frameset",
+  "object",
+  "embed",
+  "applet",
+  "head",
+  "title",
+  "meta",
+  "link",
+  "base",
+  "form",
+  "input",
+  "button",
+  "select",
+  "option",
+  "textarea",
+  "svg",
+  "math",
+  "video",
+  "audio",
+  "canvas",
+  "map",
+  "dialog",
+]);
+
+/** Deeper markup keeps its text but loses its structure, so hostile nesting cannot exhaust the stack. */
+const maxDepth = 32;
+
+function dimension(value: string | undefined): number | undefined {
+  if (value === undefined || !/^\s*\d+(\.\d+)?\s*(px)?\s*$/i.test(value)) return undefined;
+  const number = parseFloat(value);
+  return number > 0 ? number : undefined;
+}
+
+function keptAttributes(name: string, attributes: Record<string, string>): HtmlAttributes {
+  if (name === "a") return attributes.href === undefined ? {} : { href: attributes.href.trim() };
+  if (name === "img") {
+    return {
+      src: attributes.src?.trim(),
+      alt: attributes.alt,
+      width: dimension(attributes.width),
+      height: dimension(attributes.height),
+    };
+  }
+  return {};
+}
+
+export function parseHtml(html: string): HtmlNode[] {
+  const root: HtmlElement = { kind: "element", name: "body", attributes: {}, children: [] };
+  // One entry per open tag: the element it opened, or null when it was dropped or flattened.
+  const open: { name: string; element: HtmlElement | null }[] = [];
+  let droppedDepth = 0;
+  let depth = 0;
+
+  const current = (): HtmlElement => {
+    for (let index = open.length - 1; index >= 0; index -= 1) {
+      const element = open[index].element;
+      if (element !== null) return element;
+    }
+    return root;
+  };
+
+  const parser = new Parser(
+    {
+      onopentag(rawName, attributes) {
+        const name = rawName.toLowerCase();
+        if (droppedDepth > 0 || droppedElements.has(name)) {
+          droppedDepth += 1;
+          open.push({ name, element: null });
+          return;
+        }
+        if (depth >= maxDepth) {
+          open.push({ name, element: null });
+          return;
+        }
+        const element: HtmlElement = {
+          kind: "element",
+          name,
+          attributes: keptAttributes(name, attributes),
+          children: [],
+        };
+        current().children.push(element);
+        open.push({ name, element });
+        depth += 1;
+      },
+      ontext(text) {
+        if (droppedDepth > 0) return;
+        const children = current().children;
+        const last = children[children.length - 1];
+        if (last !== undefined && last.kind === "text") last.text += text;
+        else children.push({ kind: "text", text });
+      },
+      onclosetag() {
+        const closed = open.pop();
+        if (closed === undefined) return;
+        if (droppedDepth > 0) droppedDepth -= 1;
+        else if (closed.element !== null) depth -= 1;
+      },
+    },
+    { decodeEntities: true, lowerCaseTags: true, recognizeSelfClosing: true },
+  );
+  parser.write(html);
+  parser.end();
+  return root.children;
+}
+
+/** Only web pictures are drawn: no data:, file: or script addresses. */
+export function isDrawableImage(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
+/** A style for one element: text settings apply to its text, the others to its box. */
+export type HtmlElementStyle = TextStyle;
+
+export type HtmlContentProps = {
+  html: string;
+  /** Width available to the content, in points; pictures are drawn at most this wide. */
+  contentWidth: number;
+  /** Called with a link's address as written; callers pass the app's safe link opener. */
+  onLinkPress: (href: string) => void;
+  /** Turns a picture's address as written into a full address (relative paths of the site). */
+  resolveUrl?: (src: string) => string;
+  baseStyle?: TextStyle;
+  /** Per element name ("p", "h2", "a", "blockquote", "img"...), over the defaults. */
+  tagsStyles?: Partial<Record<string, HtmlElementStyle>>;
+  selectable?: boolean;
+};
+
+const blockElements = new Set([
+  "p",
+  "div",
+  "section",
+  "article",
+  "header",
+  "footer",
+  "main",
+  "aside",
+  "nav",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "blockquote",
+  "ul",
+  "ol",
+  "li",
+  "figure",
+  "figcaption",
+  "pre",
+  "table",
+  "thead",
+  "tbody",
+  "tfoot",
+  "tr",
+  "td",
+  "th",
+  "caption",
+  "hr",
+  "img",
+  "dl",
+  "dt",
+  "dd",
+  "address",
+  "details",
+  "summary",
+  "center",
+]);
+
+const defaultStyles: Record<string, HtmlElementStyle> = {
+  p: { marginBottom: 12 },
+  h1: { fontSize: 26, lineHeight: 32, fontWeight: "700", marginTop: 16, marginBottom: 12 },
+  h2: { fontSize: 22, lineHeight: 28, fontWeight: "700", marginTop: 16, marginBottom: 10 },
+  h3: { fontSize: 19, lineHeight: 25, fontWeight: "700", marginTop: 14, marginBottom: 8 },
+  h4: { fontWeight: "700", marginTop: 12, marginBottom: 6 },
+  h5: { fontWeight: "700", marginTop: 10, marginBottom: 6 },
+  h6: { fontWeight: "700", marginTop: 10, marginBottom: 6 },
+  strong: { fontWeight: "700" },
+  b: { fontWeight: "700" },
+  em: { fontStyle: "italic" },
+  i: { fontStyle: "italic" },
+  u: { textDecorationLine: "underline" },
+  s: { textDecorationLine: "line-through" },
+  del: { textDecorationLine: "line-through" },
+  a: { textDecorationLine: "underline" },
+  ul: { marginBottom: 12 },
+  ol: { marginBottom: 12 },
+  li: { marginBottom: 4 },
+  blockquote: { borderLeftWidth: 3, paddingLeft: 12, marginBottom: 12 },
+  pre: { fontFamily: "monospace", marginBottom: 12 },
+  code: { fontFamily: "monospace" },
+  th: { fontWeight: "700" },
+  tr: { flexDirection: "row" },
+  td: { flex: 1, paddingRight: 8 },
+  figure: { marginBottom: 12 },
+  img: { marginBottom: 12 },
+  hr: { height: StyleSheet.hairlineWidth, backgroundColor: "#D8CBE6", marginVertical: 12 },
+};
+
+const textKeys = new Set<string>([
+  "color",
+  "fontFamily",
+  "fontSize",
+  "fontStyle",
+  "fontWeight",
+  "fontVariant",
+  "letterSpacing",
+  "lineHeight",
+  "textAlign",
+  "textDecorationLine",
+  "textDecorationColor",
+  "textDecorationStyle",
+  "textTransform",
+  "writingDirection",
+]);
+
+function split(style: HtmlElementStyle | undefined): { text: TextStyle; box: ViewStyle } {
+  const text: Record<string, unknown> = {};
+  const box: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(style ?? {})) {
+    if (textKeys.has(key)) text[key] = value;
+    else box[key] = value;
+  }
+  return { text: text as TextStyle, box: box as ViewStyle };
+}
+
+type Context = {
+  styles: Record<string, HtmlElementStyle>;
+  text: TextStyle;
+  width: number;
+  preformatted: boolean;
+  isHeading: boolean;
+  selectable: boolean;
+  onLinkPress: (href: string) => void;
+  resolveUrl: (src: string) => string;
+};
+
+const isBlock = (node: HtmlNode) => node.kind === "element" && blockElements.has(node.name);
+
+function collapse(text: string, context: Context): string {
+  return context.preformatted ? text : text.replace(/\s+/g, " ");
+}
+
+function renderInline(node: HtmlNode, key: string, context: Context): ReactNode {
+  if (node.kind === "text") return collapse(node.text, context);
+  if (node.name === "br") return "\n";
+  const children = node.children.map((child, index) =>
+    renderInline(child, `${key}.${index}`, context),
+  );
+  const style = split(context.styles[node.name]).text;
+  if (node.name === "a" && node.attributes.href) {
+    const href = node.attributes.href;
+    return (
+      <Text key={key} role="link" style={style} onPress={() => context.onLinkPress(href)}>
+        {children}
+      </Text>
+    );
+  }
+  if (node.name === "sup" || node.name === "sub") {
+    return (
+      <Text key={key} style={[style, { fontSize: 11 }]}>
+        {children}
+      </Text>
+    );
+  }
+  return (
+    <Text key={key} style={style}>
+      {children}
+    </Text>
+  );
+}
+
+/** Drops the blank that opens and the blank that closes a run of inline content. */
+function trimRun(nodes: ReactNode[]): ReactNode[] {
+  const out = [...nodes];
+  while (out.length > 0 && typeof out[0] === "string" && (out[0] as string).trim() === "") {
+    out.shift();
+  }
+  while (
+    out.length > 0 &&
+    typeof out[out.length - 1] === "string" &&
+    (out[out.length - 1] as string).trim() === ""
+  ) {
+    out.pop();
+  }
+  if (typeof out[0] === "string") out[0] = (out[0] as string).replace(/^ +/, "");
+  const last = out.length - 1;
+  if (last >= 0 && typeof out[last] === "string")
+    out[last] = (out[last] as string).replace(/ +$/, "");
+  return out;
+}
+
+function hasVisibleText(nodes: readonly HtmlNode[]): boolean {
+  return nodes.some((node) =>
+    node.kind === "text"
+      ? node.text.trim() !== ""
+      : node.name === "br" || hasVisibleText(node.children),
+  );
+}
+
+function renderBlocks(nodes: readonly HtmlNode[], key: string, context: Context): ReactNode[] {
+  const out: ReactNode[] = [];
+  let run: HtmlNode[] = [];
+  const flush = () => {
+    if (run.length > 0 && (context.preformatted || hasVisibleText(run))) {
+      const runKey = `${key}.t${out.length}`;
+      const inline = run.map((node, index) => renderInline(node, `${runKey}.${index}`, context));
+      out.push(
+        <Text
+          key={runKey}
+          style={context.text}
+          selectable={context.selectable}
+          role={context.isHeading ? "heading" : undefined}
+        >
+          {context.preformatted ? inline : trimRun(inline)}
+        </Text>,
+      );
+    }
+    run = [];
+  };
+  nodes.forEach((node, index) => {
+    if (isBlock(node)) {
+      flush();
+      out.push(renderBlock(node as HtmlElement, `${key}.${index}`, context));
+    } else {
+      run.push(node);
+    }
+  });
+  flush();
+  return out;
+}
+
+function renderImage(node: HtmlElement, key: string, context: Context, box: ViewStyle): ReactNode {
+  const src = node.attributes.src;
+  if (!src) return null;
+  let url: string;
+  try {
+    url = context.resolveUrl(src);
+  } catch {
+    return null;
+  }
+  if (!isDrawableImage(url)) return null;
+  const { width, height, alt } = node.attributes;
+  const shownWidth = Math.max(1, Math.min(width ?? context.width, context.width));
+  const ratio = width !== undefined && height !== undefined ? height / width : 0.66;
+  const description = alt?.trim() ?? "";
+  return (
+    <View key={key} style={box}>
+      <Image
+        source={{ uri: url }}
+        contentFit="contain"
+        style={{ width: shownWidth, height: shownWidth * ratio }}
+        accessible={description !== ""}
+        aria-label={description === "" ? undefined : description}
+        aria-hidden={description === ""}
+      />
+    </View>
+  );
+}
+
+function renderList(node: HtmlElement, key: string, context: Context): ReactNode[] {
+  const ordered = node.name === "ol";
+  let number = 0;
+  return node.children
+    .filter((child) => child.kind === "element" || child.text.trim() !== "")
+    .map((child, index) => {
+      const childKey = `${key}.${index}`;
+      if (child.kind !== "element" || child.name !== "li") {
+        return renderBlocks([child], childKey, context);
+      }
+      number += 1;
+      const { text, box } = split(context.styles.li);
+      const itemContext = { ...context, text: StyleSheet.flatten([context.text, text]) };
+      return (
+        <View key={childKey} style={[{ flexDirection: "row" }, box]}>
+          <Text style={[context.text, text, { minWidth: 20 }]} aria-hidden>
+            {ordered ? `${number}.` : "•"}
+          </Text>
+          <View style={{ flex: 1 }}>{renderBlocks(child.children, childKey, itemContext)}</View>
+        </View>
+      );
+    });
+}
+
+function renderBlock(node: HtmlElement, key: string, context: Context): ReactNode {
+  const { text, box } = split(context.styles[node.name]);
+  if (node.name === "img") return renderImage(node, key, context, box);
+  if (node.name === "hr") return <View key={key} style={box} />;
+  const inner: Context = {
+    ...context,
+    text: StyleSheet.flatten([context.text, text]),
+    preformatted: context.preformatted || node.name === "pre",
+    isHeading: /^h[1-6]$/.test(node.name),
+  };
+  const content =
+    node.name === "ul" || node.name === "ol"
+      ? renderList(node, key, inner)
+      : renderBlocks(node.children, key, inner);
+  return (
+    <View key={key} style={box}>
+      {content}
+    </View>
+  );
+}
+
+/**
+ * Rich text from HTML, drawn with React Native's own Text and View: nothing of the markup runs,
+ * links call `onLinkPress`, and the markup's own styles are ignored so the app's type and
+ * colours hold.
+ */
+export default function HtmlContent({
+  html,
+  contentWidth,
+  onLinkPress,
+  resolveUrl = (src) => src,
+  baseStyle,
+  tagsStyles,
+  selectable = false,
+}: HtmlContentProps) {
+  const tree = useMemo(() => parseHtml(html), [html]);
+  const styles = useMemo(() => {
+    const merged: Record<string, HtmlElementStyle> = { ...defaultStyles };
+    for (const [name, style] of Object.entries(tagsStyles ?? {})) {
+      merged[name] = { ...merged[name], ...style };
+    }
+    return merged;
+  }, [tagsStyles]);
+  const context: Context = {
+    styles,
+    text: StyleSheet.flatten([{ fontSize: 16, lineHeight: 24 }, baseStyle]),
+    width: Math.max(1, contentWidth),
+    preformatted: false,
+    isHeading: false,
+    selectable,
+    onLinkPress,
+    resolveUrl,
+  };
+  return <Fragment>{renderBlocks(tree, "html", context)}</Fragment>;
+}
