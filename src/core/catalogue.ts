@@ -1,0 +1,421 @@
+import { request as defaultRequest, type Requester } from "./api";
+import { CATALOGUE_PAGE_SIZE, endpoints } from "./endpoints";
+import type { ReadSnapshot } from "./publicRead";
+
+export type Category = { slug: string; label: string; image: string };
+
+export type PaymentProvider = "trust_payments" | "viva_wallet" | "cash" | "bank_transfer";
+
+export type PaymentMethod = {
+  provider: PaymentProvider | (string & {});
+  label: string;
+  description: string;
+};
+
+/** A boutique or stock location. */
+export type Location = {
+  id: number;
+  name: string;
+  address: string;
+  opening_status: string;
+  click_collect: boolean;
+  stuart: boolean;
+};
+
+export type FulfillmentModes = { national: boolean; stuart: boolean; click_collect: boolean };
+
+export type StorefrontPages = { contact: string; usage: string; terms: string; concept: string };
+
+/** The data of GET "/storefront". */
+export type Storefront = {
+  categories: Category[];
+  payment_methods: PaymentMethod[];
+  /** Country code ("FR") to the French country name. */
+  delivery_countries: Record<string, string>;
+  pages: StorefrontPages;
+  fulfillment: {
+    modes: FulfillmentModes;
+    locations: Location[];
+    national_location_id: number | null;
+  };
+};
+
+/** One purchasable format of a product. */
+export type PurchaseConfiguration = {
+  variant_id: number;
+  stock_profile_id: number | null;
+  unit: string;
+  profile_name: string | null;
+  profile_display: string | null;
+  price: number;
+  compare_at_price: number | null;
+  price_per_gram: number | null;
+  available_location_ids: number[];
+};
+
+export type ProductTag = { label: string; value: string; color: string; text_color: string };
+
+export type TasteBadge = {
+  label: string;
+  icon_url: string | null;
+  filter_key: string;
+  filter_value: string;
+};
+
+export type RateBadge = { code: string; display: string; filter_key: string; filter_value: string };
+
+/** A catalogue entry; the read checks only `id`, `name` and the three lists. */
+export type Product = {
+  /** Also the product's slug in routes and paths. */
+  id: string;
+  name: string;
+  taste_labels: string[];
+  category_slugs: string[];
+  purchase_configurations: PurchaseConfiguration[];
+  detail: string | null;
+  category: string;
+  category_name: string;
+  image: string;
+  image_alt: string;
+  /** Euros. */
+  price: number;
+  compare_at_price: number | null;
+  sold_by_weight: boolean;
+  starting_price_per_gram: number | null;
+  starting_compare_at_price_per_gram: number | null;
+  national_purchasable: boolean;
+  /** Set by `productForFulfillment`; absent in the raw record. */
+  context_purchasable?: boolean;
+  national_location_id: number | null;
+  tags: ProductTag[];
+  taste_badges: TasteBadge[];
+  rate_badges: RateBadge[];
+  filter_facets: Record<string, string[]>;
+  cbd: number | null;
+  review_count: number;
+  review_average: number;
+};
+
+export type FacetOption = { value: string; label: string; count: number };
+
+export type Facet = { key: string; label: string; all_label: string; options: FacetOption[] };
+
+export type CataloguePage = {
+  page: number;
+  items: Product[];
+  facets: Facet[];
+  total: number;
+  has_more: boolean;
+};
+
+/** The whole catalogue, as the catalogue read publishes it. */
+export type Catalogue = { items: Product[]; facets: Facet[] };
+
+/** Reads one catalogue page; `page` counts from 1. */
+export type PageReader = (page: number, signal: AbortSignal) => Promise<unknown>;
+
+export const MAX_CATALOGUE_PAGES = 200;
+/** Pages read at the same time after page 1. */
+export const CATALOGUE_PAGES_IN_FLIGHT = 6;
+
+const STOREFRONT_UNAVAILABLE = "Configuration indisponible";
+const INTERRUPTED = "Catalogue interrompu";
+const INCOMPLETE = "Catalogue incomplet";
+const CHANGED = "Catalogue modifié pendant la lecture";
+const INVALID = "Catalogue invalide";
+const TOO_LARGE = "Catalogue trop volumineux";
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null;
+}
+
+function isFlag(value: unknown): value is boolean {
+  return value === true || value === false;
+}
+
+export function validateStorefront(value: unknown): Storefront {
+  const fulfillment = isObject(value) ? value.fulfillment : undefined;
+  const modes = isObject(fulfillment) ? fulfillment.modes : undefined;
+  const passes =
+    isObject(value) &&
+    !Array.isArray(value) &&
+    Array.isArray(value.categories) &&
+    Array.isArray(value.payment_methods) &&
+    isObject(value.delivery_countries) &&
+    value.pages !== undefined &&
+    value.pages !== null &&
+    isObject(fulfillment) &&
+    Array.isArray(fulfillment.locations) &&
+    isObject(modes) &&
+    isFlag(modes.national) &&
+    isFlag(modes.stuart) &&
+    isFlag(modes.click_collect);
+  if (!passes) throw new Error(STOREFRONT_UNAVAILABLE);
+  return value as unknown as Storefront;
+}
+
+export async function readStorefront(
+  signal: AbortSignal,
+  request: Requester = defaultRequest,
+): Promise<Storefront> {
+  return validateStorefront(await request(endpoints.storefront, { signal, publicRead: true }));
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+function checkPage(value: unknown, page: number): CataloguePage {
+  const total = isObject(value) ? value.total : undefined;
+  if (
+    !isObject(value) ||
+    value.page !== page ||
+    !Array.isArray(value.items) ||
+    !Array.isArray(value.facets) ||
+    typeof total !== "number" ||
+    !Number.isSafeInteger(total) ||
+    total < 0 ||
+    !isFlag(value.has_more)
+  ) {
+    throw new Error(INCOMPLETE);
+  }
+  return value as unknown as CataloguePage;
+}
+
+function isProductShape(item: unknown): item is Product {
+  return (
+    isObject(item) &&
+    typeof item.id === "string" &&
+    typeof item.name === "string" &&
+    Array.isArray(item.taste_labels) &&
+    Array.isArray(item.category_slugs) &&
+    Array.isArray(item.purchase_configurations)
+  );
+}
+
+/**
+ * Reads every page of the catalogue and checks it. Page 1 comes first; the further pages that its
+ * `total` implies are then read up to six at a time, because one attempt must read all 200 pages
+ * within its time limit even at 50 ms per round trip. Pages are checked strictly in page order with
+ * the same texts as a page-after-page read, so the result and every failure are that read's, and
+ * whatever is still in flight is cancelled as soon as a check fails or the signal fires.
+ */
+export async function loadCatalogue(readPage: PageReader, signal: AbortSignal): Promise<Catalogue> {
+  const outcomes = new Map<number, Promise<Outcome>>();
+  const controllers = new Map<number, AbortController>();
+  let nextToStart = 1;
+  let lastPlanned = 1;
+  let reading = 0;
+
+  const start = (page: number) => {
+    const controller = new AbortController();
+    const onAbort = () => controller.abort();
+    signal.addEventListener("abort", onAbort);
+    controllers.set(page, controller);
+    reading += 1;
+    const outcome = Promise.resolve()
+      .then(() => readPage(page, controller.signal))
+      .then(
+        (value): Outcome => ({ ok: true, value }),
+        (error: unknown): Outcome => ({ ok: false, error }),
+      )
+      .finally(() => {
+        signal.removeEventListener("abort", onAbort);
+        controllers.delete(page);
+        reading -= 1;
+        fill();
+      });
+    outcomes.set(page, outcome);
+  };
+
+  // Starts the planned pages, in order, while fewer than the limit are being read.
+  const fill = () => {
+    if (signal.aborted) return;
+    while (nextToStart <= lastPlanned && reading < CATALOGUE_PAGES_IN_FLIGHT) {
+      start(nextToStart);
+      nextToStart += 1;
+    }
+  };
+
+  const items: Product[] = [];
+  const seen = new Set<string>();
+  let total = 0;
+  let facets: Facet[] = [];
+  try {
+    for (let page = 1; ; page += 1) {
+      if (signal.aborted) throw new Error(INTERRUPTED);
+      if (!outcomes.has(page)) {
+        // Past the pages that page 1 announced: the server says more follow, read them one by one.
+        lastPlanned = Math.max(lastPlanned, page);
+        fill();
+      }
+      const outcome = await outcomes.get(page);
+      outcomes.delete(page);
+      if (signal.aborted) throw new Error(INTERRUPTED);
+      if (outcome === undefined) throw new Error(INTERRUPTED);
+      if (!outcome.ok) throw outcome.error;
+
+      const data = checkPage(outcome.value, page);
+      if (page === 1) {
+        total = data.total;
+        facets = data.facets;
+        lastPlanned = Math.min(
+          MAX_CATALOGUE_PAGES,
+          Math.max(1, Math.ceil(total / CATALOGUE_PAGE_SIZE)),
+        );
+      }
+      if (data.total !== total || (data.has_more && data.items.length === 0)) {
+        throw new Error(CHANGED);
+      }
+      for (const item of data.items as unknown[]) {
+        if (!isProductShape(item) || seen.has(item.id)) throw new Error(INVALID);
+        seen.add(item.id);
+        items.push(item);
+      }
+      if (!data.has_more) {
+        if (items.length !== total) throw new Error(INCOMPLETE);
+        return { items, facets };
+      }
+      if (page + 1 > MAX_CATALOGUE_PAGES) throw new Error(TOO_LARGE);
+      if (page === 1) fill();
+    }
+  } finally {
+    nextToStart = Number.POSITIVE_INFINITY;
+    for (const controller of [...controllers.values()]) controller.abort();
+  }
+}
+
+export async function readCatalogue(
+  signal: AbortSignal,
+  request: Requester = defaultRequest,
+): Promise<Catalogue> {
+  const catalogue = await loadCatalogue(
+    (page, pageSignal) =>
+      request(endpoints.cataloguePage(page), { signal: pageSignal, publicRead: true }),
+    signal,
+  );
+  return simplifyRateFilters(catalogue.items, catalogue.facets);
+}
+
+/** Fixed CBD-rate ranges: each includes its minimum and excludes its maximum. */
+export const RATE_RANGES: readonly { from: number; below: number; label: string }[] = [
+  { from: 0, below: 1, label: "< 1%" },
+  { from: 1, below: 10, label: "1% à 10%" },
+  { from: 10, below: 20, label: "10% à 20%" },
+  { from: 20, below: 30, label: "20% à 30%" },
+  { from: 30, below: 50, label: "30% à 50%" },
+  { from: 50, below: Number.POSITIVE_INFINITY, label: "≥ 50%" },
+];
+
+const RATE_FACET = "rate";
+const UNRANGED_RANK = RATE_RANGES.length;
+
+function rangeIndex(amountText: string | undefined, unit: string | undefined): number | null {
+  if (unit !== "percent" || amountText === undefined || amountText.trim() === "") return null;
+  const amount = Number(amountText);
+  if (!Number.isFinite(amount)) return null;
+  const index = RATE_RANGES.findIndex((range) => range.from <= amount && range.below > amount);
+  return index === -1 ? null : index;
+}
+
+function cannabinoidOf(value: string): string {
+  if (value.startsWith("range:")) return value.split(":")[1] ?? "";
+  return value.split("|")[0];
+}
+
+/** Rewrites the CBD-rate facet into the six fixed ranges and recounts every rate option. */
+export function simplifyRateFilters(items: Product[], facets: Facet[]): Catalogue {
+  const facetIndex = facets.findIndex((facet) => facet.key === RATE_FACET);
+  if (facetIndex === -1) return { items, facets };
+  const rateFacet = facets[facetIndex];
+
+  const mapping = new Map<string, string>();
+  type Output = { value: string; label: string; count: number; rank: number; created: number };
+  const outputs = new Map<string, Output>();
+  const cannabinoids: string[] = [];
+  for (const option of rateFacet.options) {
+    const cannabinoid = cannabinoidOf(option.value);
+    if (!cannabinoids.includes(cannabinoid)) cannabinoids.push(cannabinoid);
+    const [name, , amount, unit] = option.value.split("|");
+    const range = rangeIndex(amount, unit);
+    const value = range === null ? option.value : `range:${name}:${range}`;
+    const label =
+      range === null ? option.label : `${name.toUpperCase()} ${RATE_RANGES[range].label}`;
+    mapping.set(option.value, value);
+    if (!outputs.has(value)) {
+      outputs.set(value, {
+        value,
+        label,
+        count: 0,
+        rank: range ?? UNRANGED_RANK,
+        created: outputs.size,
+      });
+    }
+  }
+
+  const newItems = items.map((product) => {
+    const received = product.filter_facets?.[RATE_FACET] ?? [];
+    const rates: string[] = [];
+    for (const value of received) {
+      const mapped = mapping.get(value) ?? value;
+      if (!rates.includes(mapped)) rates.push(mapped);
+    }
+    for (const value of rates) {
+      const output = outputs.get(value);
+      if (output) output.count += 1;
+    }
+    const copy: Product = {
+      ...product,
+      filter_facets: { ...product.filter_facets, [RATE_FACET]: rates },
+    };
+    if (Array.isArray(product.rate_badges)) {
+      copy.rate_badges = product.rate_badges.map((badge) =>
+        badge.filter_value
+          ? { ...badge, filter_value: mapping.get(badge.filter_value) ?? badge.filter_value }
+          : badge,
+      );
+    }
+    return copy;
+  });
+
+  const position = (output: Output) => {
+    const index = cannabinoids.indexOf(cannabinoidOf(output.value));
+    return index === -1 ? cannabinoids.length : index;
+  };
+  const options = [...outputs.values()]
+    .sort((a, b) => position(a) - position(b) || a.rank - b.rank || a.created - b.created)
+    .map(({ value, label, count }) => ({ value, label, count }));
+
+  const newFacets = facets.map((facet, index) =>
+    index === facetIndex ? { ...facet, options } : facet,
+  );
+  return { items: newItems, facets: newFacets };
+}
+
+export type CatalogueReadStatus = {
+  hasData: boolean;
+  pending: boolean;
+  error: string | null;
+  stale: boolean;
+  loading: boolean;
+  refreshing: boolean;
+  canShowEmpty: boolean;
+};
+
+/** Display flags of the catalogue screens: the catalogue snapshot first, the storefront's second. */
+export function catalogueReadStatus(
+  first: ReadSnapshot<unknown>,
+  second: ReadSnapshot<unknown>,
+): CatalogueReadStatus {
+  const hasData = first.data !== null && second.data !== null;
+  const pending = first.pending || second.pending;
+  const error = first.error ?? second.error ?? null;
+  const stale = first.stale || second.stale;
+  return {
+    hasData,
+    pending,
+    error,
+    stale,
+    loading: !hasData && error === null,
+    refreshing: hasData && pending,
+    canShowEmpty: hasData && !pending && error === null && !stale,
+  };
+}
