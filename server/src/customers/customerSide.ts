@@ -1,0 +1,58 @@
+import type { FastifyInstance } from "fastify";
+
+import type { CreateCustomerSide, CustomerSide, ShopSideForCustomers } from "../contract";
+import { registerAuthRoutes } from "./auth";
+import { registerDeletionRoutes } from "./deletion";
+import { emailKey } from "./input";
+import { registerProfileRoutes } from "./profile";
+import { registerReviewRoutes } from "./reviews";
+import { checkSelection, registerRewardRoutes, spendSelection } from "./rewards";
+import { seedAccounts } from "./seed";
+import { createContext, type CustomerSideOptions } from "./state";
+
+/** Accounts, sessions, codes, rewards, reviews and deletion requests of one app instance. */
+export function buildCustomerSide(
+  shop: ShopSideForCustomers,
+  options: CustomerSideOptions,
+): CustomerSide {
+  const ctx = createContext(shop, options);
+  seedAccounts(ctx, options.demoPassword);
+
+  return {
+    register(app: FastifyInstance) {
+      registerAuthRoutes(app, ctx);
+      registerProfileRoutes(app, ctx);
+      registerRewardRoutes(app, ctx);
+      registerDeletionRoutes(app, ctx);
+      registerReviewRoutes(app, ctx);
+    },
+    customerFromRequest(request) {
+      const account = ctx.accountOf(request);
+      return account ? ctx.customerRecord(account) : null;
+    },
+    checkRewards(customerId, selection, subtotalCents) {
+      const account = ctx.accounts.get(customerId);
+      if (!account || account.deletion) {
+        return {
+          ok: false,
+          message: "Connectez-vous pour utiliser vos récompenses.",
+          errors: {},
+          code: "unauthenticated",
+        };
+      }
+      return checkSelection(account, selection, subtotalCents);
+    },
+    spendRewards(customerId, selection, orderNumber) {
+      const account = ctx.accounts.get(customerId);
+      if (account) spendSelection(account, selection, orderNumber, ctx.now());
+    },
+    testSession(email) {
+      const account = ctx.findByEmail(emailKey(email));
+      if (!account || account.passwordHash === null || account.deletion) return null;
+      return ctx.openSession(account.id, "test control");
+    },
+    outbox: () => ctx.outbox(),
+  };
+}
+
+export const createCustomerSide: CreateCustomerSide = buildCustomerSide;

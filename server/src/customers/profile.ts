@@ -1,0 +1,103 @@
+import type { FastifyInstance } from "fastify";
+
+import { ok } from "../http";
+import { CALLING_CODES, FieldErrors, bodyOf, internationalPhone, length, trimmed } from "./input";
+import type { Account, Context, DeliveryAddress } from "./state";
+
+/** The `Customer` record of GET /me and of every sign-in. */
+export function customerJson(account: Account) {
+  return {
+    id: account.id,
+    first_name: account.first_name,
+    last_name: account.last_name,
+    email: account.email,
+    phone: account.phone,
+    phone_country_code: account.phone_country_code,
+    address: { ...account.address },
+    loyalty: { points: account.balance },
+    marketing_email_opt_in: account.marketingEmail,
+    marketing_sms_opt_in: account.marketingSms,
+  };
+}
+
+/** Countries a saved address may be in: those the shop delivers to (the European Union). */
+const ADDRESS_COUNTRIES = new Set(Object.keys(CALLING_CODES));
+
+/** Optional text: trimmed, and null when that leaves nothing. A non-text value is an error. */
+function optionalText(
+  errors: FieldErrors,
+  body: Record<string, unknown>,
+  field: string,
+  max: number,
+): string | null {
+  const value = body[field];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") {
+    errors.add(field, "Ce champ n’est pas valide.");
+    return null;
+  }
+  const text = value.trim();
+  if (length(text) > max) errors.add(field, `${max} caractères maximum.`);
+  return text === "" ? null : text;
+}
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get("/me", async (request) => ok(customerJson(ctx.requireAccount(request))));
+
+  app.put("/me", async (request) => {
+    const account = ctx.requireAccount(request);
+    const body = bodyOf(request);
+    const errors = new FieldErrors();
+
+    const firstName = trimmed(body.first_name);
+    const lastName = trimmed(body.last_name);
+    if (firstName === "") errors.add("first_name", "Indiquez votre prénom.");
+    else if (length(firstName) > 100) errors.add("first_name", "100 caractères maximum.");
+    if (length(lastName) > 100) errors.add("last_name", "100 caractères maximum.");
+
+    // The mobile number is the account's verified sign-in number: it is not changed here.
+    if (body.phone !== undefined || body.phone_country_code !== undefined) {
+      const phone = body.phone === undefined ? account.phone : trimmed(body.phone);
+      const country =
+        body.phone_country_code === undefined
+          ? account.phone_country_code
+          : trimmed(body.phone_country_code).toUpperCase();
+      const international = internationalPhone(phone, country);
+      const unchanged =
+        (phone === account.phone.trim() && country === account.phone_country_code) ||
+        (international !== null &&
+          international === internationalPhone(account.phone, account.phone_country_code));
+      if (!unchanged) {
+        errors.add("phone", "Le numéro mobile du compte ne se modifie pas ici. Contactez VARNO.");
+      }
+    }
+
+    const line1 = optionalText(errors, body, "address_line_1", 190);
+    const line2 = optionalText(errors, body, "address_line_2", 190);
+    const postalCode = optionalText(errors, body, "postal_code", 20);
+    const city = optionalText(errors, body, "city", 100);
+    const country = trimmed(body.country_code).toUpperCase();
+    if (!ADDRESS_COUNTRIES.has(country))
+      errors.add("country_code", "Choisissez un pays de livraison proposé.");
+    if (line1 !== null) {
+      if (postalCode === null) errors.add("postal_code", "Indiquez le code postal de l’adresse.");
+      if (city === null) errors.add("city", "Indiquez la ville de l’adresse.");
+    }
+    if (postalCode !== null && country === "FR" && !/^\d{5}$/.test(postalCode)) {
+      errors.add("postal_code", "Un code postal français compte 5 chiffres.");
+    }
+    errors.throwIfAny();
+
+    account.first_name = firstName;
+    account.last_name = lastName;
+    const address: DeliveryAddress = {
+      line1,
+      line2,
+      postal_code: postalCode,
+      city,
+      country_code: country,
+    };
+    account.address = address;
+    return ok(customerJson(account));
+  });
+}

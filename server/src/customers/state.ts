@@ -1,0 +1,285 @@
+import type { FastifyRequest } from "fastify";
+
+import type { CustomerRecordForShop, ShopSideForCustomers } from "../contract";
+import { fail } from "../http";
+import { maskedEmail } from "./input";
+import { digest, newCode, newToken, sameText } from "./secrets";
+
+export type CustomerSideOptions = {
+  demoPassword: string;
+  /** Clock in milliseconds since the epoch; tests move it instead of waiting. */
+  now?: () => number;
+  /** Where the codes a real shop would send are printed. */
+  log?: (line: string) => void;
+};
+
+export type DeliveryAddress = {
+  line1: string | null;
+  line2: string | null;
+  postal_code: string | null;
+  city: string | null;
+  country_code: string;
+};
+
+export type OwnedReward = { rewardId: number; count: number; expiresAtLabel: string | null };
+
+/** A history entry of the rewards screen, already worded. */
+export type RewardHistoryEntry = {
+  rewardId: number;
+  state: "used" | "returned" | "return_pending";
+  statusLabel: string;
+  eventAtLabel: string | null;
+  usedAtLabel: string | null;
+  count: number;
+};
+
+export type Account = {
+  id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  phone_country_code: string;
+  address: DeliveryAddress;
+  /** null while the customer is known in the boutiques only and has no online access. */
+  passwordHash: string | null;
+  marketingEmail: boolean;
+  marketingSms: boolean;
+  balance: number;
+  owned: OwnedReward[];
+  history: RewardHistoryEntry[];
+  vouchersIssued: number;
+  spentOrders: Set<string>;
+  deletion: { reference: string; requestedAt: string } | null;
+};
+
+export type OutboxEntry = {
+  to: string;
+  channel: "email" | "sms";
+  code: string;
+  purpose: string;
+  sent_at: string;
+};
+
+export type CodePurpose = "sign_in" | "registration" | "activation" | "account_deletion";
+
+export type PendingRegistration = {
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  phone_country_code: string;
+  marketingEmail: boolean;
+  marketingSms: boolean;
+};
+
+export type CodeChallenge = {
+  id: string;
+  purpose: CodePurpose;
+  /** Who the code went to (e-mail key or international number), for resend limits. */
+  target: string;
+  /** null when nothing was sent (no account matched): no code can then succeed. */
+  code: string | null;
+  customerId: number | null;
+  registration: PendingRegistration | null;
+  expiresAt: number;
+  failures: number;
+};
+
+type Session = { customerId: number; deviceName: string | null; expiresAt: number };
+
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const RESEND_DELAY_MS = 60 * 1000;
+export const MAX_CODE_FAILURES = 5;
+const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+const OUTBOX_SIZE = 200;
+
+export type Context = ReturnType<typeof createContext>;
+
+export function createContext(shop: ShopSideForCustomers, options: CustomerSideOptions) {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const accounts = new Map<number, Account>();
+  const sessions = new Map<string, Session>();
+  const challenges = new Map<string, CodeChallenge>();
+  const lastSent = new Map<string, number>();
+  const outbox: OutboxEntry[] = [];
+  let nextId = 100;
+
+  const iso = (ms: number) => new Date(ms).toISOString();
+
+  function findByEmail(email: string): Account | null {
+    const key = email.trim().toLowerCase();
+    for (const account of accounts.values())
+      if (account.email.toLowerCase() === key) return account;
+    return null;
+  }
+
+  function openSession(customerId: number, deviceName: string | null): string {
+    const token = newToken();
+    sessions.set(digest(token), { customerId, deviceName, expiresAt: now() + SESSION_LIFETIME_MS });
+    return token;
+  }
+
+  function bearer(request: FastifyRequest): string | null {
+    const header = request.headers.authorization;
+    const match = typeof header === "string" ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+    return match ? match[1] : null;
+  }
+
+  function accountOf(request: FastifyRequest): Account | null {
+    const token = bearer(request);
+    if (token === null) return null;
+    const key = digest(token);
+    const session = sessions.get(key);
+    if (!session) return null;
+    const account = accounts.get(session.customerId);
+    if (session.expiresAt <= now() || !account || account.deletion) {
+      sessions.delete(key);
+      return null;
+    }
+    return account;
+  }
+
+  return {
+    shop,
+    now,
+    iso,
+    log,
+    accounts,
+    findByEmail,
+    addAccount(account: Omit<Account, "id">, id?: number): Account {
+      const record = { ...account, id: id ?? nextId++ };
+      accounts.set(record.id, record);
+      return record;
+    },
+    openSession,
+    /** The signed-in account of a request, or a 401 answer. */
+    requireAccount(request: FastifyRequest): Account {
+      return (
+        accountOf(request) ??
+        fail(401, "Votre session a expiré. Reconnectez-vous.", undefined, "unauthenticated")
+      );
+    },
+    accountOf,
+    closeSession(request: FastifyRequest): void {
+      const token = bearer(request);
+      if (token !== null) sessions.delete(digest(token));
+    },
+    closeAllSessions(customerId: number): void {
+      for (const [key, session] of sessions)
+        if (session.customerId === customerId) sessions.delete(key);
+    },
+    customerRecord(account: Account): CustomerRecordForShop {
+      return {
+        id: account.id,
+        first_name: account.first_name,
+        last_name: account.last_name,
+        email: account.email,
+        phone: account.phone,
+        phone_country_code: account.phone_country_code,
+      };
+    },
+
+    /** Refuses a new code to the same address or number within a minute of the last one. */
+    guardResend(target: string): void {
+      const sent = lastSent.get(target);
+      if (sent !== undefined && now() - sent < RESEND_DELAY_MS) {
+        fail(
+          429,
+          "Patientez 60 secondes entre deux demandes de code.",
+          undefined,
+          "resend_too_soon",
+        );
+      }
+    },
+
+    /**
+     * Starts a code challenge; the code is sent (outbox and log) only when `to` is given.
+     * A new challenge replaces the earlier ones of the same purpose and target.
+     */
+    startChallenge(input: {
+      purpose: CodePurpose;
+      target: string;
+      to: { channel: "email" | "sms"; address: string } | null;
+      customerId: number | null;
+      registration?: PendingRegistration;
+    }): CodeChallenge {
+      for (const [id, other] of challenges) {
+        if (other.purpose === input.purpose && other.target === input.target) challenges.delete(id);
+      }
+      const sentAt = now();
+      const challenge: CodeChallenge = {
+        id: newToken(),
+        purpose: input.purpose,
+        target: input.target,
+        code: input.to ? newCode() : null,
+        customerId: input.customerId,
+        registration: input.registration ?? null,
+        expiresAt: sentAt + CODE_LIFETIME_MS,
+        failures: 0,
+      };
+      challenges.set(challenge.id, challenge);
+      lastSent.set(input.target, sentAt);
+      if (input.to && challenge.code) {
+        outbox.unshift({
+          to: input.to.address,
+          channel: input.to.channel,
+          code: challenge.code,
+          purpose: input.purpose,
+          sent_at: iso(sentAt),
+        });
+        outbox.length = Math.min(outbox.length, OUTBOX_SIZE);
+        const shown =
+          input.to.channel === "email"
+            ? maskedEmail(input.to.address)
+            : input.to.address.slice(0, -2).replace(/\d/g, "•") + input.to.address.slice(-2);
+        log(
+          `[customers] ${input.to.channel === "sms" ? "SMS" : "E-mail"} ${input.purpose} to ${shown}: code ${challenge.code}`,
+        );
+      }
+      return challenge;
+    },
+
+    /**
+     * Checks a code against a challenge of one of the purposes. A wrong code counts against the
+     * challenge; after five wrong codes the challenge is spent and a new code is needed.
+     */
+    checkCode(challengeId: unknown, codeValue: unknown, purposes: CodePurpose[]): CodeChallenge {
+      const code = typeof codeValue === "string" ? codeValue.trim() : "";
+      if (!/^\d{6}$/.test(code)) {
+        fail(
+          422,
+          "Saisissez les 6 chiffres du code.",
+          { code: ["Saisissez les 6 chiffres du code."] },
+          "validation_failed",
+        );
+      }
+      const challenge = typeof challengeId === "string" ? challenges.get(challengeId) : undefined;
+      if (!challenge || !purposes.includes(challenge.purpose) || challenge.expiresAt <= now()) {
+        const message = "Ce code a expiré. Demandez un nouveau code.";
+        fail(422, message, { code: [message] }, "code_expired");
+      }
+      if (challenge.failures >= MAX_CODE_FAILURES) {
+        fail(
+          429,
+          "Trop d’essais avec ce code. Demandez un nouveau code.",
+          undefined,
+          "too_many_attempts",
+        );
+      }
+      if (challenge.code === null || !sameText(challenge.code, code)) {
+        challenge.failures += 1;
+        const message = "Code incorrect. Vérifiez le dernier code reçu.";
+        fail(422, message, { code: [message] }, "invalid_code");
+      }
+      return challenge;
+    },
+    endChallenge(challenge: CodeChallenge): void {
+      challenges.delete(challenge.id);
+    },
+    outbox(): OutboxEntry[] {
+      return outbox.map((entry) => ({ ...entry }));
+    },
+  };
+}
