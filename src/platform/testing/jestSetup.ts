@@ -1,4 +1,8 @@
 // Swaps every platform module for its in-memory fake; tests steer them through ./fakes.
+
+// The build settings are read once when src/core/settings.ts loads: Jest builds talk to a test API.
+process.env.EXPO_PUBLIC_API_URL ??= "https://shop.test/api/v1";
+
 jest.mock("@/platform/storage", () => ({
   keyValueStorage: jest.requireActual("@/platform/testing/fakes").testKeyValueStorage,
 }));
