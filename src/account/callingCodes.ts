@@ -1,3 +1,5 @@
+import { frenchLowerCase } from "@/ui/frenchText";
+
 export type CallingCode = { name: string; calling_code: string; label: string };
 
 function entry(name: string, callingCode: string): CallingCode {
@@ -52,11 +54,9 @@ export function callingCodeChoices(
   deliveryCountries: Readonly<Record<string, unknown>> | null,
   search: string,
 ): ({ key: CallingCountry } & CallingCode)[] {
-  const needle = search.toLocaleLowerCase("fr");
+  const needle = frenchLowerCase(search);
   return (Object.keys(CALLING_CODES) as CallingCountry[])
     .filter((key) => deliveryCountries === null || Object.hasOwn(deliveryCountries, key))
     .map((key) => ({ key, ...CALLING_CODES[key] }))
-    .filter((choice) =>
-      `${choice.name} ${choice.calling_code}`.toLocaleLowerCase("fr").includes(needle),
-    );
+    .filter((choice) => frenchLowerCase(`${choice.name} ${choice.calling_code}`).includes(needle));
 }

@@ -1,0 +1,15 @@
+import { ApiError } from "@/core/api";
+
+const OFFLINE = "Connexion impossible. Vérifiez votre réseau, puis réessayez.";
+
+/**
+ * The text shown for a failed sign-in step: the server's message, the client's own French
+ * messages (time-out, unusable answer), and a French line in place of the platform's English
+ * network failure ("Failed to fetch", "Network request failed").
+ */
+export function failureMessage(error: unknown): string {
+  if (error instanceof ApiError) return error.message;
+  if (error instanceof TypeError || !(error instanceof Error) || error.message === "")
+    return OFFLINE;
+  return error.message;
+}
