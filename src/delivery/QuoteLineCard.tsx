@@ -1,0 +1,149 @@
+import { Image } from "expo-image";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { mediaUrl } from "@/core/api";
+import type { QuoteLine } from "@/core/quote";
+import { colors } from "@/ui/colors";
+import { money } from "@/ui/money";
+import { styles } from "@/ui/styles";
+
+import { IconTextButton } from "./IconTextButton";
+
+export type QuoteLineCardProps = {
+  line: QuoteLine;
+  /** The quantity of the cart line that this quote line prices. */
+  quantity: number;
+  isLoading: boolean;
+  canIncrease: boolean;
+  onDecrease: () => void;
+  onIncrease: () => void;
+  onRemove: () => void;
+};
+
+/** One priced line of the cart with its quantity stepper and its remove button. */
+export function QuoteLineCard({
+  line,
+  quantity,
+  isLoading,
+  canIncrease,
+  onDecrease,
+  onIncrease,
+  onRemove,
+}: QuoteLineCardProps) {
+  const name = `${line.product_name}, ${line.variant_label}`;
+  return (
+    <View style={lineStyles.card}>
+      <View style={lineStyles.top}>
+        <Image
+          source={{ uri: mediaUrl(line.image) }}
+          accessibilityLabel={line.product_name}
+          alt={line.product_name}
+          style={lineStyles.image}
+          contentFit="cover"
+        />
+        <View style={lineStyles.text}>
+          <Text style={lineStyles.name} numberOfLines={2}>
+            {line.product_name}
+          </Text>
+          <Text style={lineStyles.variant}>
+            {line.rate_label ? `${line.variant_label} · ${line.rate_label}` : line.variant_label}
+          </Text>
+          <Text style={styles.price}>{money(line.line_total_cents)}</Text>
+        </View>
+      </View>
+      <View style={lineStyles.controls}>
+        <View style={lineStyles.stepper}>
+          <StepButton
+            label="−"
+            accessibilityLabel={`Diminuer la quantité de ${name}`}
+            disabled={isLoading}
+            onPress={onDecrease}
+          />
+          <Text aria-label={`Quantité ${quantity}`} style={lineStyles.quantity}>
+            {quantity}
+          </Text>
+          <StepButton
+            label="+"
+            accessibilityLabel={`Augmenter la quantité de ${name}`}
+            disabled={isLoading || !canIncrease}
+            onPress={onIncrease}
+          />
+        </View>
+        <IconTextButton
+          icon="trash"
+          label="Retirer"
+          accessibilityLabel={`Retirer ${name} du panier`}
+          disabled={isLoading}
+          onPress={onRemove}
+        />
+      </View>
+    </View>
+  );
+}
+
+function StepButton({
+  label,
+  accessibilityLabel,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  accessibilityLabel: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={accessibilityLabel}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [lineStyles.step, (pressed || disabled) && lineStyles.dimmed]}
+    >
+      <Text style={lineStyles.stepLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const lineStyles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderColor: colors.line,
+    borderWidth: 1,
+    borderRadius: 18,
+    padding: 14,
+    gap: 12,
+  },
+  top: { flexDirection: "row", gap: 12 },
+  image: { width: 84, height: 84, borderRadius: 12, backgroundColor: colors.paper },
+  text: { flex: 1, gap: 4 },
+  name: { fontSize: 16, fontWeight: "700", color: colors.ink },
+  variant: { fontSize: 14, color: colors.muted },
+  controls: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: 12,
+  },
+  stepper: { flexDirection: "row", alignItems: "center", gap: 6 },
+  step: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paper,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  stepLabel: { fontSize: 22, fontWeight: "700", color: colors.green },
+  quantity: {
+    minWidth: 32,
+    textAlign: "center",
+    fontSize: 17,
+    fontWeight: "700",
+    color: colors.ink,
+  },
+  dimmed: { opacity: 0.4 },
+});

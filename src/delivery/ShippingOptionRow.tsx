@@ -1,0 +1,82 @@
+import { StyleSheet, Text } from "react-native";
+
+import type { OptionStore, ShippingOption, StuartQuote } from "@/core/quote";
+import { colors } from "@/ui/colors";
+import { money } from "@/ui/money";
+import { commerceStyles } from "@/ui/styles";
+
+import { OptionRow } from "./OptionRow";
+
+export function shippingPrice(cents: number): string {
+  return cents === 0 ? "Livraison offerte" : money(cents);
+}
+
+function spokenPrice(option: ShippingOption): string {
+  if (option.requires_provider_quote) return "tarif selon votre adresse";
+  return option.shipping_cents === 0 ? "gratuit" : money(option.shipping_cents);
+}
+
+function freeFrom(option: ShippingOption): number | null {
+  return typeof option.free_from_cents === "number" && option.free_from_cents > 0
+    ? option.free_from_cents
+    : null;
+}
+
+export function StoreLines({ store }: { store: OptionStore }) {
+  return (
+    <Text style={commerceStyles.hint}>
+      {`${store.name} · ${store.address}`}
+      {store.opening_status ? `\n${store.opening_status}` : ""}
+    </Text>
+  );
+}
+
+export type ShippingOptionRowProps = {
+  option: ShippingOption;
+  /** The courier's price, for a "stuart" option once it has been received. */
+  stuartQuote: StuartQuote | null;
+  isSelected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+};
+
+/** A home, relay or courier delivery option of the cart. */
+export function ShippingOptionRow({
+  option,
+  stuartQuote,
+  isSelected,
+  disabled,
+  onPress,
+}: ShippingOptionRowProps) {
+  const isCourier = option.method === "stuart";
+  const courierQuote = isCourier ? stuartQuote : null;
+  const detail = courierQuote
+    ? shippingPrice(courierQuote.shipping_cents)
+    : option.requires_provider_quote
+      ? "Tarif à confirmer avec votre adresse"
+      : shippingPrice(option.shipping_cents);
+  const free = freeFrom(option);
+  const showsStore = option.store && (!isCourier || courierQuote !== null);
+  return (
+    <OptionRow
+      title={isCourier ? "Stuart · Paris" : option.label}
+      label={`${option.label}, ${spokenPrice(option)}${free === null ? "" : `, livraison offerte dès ${money(free)}`}`}
+      checked={isSelected}
+      disabled={disabled}
+      onPress={onPress}
+    >
+      <Text style={commerceStyles.optionTitle}>{detail}</Text>
+      {free === null ? null : (
+        <Text style={rowStyles.tag}>
+          Livraison offerte dès <Text style={rowStyles.amount}>{money(free)}</Text>
+        </Text>
+      )}
+      {showsStore && option.store ? <StoreLines store={option.store} /> : null}
+    </OptionRow>
+  );
+}
+
+const rowStyles = StyleSheet.create({
+  tag: { fontSize: 13, lineHeight: 18, color: colors.orange },
+  amount: { fontWeight: "800" },
+});

@@ -1,0 +1,119 @@
+import type { DeliveryAddress } from "@/core/deliveryAddress";
+
+import {
+  cartAddress,
+  deliveryDraftAddress,
+  normalizeDeliveryAddress,
+  stuartAddressStatus,
+  type ParisAddressState,
+} from "./address";
+
+const paris: DeliveryAddress = {
+  line1: "12 rue Oberkampf",
+  line2: "",
+  postal_code: "75011",
+  city: "Paris",
+  country_code: "FR",
+};
+
+describe("stuartAddressStatus", () => {
+  test.each([
+    {
+      name: "lower-case country with a trailing blank",
+      change: { country_code: "fr " },
+      state: "ready",
+    },
+    {
+      name: "postal code with blanks around it",
+      change: { postal_code: " 75011 " },
+      state: "ready",
+    },
+    { name: "four-digit Paris code", change: { postal_code: "7501" }, state: "outside" },
+    { name: "six digits", change: { postal_code: "750111" }, state: "outside" },
+    { name: "suburb postal code", change: { postal_code: "92100" }, state: "outside" },
+    { name: "empty postal code", change: { postal_code: "" }, state: "incomplete" },
+    { name: "blank street", change: { line1: "   " }, state: "incomplete" },
+    { name: "blank town", change: { city: " " }, state: "incomplete" },
+    { name: "town other than Paris", change: { city: "Lyon" }, state: "ready" },
+    { name: "Belgian address with a Paris code", change: { country_code: "BE" }, state: "outside" },
+    {
+      name: "Belgian address without postal code",
+      change: { country_code: "BE", postal_code: "" },
+      state: "outside",
+    },
+    { name: "empty country", change: { country_code: "" }, state: "outside" },
+  ] satisfies { name: string; change: Partial<DeliveryAddress>; state: ParisAddressState }[])(
+    "$name gives $state",
+    ({ change, state }) => {
+      expect(stuartAddressStatus({ ...paris, ...change })).toBe(state);
+    },
+  );
+});
+
+test("normalizeDeliveryAddress trims every part and upper-cases the country", () => {
+  expect(
+    normalizeDeliveryAddress({
+      line1: " 12 rue Oberkampf ",
+      line2: " Bât. B ",
+      postal_code: " 75011",
+      city: "Paris ",
+      country_code: " fr ",
+    }),
+  ).toEqual({
+    line1: "12 rue Oberkampf",
+    line2: "Bât. B",
+    postal_code: "75011",
+    city: "Paris",
+    country_code: "FR",
+  });
+});
+
+describe("starting addresses", () => {
+  const saved: DeliveryAddress = {
+    line1: "3 rue de Lyon",
+    line2: "",
+    postal_code: "69002",
+    city: "",
+    country_code: "BE",
+  };
+
+  test("the address typed for the order wins over the saved one", () => {
+    expect(deliveryDraftAddress(paris, saved)).toBe(paris);
+    expect(cartAddress(paris, saved, "FR")).toBe(paris);
+  });
+
+  test("the delivery form starts in Paris, France, from the saved street", () => {
+    expect(deliveryDraftAddress(null, saved)).toEqual({
+      line1: "3 rue de Lyon",
+      line2: "",
+      postal_code: "69002",
+      city: "Paris",
+      country_code: "FR",
+    });
+    expect(deliveryDraftAddress(null, null)).toEqual({
+      line1: "",
+      line2: "",
+      postal_code: "",
+      city: "Paris",
+      country_code: "FR",
+    });
+  });
+
+  test("the cart keeps the saved country, else the delivery country", () => {
+    expect(cartAddress(null, saved, "FR")).toEqual({
+      line1: "3 rue de Lyon",
+      line2: "",
+      postal_code: "69002",
+      city: "",
+      country_code: "BE",
+    });
+    expect(cartAddress(null, { ...saved, country_code: "" }, "DE").country_code).toBe("DE");
+    expect(cartAddress(null, null, "FR")).toEqual({
+      line1: "",
+      line2: "",
+      postal_code: "",
+      city: "",
+      country_code: "FR",
+    });
+  });
+});
