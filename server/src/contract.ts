@@ -26,7 +26,12 @@ export type RewardCheck =
   | { ok: false; message: string; errors: Record<string, string[]>; code: string };
 
 export type CustomerSide = {
-  /** Registers the customer routes on an app already prefixed with /api/v1. */
+  /**
+   * Registers the customer routes on an app already prefixed with /api/v1.
+   * A test reset builds a new side and calls this again on a scratch instance: the live routes
+   * then run the new side's route handlers. Keep the side's state behind the route handlers
+   * (not in instance-level hooks or decorators), since only handlers are swapped.
+   */
   register(app: FastifyInstance): void;
   /** The signed-in customer of a request's bearer session token, or null. */
   customerFromRequest(request: FastifyRequest): CustomerRecordForShop | null;
@@ -34,14 +39,25 @@ export type CustomerSide = {
   checkRewards(customerId: number, selection: unknown, subtotalCents: number): RewardCheck;
   /** Spends the rewards of a placed order (called once per order created). */
   spendRewards(customerId: number, selection: unknown, orderNumber: string): void;
+  /** Number and average mark of a product's published reviews, shown on its catalogue card (optional). */
+  reviewSummary?(productSlug: string): { count: number; average: number } | null;
   /** Test control: a fresh session token for the customer with that e-mail, or null. */
   testSession(email: string): string | null;
   /** Latest codes sent by e-mail or SMS, newest first (test control). */
-  outbox(): Array<{ to: string; channel: "email" | "sms"; code: string; purpose: string; sent_at: string }>;
+  outbox(): {
+    to: string;
+    channel: "email" | "sms";
+    code: string;
+    purpose: string;
+    sent_at: string;
+  }[];
 };
 
 /** Seeded customers: the demo customer (online account) and the in-store-only customer. */
 export const DEMO_CUSTOMER_ID = 1;
 export const IN_STORE_CUSTOMER_ID = 2;
 
-export type CreateCustomerSide = (shop: ShopSideForCustomers, options: { demoPassword: string }) => CustomerSide;
+export type CreateCustomerSide = (
+  shop: ShopSideForCustomers,
+  options: { demoPassword: string },
+) => CustomerSide;

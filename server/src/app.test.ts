@@ -1,0 +1,226 @@
+import assert from "node:assert/strict";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { test } from "node:test";
+
+import { buildApp } from "./app";
+import { call, testApp } from "./testing/helpers";
+
+test("the storefront passes the app's checks and names the national location", async () => {
+  type Storefront = {
+    categories: unknown[];
+    payment_methods: unknown[];
+    delivery_countries: Record<string, string>;
+    pages: Record<string, string>;
+    fulfillment: {
+      modes: Record<string, unknown>;
+      locations: { id: number; click_collect: boolean }[];
+      national_location_id: number;
+    };
+  };
+  const answer = await call<Storefront>(testApp(), "GET", "/storefront");
+  assert.equal(answer.status, 200);
+  const data = answer.body.data;
+  assert.ok(Array.isArray(data.categories) && Array.isArray(data.payment_methods));
+  assert.equal(data.delivery_countries.FR, "France");
+  for (const mode of ["national", "stuart", "click_collect"])
+    assert.equal(typeof data.fulfillment.modes[mode], "boolean");
+  assert.equal(data.pages.usage, "/conditions-utilisation");
+  const ids = data.fulfillment.locations.map((location) => location.id);
+  assert.ok(ids.includes(data.fulfillment.national_location_id));
+  assert.ok(data.fulfillment.locations.filter((location) => location.click_collect).length >= 3);
+});
+
+test("unknown API and test paths answer a JSON 404 in the envelope", async () => {
+  const app = testApp();
+  for (const url of ["/api/v1/nothing-here", "/__test__/nothing"]) {
+    const response = await app.inject({ method: "GET", url });
+    assert.equal(response.statusCode, 404);
+    assert.equal(response.json().message, "Ressource introuvable.");
+  }
+});
+
+test("a body that is not JSON is refused with a French message", async () => {
+  const response = await testApp().inject({
+    method: "POST",
+    url: "/api/v1/checkout/quote",
+    headers: { "content-type": "application/json" },
+    payload: "{oops",
+  });
+  assert.equal(response.statusCode, 400);
+  assert.equal(response.json().message, "Requête invalide.");
+});
+
+test("site pages are French HTML, the terms of use carry the personal data section", async () => {
+  const app = testApp();
+  for (const url of [
+    "/conditions-utilisation",
+    "/conditions-generales-de-vente",
+    "/nous-contacter",
+    "/concept",
+  ]) {
+    const response = await app.inject({ method: "GET", url });
+    assert.equal(response.statusCode, 200, url);
+    assert.match(response.headers["content-type"] as string, /text\/html/);
+    assert.match(response.body, /<html lang="fr">/);
+  }
+  const usage = await app.inject({ method: "GET", url: "/conditions-utilisation" });
+  assert.match(usage.body, /id="donnees"/);
+});
+
+test("media are SVG illustrations; unknown media are 404, never the app page", async () => {
+  const app = testApp();
+  for (const url of [
+    "/media/products/amnesia-haze.svg",
+    "/media/aromas/agrumes.svg",
+    "/media/categories/fleurs-cbd.svg",
+    "/media/logo.svg",
+  ]) {
+    const response = await app.inject({ method: "GET", url });
+    assert.equal(response.statusCode, 200, url);
+    assert.match(response.body, /^<svg /);
+  }
+  assert.equal(
+    (await app.inject({ method: "GET", url: "/media/products/unknown.svg" })).statusCode,
+    404,
+  );
+});
+
+test("the web build answers app routes with its index.html, but not API or media paths", async () => {
+  const dist = mkdtempSync(path.join(tmpdir(), "varno-dist-"));
+  writeFileSync(path.join(dist, "index.html"), "<html>app</html>");
+  writeFileSync(path.join(dist, "bundle.js"), "console.log(1)");
+  const app = buildApp({ distDir: dist });
+  for (const url of ["/", "/products/amnesia-haze", "/orders/260101?pay=1"]) {
+    const response = await app.inject({ method: "GET", url });
+    assert.equal(response.statusCode, 200, url);
+    assert.equal(response.body, "<html>app</html>");
+  }
+  assert.equal((await app.inject({ method: "GET", url: "/bundle.js" })).body, "console.log(1)");
+  assert.equal((await app.inject({ method: "GET", url: "/api/v1/unknown" })).statusCode, 404);
+  assert.equal((await app.inject({ method: "GET", url: "/media/missing.png" })).statusCode, 404);
+});
+
+test("test controls exist only with the test flag", async () => {
+  const app = buildApp({ distDir: "/nonexistent-dist" });
+  assert.equal((await app.inject({ method: "POST", url: "/__test__/reset" })).statusCode, 404);
+  assert.equal(
+    (
+      await app.inject({
+        method: "POST",
+        url: "/__test__/faults",
+        payload: { method: "GET", path: "/storefront" },
+      })
+    ).statusCode,
+    404,
+  );
+});
+
+test.describe("faults", () => {
+  test("a status fault answers the next `times` matching requests, with or without the API prefix", async () => {
+    const app = testApp();
+    await call(app, "POST", "/__test__/faults", {
+      body: { method: "GET", path: "/storefront", status: 503, times: 2 },
+    });
+    await call(app, "POST", "/__test__/faults", {
+      body: { method: "get", path: "/api/v1/catalogue/*", status: 500 },
+    });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await call(app, "GET", "/storefront")).status);
+    assert.deepEqual(statuses, [503, 503, 200]);
+    const failed = await call(app, "GET", "/catalogue/products?page=1&per_page=48");
+    assert.equal(failed.status, 500);
+    assert.equal(typeof failed.body.message, "string");
+    assert.equal((await call(app, "GET", "/catalogue/products?page=1&per_page=48")).status, 200);
+  });
+
+  test("a delay holds the answer back", async () => {
+    const app = testApp();
+    await call(app, "POST", "/__test__/faults", {
+      body: { method: "GET", path: "/native-app", delayMs: 150 },
+    });
+    const started = Date.now();
+    assert.equal((await call(app, "GET", "/native-app")).status, 200);
+    assert.ok(Date.now() - started >= 140);
+  });
+
+  test("a malformed fault is refused with the fields at fault", async () => {
+    const answer = await call(testApp(), "POST", "/__test__/faults", {
+      body: { method: "GET", path: "storefront", status: 99 },
+    });
+    assert.equal(answer.status, 422);
+    assert.deepEqual(Object.keys(answer.body.errors ?? {}).sort(), ["path", "status"]);
+  });
+
+  test("dropAfterProcessing cuts the connection without an answer", async () => {
+    const app = testApp();
+    await call(app, "POST", "/__test__/faults", {
+      body: { method: "GET", path: "/storefront", dropAfterProcessing: true },
+    });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    try {
+      const { port } = app.server.address() as { port: number };
+      const outcome = await new Promise<string>((resolve) => {
+        const request = httpRequest(
+          { host: "127.0.0.1", port, path: "/api/v1/storefront" },
+          (response) => {
+            response.resume();
+            response.on("end", () => resolve(`answered ${response.statusCode}`));
+            response.on("error", () => resolve("cut"));
+          },
+        );
+        request.on("error", () => resolve("cut"));
+        request.end();
+      });
+      assert.equal(outcome, "cut");
+      assert.equal((await call(app, "GET", "/storefront")).status, 200);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+test("reset brings back the seeded banner and clears pending faults", async () => {
+  const app = testApp();
+  await call(app, "PUT", "/__test__/native-app", {
+    body: { banner: { enabled: false, text: "" } },
+  });
+  assert.deepEqual((await call(app, "GET", "/native-app")).body.data, {
+    banner: { enabled: false, text: "" },
+  });
+  await call(app, "POST", "/__test__/faults", {
+    body: { method: "GET", path: "/storefront", status: 503 },
+  });
+  assert.equal((await call(app, "POST", "/__test__/reset")).status, 200);
+  assert.equal((await call(app, "GET", "/storefront")).status, 200);
+  const banner = (
+    await call<{ banner: { enabled: boolean; text: string } }>(app, "GET", "/native-app")
+  ).body.data.banner;
+  assert.equal(banner.enabled, true);
+  assert.equal(
+    banner.text,
+    "Expédition gratuite à partir de 49€ - Livraison Coursier -30 min Paris",
+  );
+});
+
+test("a test session signs in the demo customer on the customer routes, also after a reset", async () => {
+  const app = testApp();
+  for (let round = 0; round < 2; round += 1) {
+    const token = (
+      await call<{ token: string }>(app, "POST", "/__test__/session", {
+        body: { email: "demo@varno.test" },
+      })
+    ).body.data.token;
+    const me = await call<{ email: string }>(app, "GET", "/me", { token });
+    assert.equal(me.status, 200);
+    assert.equal(me.body.data.email, "demo@varno.test");
+    await call(app, "POST", "/__test__/reset");
+    assert.equal(
+      (await call(app, "GET", "/me", { token })).status,
+      401,
+      "sessions end with a reset",
+    );
+  }
+});

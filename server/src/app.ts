@@ -1,0 +1,118 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+
+import type { CustomerSide, ShopSideForCustomers } from "./contract";
+import type { AppOptions, ShopContext } from "./context";
+import { mountCustomerRoutes, recordCustomerHandlers } from "./customerRoutes";
+import { createCustomerSide } from "./customerSide";
+import { API_PREFIX, installFaults, type Fault } from "./faults";
+import { ShopFailure, sendFailure } from "./http";
+import { registerCatalogue } from "./routes/catalogue";
+import { registerNativeApp } from "./routes/nativeApp";
+import { registerStorefront } from "./routes/storefront";
+import { registerMedia } from "./site/media";
+import { registerSitePages } from "./site/pages";
+import { registerWeb } from "./site/web";
+import { createShopState } from "./state";
+import { registerTestControls } from "./testControls";
+
+export const DEFAULT_DEMO_PASSWORD = "varno-demo-2026";
+
+export type BuildAppOptions = AppOptions & {
+  /** TLS key and certificate; without them the app speaks plain HTTP (in-process tests). */
+  https?: { key: string; cert: string };
+};
+
+function shopSideFor(context: () => ShopContext): ShopSideForCustomers {
+  return {
+    findProduct(slug) {
+      const product = context().state.productsBySlug.get(slug);
+      return product ? { id: product.slug, name: product.name } : null;
+    },
+    hasPurchased(customerId, productSlug) {
+      return context().state.orders.some(
+        (order) =>
+          order.customerId === customerId &&
+          (order.status === "paid" ||
+            order.status === "delivered" ||
+            order.status === "completed") &&
+          order.lines.some((line) => line.productSlug === productSlug),
+      );
+    },
+  };
+}
+
+const failureMessages: Record<number, string> = {
+  400: "Requête invalide.",
+  413: "Requête trop volumineuse.",
+  415: "Format de requête non pris en charge : envoyez du JSON.",
+};
+
+/** The demo Shop API and its site on one origin, not listening yet. */
+export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
+  const serverOptions: FastifyServerOptions & { https?: { key: string; cert: string } } = {
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    ...(options.https ? { https: options.https } : {}),
+  };
+  const app = Fastify(serverOptions) as unknown as FastifyInstance;
+  const resolved = { ...options, demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD };
+  const context = {} as ShopContext;
+  const shopSide = shopSideFor(() => context);
+  const build = () => {
+    context.options = resolved;
+    context.state = createShopState({ products: options.products });
+    context.shopSide = shopSide;
+    context.customers = createCustomerSide(shopSide, { demoPassword: resolved.demoPassword });
+  };
+  build();
+
+  let handlers = new Map<string, never>() as Awaited<ReturnType<typeof recordCustomerHandlers>>;
+  const faults: Fault[] = [];
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof ShopFailure) return sendFailure(reply, error);
+    const status =
+      typeof (error as { statusCode?: unknown }).statusCode === "number"
+        ? (error as { statusCode: number }).statusCode
+        : 500;
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .send({ message: failureMessages[status] ?? "Requête refusée.", code: "bad_request" });
+    }
+    return reply
+      .code(500)
+      .send({ message: "Le service est momentanément indisponible.", code: "server_error" });
+  });
+
+  if (options.testControls) installFaults(app, () => faults);
+
+  app.register(
+    async (api) => {
+      registerStorefront(api, context);
+      registerCatalogue(api, context);
+      registerNativeApp(api, context);
+    },
+    { prefix: API_PREFIX },
+  );
+  mountCustomerRoutes(
+    app,
+    () => context.customers as CustomerSide,
+    () => handlers,
+  );
+
+  registerSitePages(app);
+  registerMedia(app, context);
+  if (options.testControls) {
+    registerTestControls(app, context, {
+      faults,
+      async reset() {
+        build();
+        handlers = await recordCustomerHandlers(context.customers);
+        faults.splice(0, faults.length);
+      },
+    });
+  }
+  registerWeb(app, options.distDir ?? "dist");
+  return app;
+}

@@ -1,0 +1,2 @@
+// The customer side in use (accounts, sessions, rewards, reviews, deletion).
+export { createCustomerSide } from "./customerStandIn";

@@ -1,0 +1,112 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+
+import { fail } from "./http";
+
+export type Fault = {
+  method: string;
+  path: string;
+  status?: number;
+  delayMs?: number;
+  times: number;
+  dropAfterProcessing?: boolean;
+};
+
+export const API_PREFIX = "/api/v1";
+
+/** A path under the API: the request path without query and without "/api/v1". */
+export function apiPath(url: string): string | null {
+  const path = url.split("?")[0];
+  if (path === API_PREFIX) return "/";
+  return path.startsWith(`${API_PREFIX}/`) ? path.slice(API_PREFIX.length) : null;
+}
+
+function normalisePattern(path: string): string {
+  return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)
+    ? path.slice(API_PREFIX.length) || "/"
+    : path;
+}
+
+function matches(fault: Fault, method: string, path: string): boolean {
+  if (fault.method !== "*" && fault.method !== method) return false;
+  const pattern = normalisePattern(fault.path);
+  return pattern.endsWith("*") ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+}
+
+/** Reads a fault request body; the path is matched with or without the "/api/v1" prefix. */
+export function parseFault(body: unknown): Fault {
+  const value = (body ?? {}) as Record<string, unknown>;
+  const errors: Record<string, string[]> = {};
+  const method = typeof value.method === "string" ? value.method.toUpperCase() : "";
+  if (!method) errors.method = ["La méthode est obligatoire."];
+  const path = typeof value.path === "string" && value.path.startsWith("/") ? value.path : "";
+  if (!path) errors.path = ["Le chemin doit commencer par « / »."];
+  const integer = (key: string, min: number, max: number) => {
+    const raw = value[key];
+    if (raw === undefined || raw === null) return undefined;
+    if (typeof raw !== "number" || !Number.isInteger(raw) || raw < min || raw > max) {
+      errors[key] = [`${key} doit être un entier entre ${min} et ${max}.`];
+      return undefined;
+    }
+    return raw;
+  };
+  const status = integer("status", 100, 599);
+  const delayMs = integer("delayMs", 0, 120000);
+  const times = integer("times", 1, 1000) ?? 1;
+  if (value.dropAfterProcessing !== undefined && typeof value.dropAfterProcessing !== "boolean") {
+    errors.dropAfterProcessing = ["dropAfterProcessing doit être vrai ou faux."];
+  }
+  if (Object.keys(errors).length > 0) fail(422, "Panne simulée invalide.", errors, "invalid_fault");
+  return {
+    method,
+    path,
+    status,
+    delayMs,
+    times,
+    dropAfterProcessing: value.dropAfterProcessing === true,
+  };
+}
+
+const dropped = new WeakSet<FastifyRequest>();
+
+const faultMessages: Record<number, string> = {
+  408: "La requête a expiré.",
+  429: "Trop de demandes. Patientez un instant.",
+  500: "Erreur interne simulée.",
+  502: "Passerelle indisponible.",
+  503: "Service momentanément indisponible.",
+  504: "Le service ne répond pas.",
+};
+
+/**
+ * Faults injected by the test controls: each matching API request takes one use of the oldest
+ * matching fault, waits, then answers its status or goes on (and is cut off after processing).
+ */
+export function installFaults(app: FastifyInstance, faults: () => Fault[]): void {
+  app.addHook("onRequest", async (request, reply) => {
+    const path = apiPath(request.url);
+    if (path === null) return;
+    const list = faults();
+    const index = list.findIndex((fault) => matches(fault, request.method, path));
+    if (index < 0) return;
+    const fault = list[index];
+    fault.times -= 1;
+    if (fault.times <= 0) list.splice(index, 1);
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.status) {
+      return reply
+        .code(fault.status)
+        .send({
+          message: faultMessages[fault.status] ?? `Erreur simulée (${fault.status}).`,
+          code: "test_fault",
+        });
+    }
+    if (fault.dropAfterProcessing) dropped.add(request);
+  });
+  app.addHook("onSend", async (request, _reply, payload) => {
+    if (dropped.has(request)) {
+      // The answer is lost on the way: the work is done, the client never hears of it.
+      request.raw.socket?.destroy();
+    }
+    return payload;
+  });
+}

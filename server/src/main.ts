@@ -1,0 +1,66 @@
+import { parseArgs } from "node:util";
+
+import { buildApp, DEFAULT_DEMO_PASSWORD } from "./app";
+import { localCertificate } from "./certs";
+
+const MAX_PRODUCTS = 9600;
+
+function usage(message: string): never {
+  console.error(
+    `${message}\nUsage : npm run server -- [--port 8443] [--products N] [--test-controls] [--dist DIR]`,
+  );
+  process.exit(2);
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: "string", default: "8443" },
+      products: { type: "string" },
+      "test-controls": { type: "boolean", default: false },
+      dist: { type: "string", default: "dist" },
+      host: { type: "string", default: "127.0.0.1" },
+    },
+    strict: true,
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) usage(`Port invalide : ${values.port}`);
+  let products: number | undefined;
+  if (values.products !== undefined) {
+    products = Number(values.products);
+    if (!Number.isInteger(products) || products < 0 || products > MAX_PRODUCTS) {
+      usage(`--products attend un entier entre 0 et ${MAX_PRODUCTS}.`);
+    }
+  }
+  const demoPassword = process.env.DEMO_CUSTOMER_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  const app = buildApp({
+    products,
+    testControls: values["test-controls"],
+    distDir: values.dist,
+    demoPassword,
+    https: await localCertificate(),
+  });
+  await app.listen({ port, host: values.host });
+  const address = app.server.address();
+  const actualPort = typeof address === "object" && address ? address.port : port;
+  console.log(
+    `VARNO demo Shop API : https://localhost:${actualPort}/ (API https://localhost:${actualPort}/api/v1)`,
+  );
+  console.log(`Client de démonstration : demo@varno.test / mot de passe ${demoPassword}`);
+  if (values["test-controls"]) console.log("Contrôles de test actifs sous /__test__/");
+  if (products !== undefined) console.log(`Catalogue généré : ${products} produits`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

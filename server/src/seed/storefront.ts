@@ -1,0 +1,50 @@
+import { categories } from "./taxonomy";
+
+export const deliveryCountries: Record<string, string> = {
+  FR: "France",
+  BE: "Belgique",
+  LU: "Luxembourg",
+  DE: "Allemagne",
+  NL: "Pays-Bas",
+  ES: "Espagne",
+  IT: "Italie",
+  PT: "Portugal",
+  AT: "Autriche",
+};
+
+export const paymentMethods = [
+  {
+    provider: "trust_payments",
+    label: "Carte bancaire",
+    description: "Visa, Mastercard, CB · paiement sécurisé 3-D Secure",
+  },
+  {
+    provider: "viva_wallet",
+    label: "Viva Wallet",
+    description: "Carte, Apple Pay ou Google Pay sur la page sécurisée Viva",
+  },
+  {
+    provider: "cash",
+    label: "Espèces en boutique",
+    description: "Réglez au retrait de votre commande en boutique",
+  },
+  {
+    provider: "bank_transfer",
+    label: "Virement bancaire",
+    description: "Commande préparée à réception de votre virement",
+  },
+];
+
+export const sitePagesLinks = {
+  contact: "/nous-contacter",
+  usage: "/conditions-utilisation",
+  terms: "/conditions-generales-de-vente",
+  concept: "/concept",
+  legal: "/mentions-legales",
+};
+
+export const storefrontCategories = categories.map(({ slug, label, image }) => ({
+  slug,
+  label,
+  image,
+}));

@@ -1,0 +1,54 @@
+import { randomBytes } from "node:crypto";
+
+import { seedLocations, type Location } from "./seed/locations";
+import { seedProducts, type Format, type ProductRecord } from "./seed/products";
+import { catalogueFacets, type Facet } from "./shop/catalogue";
+import type { Order } from "./shop/orders";
+import type { Device } from "./shop/push";
+import { seedBanner, type BannerRecord } from "./seed/banner";
+
+export type VariantEntry = { product: ProductRecord; format: Format };
+
+/** The whole shop side in memory; a reset replaces it with a fresh one. */
+export type ShopState = {
+  products: ProductRecord[];
+  productsBySlug: Map<string, ProductRecord>;
+  /** Formats by "{variant_id}:{stock_profile_id or standard}". */
+  formats: Map<string, VariantEntry>;
+  locations: Location[];
+  facets: Facet[];
+  banner: BannerRecord;
+  orders: Order[];
+  nextOrderNumber: number;
+  /** Order creations by idempotency key, scoped to the customer. */
+  idempotency: Map<string, { bodyHash: string; result: Promise<Order> }>;
+  devices: Map<string, Device>;
+  /** Secret that signs hosted payment links; new at every start. */
+  paymentSecret: Buffer;
+};
+
+export function formatKey(variantId: number, stockProfileId: number | null | undefined): string {
+  return `${variantId}:${stockProfileId ?? "standard"}`;
+}
+
+export function createShopState(options: { products?: number; paymentSecret?: Buffer }): ShopState {
+  const products = seedProducts(options.products);
+  const formats = new Map<string, VariantEntry>();
+  for (const product of products) {
+    for (const format of product.formats)
+      formats.set(formatKey(format.variantId, format.profile?.id), { product, format });
+  }
+  return {
+    products,
+    productsBySlug: new Map(products.map((product) => [product.slug, product])),
+    formats,
+    locations: seedLocations(),
+    facets: catalogueFacets(products),
+    banner: seedBanner(),
+    orders: [],
+    nextOrderNumber: 260101,
+    idempotency: new Map(),
+    devices: new Map(),
+    paymentSecret: options.paymentSecret ?? randomBytes(32),
+  };
+}

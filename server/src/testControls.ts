@@ -1,0 +1,55 @@
+import type { FastifyInstance } from "fastify";
+
+import type { ShopContext } from "./context";
+import { parseFault, type Fault } from "./faults";
+import { fail, ok } from "./http";
+
+export type TestControls = {
+  faults: Fault[];
+  reset(): Promise<void>;
+};
+
+/** Controls for browser tests, registered only when the server starts with its test flag. */
+export function registerTestControls(
+  app: FastifyInstance,
+  context: ShopContext,
+  controls: TestControls,
+): void {
+  app.post("/__test__/reset", async () => {
+    await controls.reset();
+    return ok({ reset: true });
+  });
+
+  app.post("/__test__/faults", async (request, reply) => {
+    const fault = parseFault(request.body);
+    controls.faults.push(fault);
+    return reply.code(201).send(ok({ ...fault, pending: controls.faults.length }));
+  });
+
+  app.delete("/__test__/faults", async () => {
+    controls.faults.splice(0, controls.faults.length);
+    return ok({ cleared: true });
+  });
+
+  app.get("/__test__/outbox", async () => ok(context.customers.outbox()));
+
+  app.get("/__test__/orders", async () => ok(context.state.orders.map((order) => ({ ...order }))));
+
+  app.post("/__test__/session", async (request) => {
+    const email = (request.body as { email?: unknown } | undefined)?.email;
+    if (typeof email !== "string" || !email)
+      fail(422, "Indiquez l’e-mail du client.", { email: ["L’e-mail est obligatoire."] });
+    const token = context.customers.testSession(email);
+    if (!token) fail(404, "Aucun client n’a cet e-mail.");
+    return ok({ token });
+  });
+
+  app.put("/__test__/native-app", async (request) => {
+    const body = (request.body ?? {}) as { banner?: unknown };
+    const banner = (body.banner ?? body) as { enabled?: unknown; text?: unknown };
+    // The banner is stored as given, even malformed, so that tests can check how the app rejects it.
+    if (typeof banner !== "object" || banner === null) fail(422, "Bannière invalide.");
+    context.state.banner = banner as ShopContext["state"]["banner"];
+    return ok({ banner: context.state.banner });
+  });
+}
