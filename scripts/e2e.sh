@@ -9,8 +9,12 @@ ensure_node_modules
 ensure_chromium
 export CHROMIUM_PATH="$(find_chromium)"
 export VARNO_E2E_PORT="${VARNO_E2E_PORT:-$(free_port)}"
-export VARNO_E2E_DIST="${VARNO_E2E_DIST:-$(mktemp -d /tmp/varno-e2e-XXXXXX)}"
+if [ -z "${VARNO_E2E_DIST:-}" ]; then
+  VARNO_E2E_DIST="$(mktemp -d /tmp/varno-e2e-XXXXXX)"
+  trap 'rm -rf "$VARNO_E2E_DIST"' EXIT
+fi
+export VARNO_E2E_DIST
 if [ -z "${VARNO_E2E_SKIP_BUILD:-}" ]; then
   bash scripts/web-build.sh "$VARNO_E2E_DIST" "https://localhost:$VARNO_E2E_PORT/api/v1"
 fi
-exec npx playwright test --config e2e/playwright.config.ts "$@"
+npx playwright test --config e2e/playwright.config.ts "$@"
