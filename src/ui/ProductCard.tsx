@@ -1,0 +1,276 @@
+import { Image } from "expo-image";
+import { useRouter } from "expo-router";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { mediaUrl } from "@/core/api";
+import type { Product } from "@/core/catalogue";
+import { productForFulfillment } from "@/core/fulfillment";
+import { useShop } from "@/core/ShopProvider";
+
+import { showAlert } from "./alert";
+import { AromaProfiles } from "./AromaProfiles";
+import { colors } from "./colors";
+import { Icon } from "./Icon";
+import { eurosToCents, money } from "./money";
+
+export type ProductCardProps = {
+  product: Product;
+  onFacetPress?: (facetKey: string, optionValue: string) => void;
+};
+
+export type CardPrice = {
+  isPerGram: boolean;
+  /** Shown price in cents. */
+  cents: number;
+  /** Former price in cents, only when it is above the shown price. */
+  formerCents: number | null;
+};
+
+/** The price a product card shows: per gram for products sold by weight that have one. */
+export function cardPrice(product: Product): CardPrice {
+  const isPerGram = product.sold_by_weight === true && product.starting_price_per_gram != null;
+  const shown = isPerGram ? product.starting_price_per_gram : product.price;
+  const former = isPerGram ? product.starting_compare_at_price_per_gram : product.compare_at_price;
+  const cents = eurosToCents(shown ?? Number.NaN);
+  const formerCents = former == null ? null : eurosToCents(former);
+  return {
+    isPerGram,
+    cents,
+    formerCents: formerCents !== null && formerCents > cents ? formerCents : null,
+  };
+}
+
+function imageUrl(path: string | null | undefined): string | null {
+  if (!path) return null;
+  try {
+    return mediaUrl(path);
+  } catch {
+    return null;
+  }
+}
+
+export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
+  const router = useRouter();
+  const { fulfillment, config, favorites, toggleFavorite } = useShop();
+  const product = productForFulfillment(raw, fulfillment, config);
+  const price = cardPrice(product);
+  const unit = price.isPerGram ? " / g" : "";
+  const isFavorite = favorites.includes(product.id);
+  const tag = product.tags?.[0];
+  const picture = imageUrl(product.image);
+  const rates = (product.rate_badges ?? []).slice(0, 2);
+
+  const open = () => router.push({ pathname: "/products/[slug]", params: { slug: product.id } });
+  const toggle = () => {
+    toggleFavorite(product.id).catch((error: unknown) => {
+      showAlert("Favoris", error instanceof Error ? error.message : String(error));
+    });
+  };
+
+  return (
+    <View style={cardStyles.card}>
+      <View style={cardStyles.pictureFrame}>
+        <Pressable
+          role="button"
+          aria-label={`Voir ${product.name}`}
+          onPress={open}
+          style={cardStyles.picture}
+        >
+          {picture ? (
+            <Image
+              source={{ uri: picture }}
+              alt={product.image_alt || product.name}
+              accessibilityLabel={product.image_alt || product.name}
+              style={cardStyles.image}
+              contentFit="cover"
+            />
+          ) : (
+            <View style={cardStyles.noImage}>
+              <Icon name="cannabis" size={40} color={colors.line} />
+            </View>
+          )}
+        </Pressable>
+        {tag?.label ? (
+          <View
+            style={[cardStyles.ribbon, { backgroundColor: tag.color || colors.orange }]}
+            pointerEvents="none"
+          >
+            <Text
+              style={[cardStyles.ribbonText, { color: tag.text_color || colors.white }]}
+              numberOfLines={1}
+            >
+              {tag.label}
+            </Text>
+          </View>
+        ) : null}
+        <Pressable
+          role="button"
+          aria-label={
+            isFavorite
+              ? `Retirer ${product.name} des favoris`
+              : `Ajouter ${product.name} aux favoris`
+          }
+          onPress={toggle}
+          hitSlop={6}
+          style={({ pressed }) => [cardStyles.favorite, pressed && cardStyles.pressed]}
+        >
+          <Icon
+            name="heart"
+            size={20}
+            color={isFavorite ? colors.orange : colors.green}
+            filled={isFavorite}
+          />
+        </Pressable>
+      </View>
+
+      <View style={cardStyles.body}>
+        <Pressable
+          role="button"
+          aria-label={`Voir la fiche de ${product.name}`}
+          onPress={open}
+          style={cardStyles.names}
+        >
+          {product.category_name ? (
+            <Text style={cardStyles.category} numberOfLines={1}>
+              {product.category_name}
+            </Text>
+          ) : null}
+          <Text style={cardStyles.name} numberOfLines={2}>
+            {product.name}
+          </Text>
+        </Pressable>
+
+        <AromaProfiles
+          compact
+          tasteBadges={product.taste_badges ?? []}
+          tasteLabels={product.taste_labels}
+          onFacetPress={onFacetPress}
+        />
+
+        {rates.length > 0 ? (
+          <View style={cardStyles.rates}>
+            {rates.map((badge, index) => {
+              const key = `${badge.code}-${index}`;
+              if (onFacetPress && badge.filter_key && badge.filter_value) {
+                return (
+                  <Pressable
+                    key={key}
+                    role="button"
+                    aria-label={`Filtrer par taux ${badge.display}`}
+                    onPress={() => onFacetPress(badge.filter_key, badge.filter_value)}
+                    style={({ pressed }) => [cardStyles.rate, pressed && cardStyles.pressed]}
+                  >
+                    <Text style={cardStyles.rateText}>{badge.display}</Text>
+                  </Pressable>
+                );
+              }
+              return (
+                <View key={key} style={cardStyles.rate}>
+                  <Text style={cardStyles.rateText}>{badge.display}</Text>
+                </View>
+              );
+            })}
+          </View>
+        ) : null}
+
+        <Pressable
+          role="button"
+          aria-label={`Choisir le format de ${product.name}`}
+          onPress={open}
+          style={({ pressed }) => [cardStyles.priceBlock, pressed && cardStyles.pressed]}
+        >
+          <Text style={cardStyles.priceLabel}>{price.isPerGram ? "À partir de" : "Prix"}</Text>
+          <View style={cardStyles.priceRow}>
+            <Text style={cardStyles.price}>
+              {money(price.cents)}
+              {unit}
+            </Text>
+            {price.formerCents !== null ? (
+              <Text style={cardStyles.former}>
+                {money(price.formerCents)}
+                {unit}
+              </Text>
+            ) : null}
+          </View>
+          <View style={cardStyles.cta}>
+            <Text
+              style={[cardStyles.ctaText, !product.context_purchasable && cardStyles.unavailable]}
+            >
+              {product.context_purchasable ? "Voir les formats" : "Indisponible"}
+            </Text>
+            <Icon
+              name="arrow"
+              size={16}
+              color={product.context_purchasable ? colors.green : colors.muted}
+            />
+          </View>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const cardStyles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 18,
+    overflow: "hidden",
+  },
+  pictureFrame: { position: "relative", aspectRatio: 1, backgroundColor: colors.paper },
+  picture: { flex: 1 },
+  image: { width: "100%", height: "100%" },
+  noImage: { flex: 1, alignItems: "center", justifyContent: "center" },
+  ribbon: {
+    position: "absolute",
+    top: 10,
+    left: 10,
+    maxWidth: "70%",
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  ribbonText: { fontSize: 11, fontWeight: "800", letterSpacing: 0.3 },
+  favorite: {
+    position: "absolute",
+    top: 8,
+    right: 8,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    alignItems: "center",
+    justifyContent: "center",
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  pressed: { opacity: 0.5 },
+  body: { padding: 12, gap: 10, flex: 1 },
+  names: { gap: 2 },
+  category: {
+    fontSize: 12,
+    fontWeight: "700",
+    color: colors.muted,
+    textTransform: "uppercase",
+    letterSpacing: 0.4,
+  },
+  name: { fontSize: 16, lineHeight: 21, fontWeight: "800", color: colors.ink },
+  rates: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
+  rate: {
+    borderRadius: 8,
+    backgroundColor: colors.green,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  rateText: { fontSize: 12, fontWeight: "700", color: colors.white },
+  priceBlock: { marginTop: "auto", gap: 2 },
+  priceLabel: { fontSize: 12, color: colors.muted },
+  priceRow: { flexDirection: "row", flexWrap: "wrap", alignItems: "baseline", columnGap: 8 },
+  price: { fontSize: 18, fontWeight: "800", color: colors.ink },
+  former: { fontSize: 13, color: colors.muted, textDecorationLine: "line-through" },
+  cta: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 6 },
+  ctaText: { fontSize: 14, fontWeight: "700", color: colors.green },
+  unavailable: { color: colors.muted },
+});
