@@ -67,10 +67,30 @@ export function productSearchText(product: FilterableProduct): string {
   return parts.join(" ");
 }
 
+type FacetIndex = {
+  /** Facet key to its number. */
+  keys: Map<string, number>;
+  /** Per facet number, option value to its code. */
+  codesByValue: Map<string, number>[];
+  /** Option value of each code. */
+  codeValue: string[];
+  /** The codes of product i are codes[offsets[i]] to codes[offsets[i + 1] - 1], without repeats. */
+  offsets: Int32Array;
+  codes: Int32Array;
+  /** The same per facet number f: facetCodes[f][facetOffsets[f][i]…facetOffsets[f][i + 1] - 1]. */
+  facetOffsets: Int32Array[];
+  facetCodes: Int32Array[];
+};
+
 type CatalogueIndex = {
   length: number;
   searchTexts: string[];
+  purchasable: Uint8Array;
+  categories: Map<string, Uint8Array>;
   orders: Map<string, Int32Array>;
+  facets: FacetIndex | null;
+  /** Working space of one filtering (filtering runs to its end before the next starts). */
+  scratch: Int32Array;
 };
 
 const indexes = new WeakMap<readonly FilterableProduct[], CatalogueIndex>();
@@ -79,10 +99,20 @@ function indexFor(products: readonly FilterableProduct[]): CatalogueIndex {
   const known = indexes.get(products);
   if (known && known.length === products.length) return known;
   const searchTexts = new Array<string>(products.length);
+  const purchasable = new Uint8Array(products.length);
   for (let i = 0; i < products.length; i += 1) {
     searchTexts[i] = normalizeSearchText(productSearchText(products[i]));
+    purchasable[i] = isPurchasable(products[i]) ? 1 : 0;
   }
-  const index: CatalogueIndex = { length: products.length, searchTexts, orders: new Map() };
+  const index: CatalogueIndex = {
+    length: products.length,
+    searchTexts,
+    purchasable,
+    categories: new Map(),
+    orders: new Map(),
+    facets: null,
+    scratch: new Int32Array(products.length),
+  };
   indexes.set(products, index);
   return index;
 }
@@ -92,7 +122,80 @@ function indexFor(products: readonly FilterableProduct[]): CatalogueIndex {
  * is re-priced), so that the first keystroke does not pay for it.
  */
 export function prepareCatalogue(products: readonly FilterableProduct[]): void {
-  indexFor(products);
+  facetIndexFor(products, indexFor(products));
+}
+
+function categoryMask(
+  products: readonly FilterableProduct[],
+  index: CatalogueIndex,
+  category: string,
+): Uint8Array {
+  const known = index.categories.get(category);
+  if (known) return known;
+  const mask = new Uint8Array(products.length);
+  for (let i = 0; i < products.length; i += 1) {
+    mask[i] = products[i].category_slugs.includes(category) ? 1 : 0;
+  }
+  index.categories.set(category, mask);
+  return mask;
+}
+
+function facetIndexFor(products: readonly FilterableProduct[], index: CatalogueIndex): FacetIndex {
+  if (index.facets) return index.facets;
+  const count = products.length;
+  const keys = new Map<string, number>();
+  const codesByValue: Map<string, number>[] = [];
+  const codeValue: string[] = [];
+  const offsets = new Int32Array(count + 1);
+  const codes: number[] = [];
+  const facetOffsets: Int32Array[] = [];
+  const facetCodes: number[][] = [];
+  for (let i = 0; i < count; i += 1) {
+    offsets[i] = codes.length;
+    const facets = products[i].filter_facets;
+    if (facets) {
+      for (const key of Object.keys(facets)) {
+        const values = facets[key];
+        if (!values || values.length === 0) continue;
+        let facet = keys.get(key);
+        if (facet === undefined) {
+          facet = codesByValue.length;
+          keys.set(key, facet);
+          codesByValue.push(new Map());
+          facetOffsets.push(new Int32Array(count + 1));
+          facetCodes.push([]);
+        }
+        const byValue = codesByValue[facet];
+        const own = facetCodes[facet];
+        const first = own.length;
+        for (const value of values) {
+          let code = byValue.get(value);
+          if (code === undefined) {
+            code = codeValue.length;
+            byValue.set(value, code);
+            codeValue.push(value);
+          }
+          // A value listed twice by one product counts once.
+          if (own.indexOf(code, first) === -1) {
+            own.push(code);
+            codes.push(code);
+          }
+        }
+      }
+    }
+    for (let f = 0; f < facetCodes.length; f += 1) facetOffsets[f][i + 1] = facetCodes[f].length;
+  }
+  offsets[count] = codes.length;
+  index.facets = {
+    keys,
+    codesByValue,
+    codeValue,
+    offsets,
+    codes: Int32Array.from(codes),
+    facetOffsets,
+    facetCodes: facetCodes.map((list) => Int32Array.from(list)),
+  };
+  return index.facets;
 }
 
 function sortValue(sort: string): ((product: FilterableProduct) => number) | null {
@@ -131,38 +234,52 @@ function orderFor(
   return order;
 }
 
-type ActiveFacet = { key: string; selected: readonly string[] };
+/**
+ * The facet selections of one filtering: the numbers of the constraining facets, and per code
+ * whether its value is chosen. `impossible` counts constraining facets that no product lists,
+ * which every product fails.
+ */
+type Selection = { active: number[]; selected: Uint8Array; impossible: number };
 
-function activeFacets(filters: ShopFilters, ignoredFacetKey: string | null): ActiveFacet[] {
-  const active: ActiveFacet[] = [];
+function selectionFor(
+  facetIndex: FacetIndex,
+  filters: ShopFilters,
+  ignoredFacetKey: string | null,
+): Selection {
+  const selected = new Uint8Array(facetIndex.codeValue.length);
+  const active: number[] = [];
+  let impossible = 0;
   for (const key of Object.keys(filters.facets)) {
-    const selected = filters.facets[key];
-    if (key !== ignoredFacetKey && selected && selected.length > 0) active.push({ key, selected });
+    const values = filters.facets[key];
+    if (key === ignoredFacetKey || !values || values.length === 0) continue;
+    const facet = facetIndex.keys.get(key);
+    if (facet === undefined) {
+      impossible += 1;
+      continue;
+    }
+    const byValue = facetIndex.codesByValue[facet];
+    for (const value of values) {
+      const code = byValue.get(value);
+      if (code !== undefined) selected[code] = 1;
+    }
+    active.push(facet);
   }
-  return active;
+  return { active, selected, impossible };
 }
 
-function facetPasses(product: FilterableProduct, facet: ActiveFacet): boolean {
-  const values = product.filter_facets?.[facet.key];
-  if (!values || values.length === 0) return false;
-  for (let s = 0; s < facet.selected.length; s += 1) {
-    if (values.includes(facet.selected[s])) return true;
+/** Whether the product at `position` has a chosen value of the facet. */
+function hasChosenValue(
+  facetIndex: FacetIndex,
+  facet: number,
+  position: number,
+  selected: Uint8Array,
+): boolean {
+  const own = facetIndex.facetCodes[facet];
+  const bounds = facetIndex.facetOffsets[facet];
+  for (let c = bounds[position], end = bounds[position + 1]; c < end; c += 1) {
+    if (selected[own[c]] === 1) return true;
   }
   return false;
-}
-
-/** The category, availability and free-text tests, shared by filtering and counting. */
-function baseTest(
-  filters: ShopFilters,
-  searchTexts: readonly string[],
-): (product: FilterableProduct, position: number) => boolean {
-  const category = filters.category;
-  const showUnavailable = filters.showUnavailable === true;
-  const query = normalizeSearchText(filters.query);
-  return (product, position) =>
-    (showUnavailable || isPurchasable(product)) &&
-    (category === "" || product.category_slugs.includes(category)) &&
-    (query === "" || searchTexts[position].includes(query));
 }
 
 /**
@@ -176,19 +293,36 @@ export function filterCatalogue<P extends FilterableProduct>(
   ignoredFacetKey: string | null = null,
 ): P[] {
   const index = indexFor(products);
-  const passesBase = baseTest(filters, index.searchTexts);
-  const facets = activeFacets(filters, ignoredFacetKey);
+  const facetIndex = facetIndexFor(products, index);
+  const { active, selected, impossible } = selectionFor(facetIndex, filters, ignoredFacetKey);
+  if (impossible > 0) return [];
   const order = orderFor(products, index, filters.sort);
-  const kept: P[] = [];
+  const purchasable = filters.showUnavailable === true ? null : index.purchasable;
+  const inCategory =
+    filters.category === "" ? null : categoryMask(products, index, filters.category);
+  const query = normalizeSearchText(filters.query);
+  const texts = index.searchTexts;
   const count = products.length;
+  // Positions first, in the list's own scratch buffer, then a result of the exact size: growing
+  // the result item by item would copy it again and again on a keystroke that keeps thousands.
+  const positions = index.scratch;
+  let keptCount = 0;
   for (let n = 0; n < count; n += 1) {
-    const position = order ? order[n] : n;
-    const product = products[position];
-    if (!passesBase(product, position)) continue;
+    const position = order === null ? n : order[n];
+    if (purchasable !== null && purchasable[position] === 0) continue;
+    if (inCategory !== null && inCategory[position] === 0) continue;
+    if (query !== "" && texts[position].indexOf(query) === -1) continue;
     let passes = true;
-    for (let f = 0; f < facets.length && passes; f += 1) passes = facetPasses(product, facets[f]);
-    if (passes) kept.push(product);
+    for (let a = 0; a < active.length && passes; a += 1) {
+      passes = hasChosenValue(facetIndex, active[a], position, selected);
+    }
+    if (passes) {
+      positions[keptCount] = position;
+      keptCount += 1;
+    }
   }
+  const kept = new Array<P>(keptCount);
+  for (let k = 0; k < keptCount; k += 1) kept[k] = products[positions[k]];
   return kept;
 }
 
@@ -214,43 +348,57 @@ export function countCatalogue(
   facetKeys: readonly string[],
 ): CatalogueCounts {
   const index = indexFor(products);
-  const passesBase = baseTest(filters, index.searchTexts);
-  const facets = activeFacets(filters, null);
-  const counted = new Map<string, Map<string, number>>();
-  for (const key of facetKeys) counted.set(key, new Map());
+  const facetIndex = facetIndexFor(products, index);
+  const { active, selected, impossible } = selectionFor(facetIndex, filters, null);
+  const { offsets, codes, facetOffsets, facetCodes } = facetIndex;
+  const perCode = new Int32Array(facetIndex.codeValue.length);
   let total = 0;
 
-  const countValues = (product: FilterableProduct, key: string) => {
-    const target = counted.get(key);
-    const values = product.filter_facets?.[key];
-    if (!target || !values) return;
-    for (let v = 0; v < values.length; v += 1) {
-      const value = values[v];
-      // A value listed twice by one product still counts that product once.
-      if (values.indexOf(value) !== v) continue;
-      target.set(value, (target.get(value) ?? 0) + 1);
-    }
-  };
-
-  for (let position = 0; position < products.length; position += 1) {
-    const product = products[position];
-    if (!passesBase(product, position)) continue;
-    let failures = 0;
-    let failedKey = "";
-    for (let f = 0; f < facets.length && failures < 2; f += 1) {
-      if (!facetPasses(product, facets[f])) {
-        failures += 1;
-        failedKey = facets[f].key;
+  // A facet that no product lists fails everywhere: with one, only its own options could count,
+  // and no product has any; with more, nothing counts.
+  if (impossible === 0) {
+    const purchasable = filters.showUnavailable === true ? null : index.purchasable;
+    const inCategory =
+      filters.category === "" ? null : categoryMask(products, index, filters.category);
+    const query = normalizeSearchText(filters.query);
+    const texts = index.searchTexts;
+    for (let position = 0; position < products.length; position += 1) {
+      if (purchasable !== null && purchasable[position] === 0) continue;
+      if (inCategory !== null && inCategory[position] === 0) continue;
+      if (query !== "" && texts[position].indexOf(query) === -1) continue;
+      let failures = 0;
+      let failedFacet = -1;
+      for (let a = 0; a < active.length && failures < 2; a += 1) {
+        if (!hasChosenValue(facetIndex, active[a], position, selected)) {
+          failures += 1;
+          failedFacet = active[a];
+        }
+      }
+      if (failures === 0) {
+        total += 1;
+        for (let c = offsets[position], end = offsets[position + 1]; c < end; c += 1) {
+          perCode[codes[c]] += 1;
+        }
+      } else if (failures === 1) {
+        const own = facetCodes[failedFacet];
+        const bounds = facetOffsets[failedFacet];
+        for (let c = bounds[position], end = bounds[position + 1]; c < end; c += 1) {
+          perCode[own[c]] += 1;
+        }
       }
     }
-    if (failures === 0) {
-      total += 1;
-      for (const key of facetKeys) countValues(product, key);
-    } else if (failures === 1) {
-      countValues(product, failedKey);
-    }
   }
-  return { total, options: counted };
+
+  const options = new Map<string, Map<string, number>>();
+  for (const key of facetKeys) {
+    const counts = new Map<string, number>();
+    const facet = facetIndex.keys.get(key);
+    if (facet !== undefined) {
+      for (const [value, code] of facetIndex.codesByValue[facet]) counts.set(value, perCode[code]);
+    }
+    options.set(key, counts);
+  }
+  return { total, options };
 }
 
 /** Adds the option value to the facet's selection, or removes it when it is already selected. */
