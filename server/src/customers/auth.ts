@@ -51,7 +51,8 @@ type PasswordSetup = {
   expiresAt: number;
 };
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
+/** The sign-in and registration routes; their state lives with the side, not with one app. */
+export function authRoutes(ctx: Context): (app: FastifyInstance) => void {
   const setups = new Map<string, PasswordSetup>();
   const signInFailures = new Map<string, number[]>();
 
@@ -65,109 +66,175 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     return account && account.passwordHash !== null && !account.deletion ? account : null;
   }
 
-  app.post("/auth/token", async (request) => {
-    const body = bodyOf(request);
-    const errors = new FieldErrors();
-    const email = trimmed(body.email);
-    const password = typeof body.password === "string" ? body.password : "";
-    if (email === "") errors.add("email", "Indiquez votre adresse e-mail.");
-    if (password === "") errors.add("password", "Indiquez votre mot de passe.");
-    const deviceName = deviceNameOf(errors, body.device_name);
-    errors.throwIfAny();
+  return (app) => {
+    app.post("/auth/token", async (request) => {
+      const body = bodyOf(request);
+      const errors = new FieldErrors();
+      const email = trimmed(body.email);
+      const password = typeof body.password === "string" ? body.password : "";
+      if (email === "") errors.add("email", "Indiquez votre adresse e-mail.");
+      if (password === "") errors.add("password", "Indiquez votre mot de passe.");
+      const deviceName = deviceNameOf(errors, body.device_name);
+      errors.throwIfAny();
 
-    const key = emailKey(email);
-    const recent = (signInFailures.get(key) ?? []).filter(
-      (at) => ctx.now() - at < SIGN_IN_WINDOW_MS,
-    );
-    if (recent.length >= SIGN_IN_FAILURES) {
-      fail(
-        429,
-        "Trop de tentatives de connexion. Patientez quelques minutes ou recevez un code par e-mail.",
-        undefined,
-        "too_many_attempts",
+      const key = emailKey(email);
+      const recent = (signInFailures.get(key) ?? []).filter(
+        (at) => ctx.now() - at < SIGN_IN_WINDOW_MS,
       );
-    }
-    const account = activeAccount(email);
-    if (!(await verifyPassword(password, account?.passwordHash ?? null)) || !account) {
-      signInFailures.set(key, [...recent, ctx.now()]);
-      const message =
-        "Adresse e-mail ou mot de passe incorrect. Client en boutique NEVO CBD ? Activez d’abord votre compte.";
-      fail(422, message, { email: [message] }, "invalid_credentials");
-    }
-    signInFailures.delete(key);
-    return grant(account, deviceName);
-  });
-
-  app.delete("/auth/token", async (request, reply) => {
-    ctx.requireAccount(request);
-    ctx.closeSession(request);
-    return reply.code(204).send();
-  });
-
-  app.post("/auth/request-code", async (request) => {
-    const errors = new FieldErrors();
-    const email = checkEmail(errors, bodyOf(request).email);
-    errors.throwIfAny();
-    const target = emailKey(email);
-    ctx.guardResend(target);
-    const account = activeAccount(email);
-    // The answer is the same whether or not an account exists, so that it reveals none.
-    const challenge = ctx.startChallenge({
-      purpose: "sign_in",
-      target,
-      to: account ? { channel: "email", address: account.email } : null,
-      customerId: account?.id ?? null,
+      if (recent.length >= SIGN_IN_FAILURES) {
+        fail(
+          429,
+          "Trop de tentatives de connexion. Patientez quelques minutes ou recevez un code par e-mail.",
+          undefined,
+          "too_many_attempts",
+        );
+      }
+      const account = activeAccount(email);
+      if (!(await verifyPassword(password, account?.passwordHash ?? null)) || !account) {
+        signInFailures.set(key, [...recent, ctx.now()]);
+        const message =
+          "Adresse e-mail ou mot de passe incorrect. Client en boutique NEVO CBD ? Activez d’abord votre compte.";
+        fail(422, message, { email: [message] }, "invalid_credentials");
+      }
+      signInFailures.delete(key);
+      return grant(account, deviceName);
     });
-    return ok({
-      challenge_id: challenge.id,
-      expires_at: ctx.iso(challenge.expiresAt),
-      resend_available_at: ctx.iso(ctx.now() + RESEND_DELAY_MS),
+
+    app.delete("/auth/token", async (request, reply) => {
+      ctx.requireAccount(request);
+      ctx.closeSession(request);
+      return reply.code(204).send();
     });
-  });
 
-  app.post("/auth/verify-code", async (request) => {
-    const body = bodyOf(request);
-    const errors = new FieldErrors();
-    const deviceName = deviceNameOf(errors, body.device_name);
-    errors.throwIfAny();
-    const challenge = ctx.checkCode(body.challenge_id, body.code, ["sign_in"]);
-    ctx.endChallenge(challenge);
-    const account = challenge.customerId === null ? null : ctx.accounts.get(challenge.customerId);
-    if (!account || account.passwordHash === null || account.deletion) {
-      const message = "Ce code a expiré. Demandez un nouveau code.";
-      fail(422, message, { code: [message] }, "code_expired");
-    }
-    return grant(account, deviceName);
-  });
+    app.post("/auth/request-code", async (request) => {
+      const errors = new FieldErrors();
+      const email = checkEmail(errors, bodyOf(request).email);
+      errors.throwIfAny();
+      const target = emailKey(email);
+      ctx.guardResend(target);
+      const account = activeAccount(email);
+      // The answer is the same whether or not an account exists, so that it reveals none.
+      const challenge = ctx.startChallenge({
+        purpose: "sign_in",
+        target,
+        to: account ? { channel: "email", address: account.email } : null,
+        customerId: account?.id ?? null,
+      });
+      return ok({
+        challenge_id: challenge.id,
+        expires_at: ctx.iso(challenge.expiresAt),
+        resend_available_at: ctx.iso(ctx.now() + RESEND_DELAY_MS),
+      });
+    });
 
-  app.post("/auth/register", async (request, reply) => {
-    const body = bodyOf(request);
-    const errors = new FieldErrors();
-    const activationOnly = body.activation_only === true;
-    const email = checkEmail(errors, body.email);
-    const { phone, country, international } = checkPhone(
-      errors,
-      body.phone,
-      body.phone_country_code,
-    );
+    app.post("/auth/verify-code", async (request) => {
+      const body = bodyOf(request);
+      const errors = new FieldErrors();
+      const deviceName = deviceNameOf(errors, body.device_name);
+      errors.throwIfAny();
+      const challenge = ctx.checkCode(body.challenge_id, body.code, ["sign_in"]);
+      ctx.endChallenge(challenge);
+      const account = challenge.customerId === null ? null : ctx.accounts.get(challenge.customerId);
+      if (!account || account.passwordHash === null || account.deletion) {
+        const message = "Ce code a expiré. Demandez un nouveau code.";
+        fail(422, message, { code: [message] }, "code_expired");
+      }
+      return grant(account, deviceName);
+    });
 
-    if (activationOnly) {
+    app.post("/auth/register", async (request, reply) => {
+      const body = bodyOf(request);
+      const errors = new FieldErrors();
+      const activationOnly = body.activation_only === true;
+      const email = checkEmail(errors, body.email);
+      const { phone, country, international } = checkPhone(
+        errors,
+        body.phone,
+        body.phone_country_code,
+      );
+
+      if (activationOnly) {
+        errors.throwIfAny();
+        ctx.guardResend(international);
+        const candidate = ctx.findByEmail(email);
+        const account =
+          candidate &&
+          candidate.passwordHash === null &&
+          !candidate.deletion &&
+          internationalPhone(candidate.phone, candidate.phone_country_code) === international
+            ? candidate
+            : null;
+        // Sent only when e-mail and mobile match an in-store account; the answer never tells.
+        const challenge = ctx.startChallenge({
+          purpose: "activation",
+          target: international,
+          to: account ? { channel: "sms", address: international } : null,
+          customerId: account?.id ?? null,
+        });
+        return reply.code(201).send(
+          ok({
+            challenge_id: challenge.id,
+            expires_at: ctx.iso(challenge.expiresAt),
+            phone_hint: phoneHint(international, country),
+          }),
+        );
+      }
+
+      const firstName = trimmed(body.first_name);
+      const lastName = trimmed(body.last_name);
+      if (firstName === "") errors.add("first_name", "Indiquez votre prénom.");
+      else if (length(firstName) > 100) errors.add("first_name", "100 caractères maximum.");
+      if (lastName === "") errors.add("last_name", "Indiquez votre nom.");
+      else if (length(lastName) > 100) errors.add("last_name", "100 caractères maximum.");
+      if (body.accepted_privacy !== true) {
+        errors.add(
+          "accepted_privacy",
+          "Acceptez la politique de confidentialité pour créer votre compte.",
+        );
+      }
+      if (!errors.has("email")) {
+        const existing = ctx.findByEmail(email);
+        if (existing?.deletion) {
+          errors.add(
+            "email",
+            "Une demande de suppression est en cours pour cette adresse. Vous pourrez créer un nouveau compte après sa finalisation.",
+          );
+        } else if (existing?.passwordHash === null) {
+          errors.add(
+            "email",
+            "Cette adresse est connue en boutique NEVO CBD. Activez votre compte depuis « Activer mon compte ».",
+          );
+        } else if (existing) {
+          errors.add("email", "Un compte existe déjà avec cette adresse e-mail. Connectez-vous.");
+        }
+      }
+      if (international !== "" && !errors.has("phone")) {
+        for (const other of ctx.accounts.values()) {
+          if (
+            internationalPhone(other.phone, other.phone_country_code) === international &&
+            !other.deletion
+          ) {
+            errors.add("phone", "Ce numéro mobile est déjà associé à un compte VARNO.");
+            break;
+          }
+        }
+      }
       errors.throwIfAny();
       ctx.guardResend(international);
-      const candidate = ctx.findByEmail(email);
-      const account =
-        candidate &&
-        candidate.passwordHash === null &&
-        !candidate.deletion &&
-        internationalPhone(candidate.phone, candidate.phone_country_code) === international
-          ? candidate
-          : null;
-      // Sent only when e-mail and mobile match an in-store account; the answer never tells.
       const challenge = ctx.startChallenge({
-        purpose: "activation",
+        purpose: "registration",
         target: international,
-        to: account ? { channel: "sms", address: international } : null,
-        customerId: account?.id ?? null,
+        to: { channel: "sms", address: international },
+        customerId: null,
+        registration: {
+          email,
+          first_name: firstName,
+          last_name: lastName,
+          phone,
+          phone_country_code: country,
+          marketingEmail: body.marketing_email_opt_in === true,
+          marketingSms: body.marketing_sms_opt_in === true,
+        },
       });
       return reply.code(201).send(
         ok({
@@ -176,159 +243,99 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
           phone_hint: phoneHint(international, country),
         }),
       );
-    }
-
-    const firstName = trimmed(body.first_name);
-    const lastName = trimmed(body.last_name);
-    if (firstName === "") errors.add("first_name", "Indiquez votre prénom.");
-    else if (length(firstName) > 100) errors.add("first_name", "100 caractères maximum.");
-    if (lastName === "") errors.add("last_name", "Indiquez votre nom.");
-    else if (length(lastName) > 100) errors.add("last_name", "100 caractères maximum.");
-    if (body.accepted_privacy !== true) {
-      errors.add(
-        "accepted_privacy",
-        "Acceptez la politique de confidentialité pour créer votre compte.",
-      );
-    }
-    if (!errors.has("email")) {
-      const existing = ctx.findByEmail(email);
-      if (existing?.deletion) {
-        errors.add(
-          "email",
-          "Une demande de suppression est en cours pour cette adresse. Vous pourrez créer un nouveau compte après sa finalisation.",
-        );
-      } else if (existing?.passwordHash === null) {
-        errors.add(
-          "email",
-          "Cette adresse est connue en boutique NEVO CBD. Activez votre compte depuis « Activer mon compte ».",
-        );
-      } else if (existing) {
-        errors.add("email", "Un compte existe déjà avec cette adresse e-mail. Connectez-vous.");
-      }
-    }
-    if (international !== "" && !errors.has("phone")) {
-      for (const other of ctx.accounts.values()) {
-        if (
-          internationalPhone(other.phone, other.phone_country_code) === international &&
-          !other.deletion
-        ) {
-          errors.add("phone", "Ce numéro mobile est déjà associé à un compte VARNO.");
-          break;
-        }
-      }
-    }
-    errors.throwIfAny();
-    ctx.guardResend(international);
-    const challenge = ctx.startChallenge({
-      purpose: "registration",
-      target: international,
-      to: { channel: "sms", address: international },
-      customerId: null,
-      registration: {
-        email,
-        first_name: firstName,
-        last_name: lastName,
-        phone,
-        phone_country_code: country,
-        marketingEmail: body.marketing_email_opt_in === true,
-        marketingSms: body.marketing_sms_opt_in === true,
-      },
     });
-    return reply.code(201).send(
-      ok({
-        challenge_id: challenge.id,
-        expires_at: ctx.iso(challenge.expiresAt),
-        phone_hint: phoneHint(international, country),
-      }),
-    );
-  });
 
-  app.post("/auth/registration/verify-sms", async (request) => {
-    const body = bodyOf(request);
-    const challenge = ctx.checkCode(body.challenge_id, body.code, ["registration", "activation"]);
-    // A new check replaces the earlier setup of the same code; the code itself stays valid until
-    // it expires, so that an expired setup can be renewed with the same SMS.
-    for (const [id, setup] of setups) if (setup.challenge.id === challenge.id) setups.delete(id);
-    const token = newToken();
-    const setup: PasswordSetup = {
-      id: newToken(),
-      tokenDigest: digest(token),
-      challenge,
-      expiresAt: ctx.now() + SETUP_LIFETIME_MS,
-    };
-    setups.set(setup.id, setup);
-    return ok({ setup_id: setup.id, setup_token: token, password_min_length: PASSWORD_MIN_LENGTH });
-  });
-
-  app.post("/auth/registration/password", async (request, reply) => {
-    const body = bodyOf(request);
-    const setup = typeof body.setup_id === "string" ? setups.get(body.setup_id) : undefined;
-    const token = typeof body.setup_token === "string" ? body.setup_token : "";
-    if (!setup || setup.expiresAt <= ctx.now() || !sameText(setup.tokenDigest, digest(token))) {
-      fail(
-        422,
-        "Votre vérification a expiré. Validez à nouveau le code reçu par SMS.",
-        undefined,
-        "password_setup_expired",
-      );
-    }
-    const errors = new FieldErrors();
-    const password = typeof body.password === "string" ? body.password : "";
-    const confirmation =
-      typeof body.password_confirmation === "string" ? body.password_confirmation : "";
-    for (const problem of passwordProblems(password)) errors.add("password", problem);
-    if (confirmation !== password) {
-      errors.add("password_confirmation", "Les deux mots de passe doivent être identiques.");
-    }
-    const deviceName = deviceNameOf(errors, body.device_name);
-    errors.throwIfAny("Choisissez un mot de passe qui respecte les règles indiquées.");
-
-    const { challenge } = setup;
-    const passwordHash = await hashPassword(password);
-    let account: Account;
-    if (challenge.purpose === "activation") {
-      const inStore =
-        challenge.customerId === null ? undefined : ctx.accounts.get(challenge.customerId);
-      if (!inStore || inStore.passwordHash !== null || inStore.deletion) {
-        fail(
-          422,
-          "Ce compte ne peut plus être activé. Connectez-vous.",
-          undefined,
-          "activation_unavailable",
-        );
-      }
-      inStore.passwordHash = passwordHash;
-      account = inStore;
-    } else {
-      const registration = challenge.registration;
-      if (!registration || ctx.findByEmail(registration.email)) {
-        fail(
-          422,
-          "Un compte existe déjà avec cette adresse e-mail. Connectez-vous.",
-          { email: ["Un compte existe déjà avec cette adresse e-mail. Connectez-vous."] },
-          "email_taken",
-        );
-      }
-      account = ctx.addAccount({
-        first_name: registration.first_name,
-        last_name: registration.last_name,
-        email: registration.email,
-        phone: registration.phone,
-        phone_country_code: registration.phone_country_code,
-        address: { line1: null, line2: null, postal_code: null, city: null, country_code: "FR" },
-        passwordHash,
-        marketingEmail: registration.marketingEmail,
-        marketingSms: registration.marketingSms,
-        balance: 0,
-        owned: [],
-        history: [],
-        vouchersIssued: 0,
-        spentOrders: new Set(),
-        deletion: null,
+    app.post("/auth/registration/verify-sms", async (request) => {
+      const body = bodyOf(request);
+      const challenge = ctx.checkCode(body.challenge_id, body.code, ["registration", "activation"]);
+      // A new check replaces the earlier setup of the same code; the code itself stays valid until
+      // it expires, so that an expired setup can be renewed with the same SMS.
+      for (const [id, setup] of setups) if (setup.challenge.id === challenge.id) setups.delete(id);
+      const token = newToken();
+      const setup: PasswordSetup = {
+        id: newToken(),
+        tokenDigest: digest(token),
+        challenge,
+        expiresAt: ctx.now() + SETUP_LIFETIME_MS,
+      };
+      setups.set(setup.id, setup);
+      return ok({
+        setup_id: setup.id,
+        setup_token: token,
+        password_min_length: PASSWORD_MIN_LENGTH,
       });
-    }
-    setups.delete(setup.id);
-    ctx.endChallenge(challenge);
-    return reply.code(201).send(grant(account, deviceName));
-  });
+    });
+
+    app.post("/auth/registration/password", async (request, reply) => {
+      const body = bodyOf(request);
+      const setup = typeof body.setup_id === "string" ? setups.get(body.setup_id) : undefined;
+      const token = typeof body.setup_token === "string" ? body.setup_token : "";
+      if (!setup || setup.expiresAt <= ctx.now() || !sameText(setup.tokenDigest, digest(token))) {
+        fail(
+          422,
+          "Votre vérification a expiré. Validez à nouveau le code reçu par SMS.",
+          undefined,
+          "password_setup_expired",
+        );
+      }
+      const errors = new FieldErrors();
+      const password = typeof body.password === "string" ? body.password : "";
+      const confirmation =
+        typeof body.password_confirmation === "string" ? body.password_confirmation : "";
+      for (const problem of passwordProblems(password)) errors.add("password", problem);
+      if (confirmation !== password) {
+        errors.add("password_confirmation", "Les deux mots de passe doivent être identiques.");
+      }
+      const deviceName = deviceNameOf(errors, body.device_name);
+      errors.throwIfAny("Choisissez un mot de passe qui respecte les règles indiquées.");
+
+      const { challenge } = setup;
+      const passwordHash = await hashPassword(password);
+      let account: Account;
+      if (challenge.purpose === "activation") {
+        const inStore =
+          challenge.customerId === null ? undefined : ctx.accounts.get(challenge.customerId);
+        if (!inStore || inStore.passwordHash !== null || inStore.deletion) {
+          fail(
+            422,
+            "Ce compte ne peut plus être activé. Connectez-vous.",
+            undefined,
+            "activation_unavailable",
+          );
+        }
+        inStore.passwordHash = passwordHash;
+        account = inStore;
+      } else {
+        const registration = challenge.registration;
+        if (!registration || ctx.findByEmail(registration.email)) {
+          fail(
+            422,
+            "Un compte existe déjà avec cette adresse e-mail. Connectez-vous.",
+            { email: ["Un compte existe déjà avec cette adresse e-mail. Connectez-vous."] },
+            "email_taken",
+          );
+        }
+        account = ctx.addAccount({
+          first_name: registration.first_name,
+          last_name: registration.last_name,
+          email: registration.email,
+          phone: registration.phone,
+          phone_country_code: registration.phone_country_code,
+          address: { line1: null, line2: null, postal_code: null, city: null, country_code: "FR" },
+          passwordHash,
+          marketingEmail: registration.marketingEmail,
+          marketingSms: registration.marketingSms,
+          balance: 0,
+          owned: [],
+          history: [],
+          vouchersIssued: 0,
+          spentOrders: new Set(),
+          deletion: null,
+        });
+      }
+      setups.delete(setup.id);
+      ctx.endChallenge(challenge);
+      return reply.code(201).send(grant(account, deviceName));
+    });
+  };
 }

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 
 import type { CreateCustomerSide, CustomerSide, ShopSideForCustomers } from "../contract";
-import { registerAuthRoutes } from "./auth";
-import { registerDeletionRoutes } from "./deletion";
+import { authRoutes } from "./auth";
+import { deletionRoutes } from "./deletion";
 import { emailKey } from "./input";
 import { registerProfileRoutes } from "./profile";
-import { registerReviewRoutes } from "./reviews";
+import { reviewStore } from "./reviews";
 import { checkSelection, registerRewardRoutes, spendSelection } from "./rewards";
 import { seedAccounts } from "./seed";
 import { createContext, type CustomerSideOptions } from "./state";
@@ -17,14 +17,18 @@ export function buildCustomerSide(
 ): CustomerSide {
   const ctx = createContext(shop, options);
   seedAccounts(ctx, options.demoPassword);
+  // Built once per side: a reset builds a new side, and the live routes then run its handlers.
+  const registerAuth = authRoutes(ctx);
+  const registerDeletion = deletionRoutes(ctx);
+  const reviews = reviewStore(ctx);
 
   return {
     register(app: FastifyInstance) {
-      registerAuthRoutes(app, ctx);
+      registerAuth(app);
       registerProfileRoutes(app, ctx);
       registerRewardRoutes(app, ctx);
-      registerDeletionRoutes(app, ctx);
-      registerReviewRoutes(app, ctx);
+      registerDeletion(app);
+      reviews.register(app);
     },
     customerFromRequest(request) {
       const account = ctx.accountOf(request);
@@ -46,6 +50,7 @@ export function buildCustomerSide(
       const account = ctx.accounts.get(customerId);
       if (account) spendSelection(account, selection, orderNumber, ctx.now());
     },
+    reviewSummary: (productSlug) => reviews.summary(productSlug),
     testSession(email) {
       const account = ctx.findByEmail(emailKey(email));
       if (!account || account.passwordHash === null || account.deletion) return null;

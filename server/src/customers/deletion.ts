@@ -13,85 +13,87 @@ export const DELETION_NOTICE =
   "votre solde de points et vos récompenses fidélité Pongo seront supprimés. Les factures et les " +
   "informations de commande que la loi nous oblige à conserver sont archivées à part, pour la durée légale.";
 
-export function registerDeletionRoutes(app: FastifyInstance, ctx: Context): void {
+export function deletionRoutes(ctx: Context): (app: FastifyInstance) => void {
   const passwordFailures = new Map<number, number>();
 
-  app.get("/me/deletion", async (request) => {
-    ctx.requireAccount(request);
-    return ok({ notice: DELETION_NOTICE, target_days: DELETION_TARGET_DAYS });
-  });
-
-  app.post("/me/deletion-code", async (request, reply) => {
-    const account = ctx.requireAccount(request);
-    const target = `deletion:${account.id}`;
-    ctx.guardResend(target);
-    const challenge = ctx.startChallenge({
-      purpose: "account_deletion",
-      target,
-      to: { channel: "email", address: account.email },
-      customerId: account.id,
+  return (app) => {
+    app.get("/me/deletion", async (request) => {
+      ctx.requireAccount(request);
+      return ok({ notice: DELETION_NOTICE, target_days: DELETION_TARGET_DAYS });
     });
-    return reply.code(201).send(ok({ challenge_id: challenge.id }));
-  });
 
-  app.post("/me/deletion", async (request, reply) => {
-    const account = ctx.requireAccount(request);
-    const body = bodyOf(request);
-    const errors = new FieldErrors();
-    if (body.accepted !== true) {
-      errors.add("accepted", "Confirmez que vous comprenez les conséquences de la suppression.");
-    }
-    const password = typeof body.password === "string" ? body.password : "";
-    const byPassword = password !== "";
-    if (!byPassword && body.code === undefined) {
-      errors.add(
-        "password",
-        "Confirmez votre identité avec votre mot de passe ou un code reçu par e-mail.",
+    app.post("/me/deletion-code", async (request, reply) => {
+      const account = ctx.requireAccount(request);
+      const target = `deletion:${account.id}`;
+      ctx.guardResend(target);
+      const challenge = ctx.startChallenge({
+        purpose: "account_deletion",
+        target,
+        to: { channel: "email", address: account.email },
+        customerId: account.id,
+      });
+      return reply.code(201).send(ok({ challenge_id: challenge.id }));
+    });
+
+    app.post("/me/deletion", async (request, reply) => {
+      const account = ctx.requireAccount(request);
+      const body = bodyOf(request);
+      const errors = new FieldErrors();
+      if (body.accepted !== true) {
+        errors.add("accepted", "Confirmez que vous comprenez les conséquences de la suppression.");
+      }
+      const password = typeof body.password === "string" ? body.password : "";
+      const byPassword = password !== "";
+      if (!byPassword && body.code === undefined) {
+        errors.add(
+          "password",
+          "Confirmez votre identité avec votre mot de passe ou un code reçu par e-mail.",
+        );
+      }
+      errors.throwIfAny();
+
+      if (byPassword) {
+        if ((passwordFailures.get(account.id) ?? 0) >= PASSWORD_FAILURES) {
+          fail(
+            429,
+            "Trop d’essais de mot de passe. Confirmez avec un code reçu par e-mail.",
+            undefined,
+            "too_many_attempts",
+          );
+        }
+        if (password.length > 512 || !(await verifyPassword(password, account.passwordHash))) {
+          passwordFailures.set(account.id, (passwordFailures.get(account.id) ?? 0) + 1);
+          fail(
+            422,
+            "Mot de passe incorrect.",
+            { password: ["Mot de passe incorrect."] },
+            "invalid_password",
+          );
+        }
+      } else {
+        const challenge = ctx.checkCode(body.challenge_id, body.code, ["account_deletion"]);
+        if (challenge.customerId !== account.id) {
+          const message = "Ce code a expiré. Demandez un nouveau code.";
+          fail(422, message, { code: [message] }, "code_expired");
+        }
+        ctx.endChallenge(challenge);
+      }
+
+      const reference = newReference("SUP");
+      account.deletion = { reference, requestedAt: ctx.iso(ctx.now()) };
+      // Access ends at confirmation: every session of the account is closed, not only this one.
+      ctx.closeAllSessions(account.id);
+      ctx.log(
+        `[customers] deletion request ${reference} recorded for ${maskedEmail(emailKey(account.email))}`,
       );
-    }
-    errors.throwIfAny();
-
-    if (byPassword) {
-      if ((passwordFailures.get(account.id) ?? 0) >= PASSWORD_FAILURES) {
-        fail(
-          429,
-          "Trop d’essais de mot de passe. Confirmez avec un code reçu par e-mail.",
-          undefined,
-          "too_many_attempts",
-        );
-      }
-      if (password.length > 512 || !(await verifyPassword(password, account.passwordHash))) {
-        passwordFailures.set(account.id, (passwordFailures.get(account.id) ?? 0) + 1);
-        fail(
-          422,
-          "Mot de passe incorrect.",
-          { password: ["Mot de passe incorrect."] },
-          "invalid_password",
-        );
-      }
-    } else {
-      const challenge = ctx.checkCode(body.challenge_id, body.code, ["account_deletion"]);
-      if (challenge.customerId !== account.id) {
-        const message = "Ce code a expiré. Demandez un nouveau code.";
-        fail(422, message, { code: [message] }, "code_expired");
-      }
-      ctx.endChallenge(challenge);
-    }
-
-    const reference = newReference("SUP");
-    account.deletion = { reference, requestedAt: ctx.iso(ctx.now()) };
-    // Access ends at confirmation: every session of the account is closed, not only this one.
-    ctx.closeAllSessions(account.id);
-    ctx.log(
-      `[customers] deletion request ${reference} recorded for ${maskedEmail(emailKey(account.email))}`,
-    );
-    return reply.code(201).send(
-      ok({
-        message:
-          `Votre demande de suppression est enregistrée. Un accusé de réception a été envoyé à ` +
-          `${maskedEmail(account.email)}. Notre équipe la finalise sous ${DELETION_TARGET_DAYS} jours calendaires.`,
-        reference,
-      }),
-    );
-  });
+      return reply.code(201).send(
+        ok({
+          message:
+            `Votre demande de suppression est enregistrée. Un accusé de réception a été envoyé à ` +
+            `${maskedEmail(account.email)}. Notre équipe la finalise sous ${DELETION_TARGET_DAYS} jours calendaires.`,
+          reference,
+        }),
+      );
+    });
+  };
 }

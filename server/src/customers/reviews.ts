@@ -136,7 +136,7 @@ function publicJson(review: StoredReview) {
 
 const ownJson = (review: StoredReview) => ({ ...publicJson(review), status: review.status });
 
-export function registerReviewRoutes(app: FastifyInstance, ctx: Context): void {
+export function reviewStore(ctx: Context) {
   const bySlug = new Map<string, StoredReview[]>();
   let nextSeedId = 1_000_000;
   let nextId = 1;
@@ -145,9 +145,15 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: Context): void {
   /** The reviews of a product, seeded on first use; a 404 answer for an unknown product. */
   function reviewsOf(request: FastifyRequest): { slug: string; reviews: StoredReview[] } {
     const slug = (request.params as { slug?: string }).slug ?? "";
-    if (!ctx.shop.findProduct(slug)) {
+    const reviews = reviewsOfSlug(slug);
+    if (!reviews) {
       fail(404, "Ce produit n’existe pas ou n’est plus proposé.", undefined, "product_not_found");
     }
+    return { slug, reviews };
+  }
+
+  function reviewsOfSlug(slug: string): StoredReview[] | null {
+    if (!ctx.shop.findProduct(slug)) return null;
     let reviews = bySlug.get(slug);
     if (!reviews) {
       reviews = seededReviews(slug, nextSeedId);
@@ -169,82 +175,97 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: Context): void {
       reviews.sort((a, b) => b.submittedAt.localeCompare(a.submittedAt));
       bySlug.set(slug, reviews);
     }
-    return { slug, reviews };
+    return reviews;
   }
 
-  app.get("/catalogue/products/:slug/reviews", async (request) => {
-    const { reviews } = reviewsOf(request);
-    const query = request.query as { page?: unknown };
-    let page = 1;
-    if (query.page !== undefined) {
-      if (typeof query.page !== "string" || !/^[1-9]\d{0,5}$/.test(query.page)) {
-        fail(422, "Page non valide.", { page: ["Page non valide."] }, "validation_failed");
-      }
-      page = Number(query.page);
-    }
+  function summaryOf(reviews: StoredReview[]): { count: number; average?: number } {
     const published = reviews.filter((review) => review.status === "approved");
-    const lastPage = Math.max(1, Math.ceil(published.length / REVIEWS_PER_PAGE));
-    page = Math.min(page, lastPage);
     const count = published.length;
-    const average =
-      count === 0
-        ? undefined
-        : Math.round((published.reduce((sum, r) => sum + r.rating, 0) / count) * 10) / 10;
-    return ok({
-      summary: average === undefined ? { count } : { count, average },
-      items: published
-        .slice((page - 1) * REVIEWS_PER_PAGE, page * REVIEWS_PER_PAGE)
-        .map(publicJson),
-      page,
-      last_page: lastPage,
-    });
-  });
+    if (count === 0) return { count };
+    const total = published.reduce((sum, review) => sum + review.rating, 0);
+    return { count, average: Math.round((total / count) * 10) / 10 };
+  }
 
-  app.get("/catalogue/products/:slug/reviews/me", async (request) => {
-    const account = ctx.requireAccount(request);
-    const { slug, reviews } = reviewsOf(request);
-    const existing = reviews.find((review) => review.customerId === account.id);
-    return ok({
-      ...(existing ? { existing: ownJson(existing) } : {}),
-      can_submit: !existing && ctx.shop.hasPurchased(account.id, slug),
-    });
-  });
+  return {
+    /** Count and average of a product's published reviews, or null without any. */
+    summary(slug: string): { count: number; average: number } | null {
+      const reviews = reviewsOfSlug(slug);
+      const summary = reviews ? summaryOf(reviews) : null;
+      return summary?.average === undefined
+        ? null
+        : { count: summary.count, average: summary.average };
+    },
+    register(app: FastifyInstance): void {
+      app.get("/catalogue/products/:slug/reviews", async (request) => {
+        const { reviews } = reviewsOf(request);
+        const query = request.query as { page?: unknown };
+        let page = 1;
+        if (query.page !== undefined) {
+          if (typeof query.page !== "string" || !/^[1-9]\d{0,5}$/.test(query.page)) {
+            fail(422, "Page non valide.", { page: ["Page non valide."] }, "validation_failed");
+          }
+          page = Number(query.page);
+        }
+        const published = reviews.filter((review) => review.status === "approved");
+        const lastPage = Math.max(1, Math.ceil(published.length / REVIEWS_PER_PAGE));
+        page = Math.min(page, lastPage);
+        return ok({
+          summary: summaryOf(reviews),
+          items: published
+            .slice((page - 1) * REVIEWS_PER_PAGE, page * REVIEWS_PER_PAGE)
+            .map(publicJson),
+          page,
+          last_page: lastPage,
+        });
+      });
 
-  app.post("/catalogue/products/:slug/reviews", async (request, reply) => {
-    const account = ctx.requireAccount(request);
-    const { slug, reviews } = reviewsOf(request);
-    if (reviews.some((review) => review.customerId === account.id)) {
-      fail(409, "Vous avez déjà donné votre avis sur ce produit.", undefined, "review_exists");
-    }
-    if (!ctx.shop.hasPurchased(account.id, slug)) {
-      fail(
-        403,
-        "Les avis sont réservés aux clients ayant acheté ce produit avec un paiement validé.",
-        undefined,
-        "purchase_required",
-      );
-    }
-    const body = bodyOf(request);
-    const errors = new FieldErrors();
-    const rating = body.rating;
-    if (typeof rating !== "number" || !Number.isInteger(rating) || rating < 1 || rating > 5) {
-      errors.add("rating", "Choisissez une note de 1 à 5 étoiles.");
-    }
-    const text = typeof body.body === "string" ? body.body.trim() : "";
-    if (length(text) < 20) errors.add("body", "Écrivez au moins 20 caractères.");
-    else if (length(text) > 2000) errors.add("body", "2 000 caractères maximum.");
-    errors.throwIfAny("Vérifiez votre note et votre avis.");
+      app.get("/catalogue/products/:slug/reviews/me", async (request) => {
+        const account = ctx.requireAccount(request);
+        const { slug, reviews } = reviewsOf(request);
+        const existing = reviews.find((review) => review.customerId === account.id);
+        return ok({
+          ...(existing ? { existing: ownJson(existing) } : {}),
+          can_submit: !existing && ctx.shop.hasPurchased(account.id, slug),
+        });
+      });
 
-    const review: StoredReview = {
-      id: nextId++,
-      customerId: account.id,
-      rating: rating as number,
-      body: text,
-      displayName: displayName(account),
-      submittedAt: ctx.iso(ctx.now()),
-      status: "pending",
-    };
-    reviews.unshift(review);
-    return reply.code(201).send(ok({ review: ownJson(review) }));
-  });
+      app.post("/catalogue/products/:slug/reviews", async (request, reply) => {
+        const account = ctx.requireAccount(request);
+        const { slug, reviews } = reviewsOf(request);
+        if (reviews.some((review) => review.customerId === account.id)) {
+          fail(409, "Vous avez déjà donné votre avis sur ce produit.", undefined, "review_exists");
+        }
+        if (!ctx.shop.hasPurchased(account.id, slug)) {
+          fail(
+            403,
+            "Les avis sont réservés aux clients ayant acheté ce produit avec un paiement validé.",
+            undefined,
+            "purchase_required",
+          );
+        }
+        const body = bodyOf(request);
+        const errors = new FieldErrors();
+        const rating = body.rating;
+        if (typeof rating !== "number" || !Number.isInteger(rating) || rating < 1 || rating > 5) {
+          errors.add("rating", "Choisissez une note de 1 à 5 étoiles.");
+        }
+        const text = typeof body.body === "string" ? body.body.trim() : "";
+        if (length(text) < 20) errors.add("body", "Écrivez au moins 20 caractères.");
+        else if (length(text) > 2000) errors.add("body", "2 000 caractères maximum.");
+        errors.throwIfAny("Vérifiez votre note et votre avis.");
+
+        const review: StoredReview = {
+          id: nextId++,
+          customerId: account.id,
+          rating: rating as number,
+          body: text,
+          displayName: displayName(account),
+          submittedAt: ctx.iso(ctx.now()),
+          status: "pending",
+        };
+        reviews.unshift(review);
+        return reply.code(201).send(ok({ review: ownJson(review) }));
+      });
+    },
+  };
 }
