@@ -1,0 +1,319 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+
+import type { Customer } from "@/core/customer";
+import { ShopContext, type ShopState } from "@/core/ShopProvider";
+import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
+import { testKeyValueStorage } from "@/platform/testing/fakes";
+import { advance, useFakeClock } from "@/platform/testing/timers";
+
+import Authentication from "./Authentication";
+import { DEVICE_NAME_KEY } from "./deviceName";
+
+const mockRouter = {
+  canGoBack: jest.fn(() => true),
+  back: jest.fn(),
+  replace: jest.fn(),
+  push: jest.fn(),
+};
+jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
+
+const customer: Customer = {
+  id: 1,
+  first_name: "Camille",
+  last_name: "Durand",
+  email: "demo@varno.test",
+  phone: "0612345678",
+  phone_country_code: "FR",
+  address: { line1: "", line2: "", postal_code: "", city: "", country_code: "FR" },
+  loyalty: { points: 120 },
+};
+const grant = { token: "session-token", customer };
+const challenge = {
+  challenge_id: "ch-1",
+  expires_at: "2030-01-01T13:05:00Z",
+  phone_hint: "+33 6 •• •• •• 78",
+};
+
+let api: FakeShopApi;
+let authenticate: jest.Mock<Promise<void>, [string, Customer]>;
+
+function renderScreen() {
+  const shop = { config: null, authenticate } as unknown as ShopState;
+  return render(
+    <ShopContext.Provider value={shop}>
+      <Authentication />
+    </ShopContext.Provider>,
+  );
+}
+
+const button = (name: string | RegExp) => screen.getByRole("button", { name });
+const field = (label: string) => screen.getByLabelText(label);
+/** Moves the fake clock inside act, so that the countdown's updates are part of the step. */
+const tick = (ms: number) => act(() => advance(ms));
+const bodyOf = (route: string) => api.callsTo(route).at(-1)?.body;
+
+beforeEach(() => {
+  // The countdown ticks every second; a fake clock keeps its updates inside the test's steps.
+  useFakeClock();
+  api = installFakeShopApi();
+  authenticate = jest.fn(async (_token: string, _customer: Customer) => undefined);
+  jest.clearAllMocks();
+  mockRouter.canGoBack.mockReturnValue(true);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function fillRegistration() {
+  fireEvent.press(button("Inscription"));
+  fireEvent.changeText(field("Prénom"), "Léa");
+  fireEvent.changeText(field("Nom"), "Martin");
+  fireEvent.changeText(field("Adresse e-mail"), "lea@example.fr");
+  fireEvent.changeText(field("Numéro mobile"), "06 11 22 33 44");
+}
+
+async function reachSmsStep() {
+  api.on("POST /auth/register", { status: 201, body: { data: challenge } });
+  await fillRegistration();
+  fireEvent.press(
+    screen.getByRole("checkbox", { name: "J’accepte la politique de confidentialité" }),
+  );
+  fireEvent.press(button("Recevoir mon code SMS"));
+  await screen.findByText("Vérifiez votre mobile.");
+}
+
+describe("password sign-in", () => {
+  test("shows the login mode and signs in, then goes back", async () => {
+    api.data("POST /auth/token", grant);
+    renderScreen();
+    expect(screen.getByText("MON COMPTE VARNO")).toBeOnTheScreen();
+    expect(screen.getByText("Ravi de vous revoir.")).toBeOnTheScreen();
+    expect(screen.getByText("Déjà client en boutique NEVO CBD ?")).toBeOnTheScreen();
+    fireEvent.changeText(field("Adresse e-mail"), "demo@varno.test ");
+    fireEvent.changeText(field("Mot de passe"), "varno-demo-2026");
+    fireEvent.press(button("Me connecter"));
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    const device = testKeyValueStorage.entries.get(DEVICE_NAME_KEY);
+    expect(bodyOf("POST /auth/token")).toEqual({
+      email: "demo@varno.test ",
+      password: "varno-demo-2026",
+      device_name: device,
+    });
+    expect(authenticate).toHaveBeenCalledWith("session-token", customer);
+  });
+
+  test("replaces itself with the Shop tab when it is the first screen", async () => {
+    mockRouter.canGoBack.mockReturnValue(false);
+    api.data("POST /auth/token", grant);
+    renderScreen();
+    fireEvent.press(button("Me connecter"));
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/"));
+  });
+
+  test("a refused password shows the server's message under the e-mail field", async () => {
+    const message = "Adresse e-mail ou mot de passe incorrect.";
+    api.on("POST /auth/token", { status: 422, body: { message, errors: { email: [message] } } });
+    renderScreen();
+    fireEvent.press(button("Me connecter"));
+    expect(await screen.findAllByText(message)).toHaveLength(2);
+    expect(screen.getByRole("button", { name: "Me connecter" })).toBeEnabled();
+    expect(authenticate).not.toHaveBeenCalled();
+  });
+
+  test("a failing authenticate keeps the screen open with its message", async () => {
+    api.data("POST /auth/token", grant);
+    authenticate.mockRejectedValue(new Error("écriture impossible"));
+    renderScreen();
+    fireEvent.press(button("Me connecter"));
+    expect(await screen.findByText("écriture impossible")).toBeOnTheScreen();
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  test("while the request runs, every action is disabled and the fields are read-only", async () => {
+    api.on("POST /auth/token", { status: 200, body: { data: grant }, delayMs: 50 });
+    renderScreen();
+    fireEvent.press(button("Me connecter"));
+    expect(await screen.findByRole("button", { name: "Patientez…" })).toBeDisabled();
+    for (const name of ["Connexion", "Inscription", "Activer mon compte", "Code par e-mail"]) {
+      expect(button(name)).toBeDisabled();
+    }
+    expect(field("Adresse e-mail").props.editable).toBe(false);
+    expect(button("Afficher : mot de passe")).toBeDisabled();
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+  });
+});
+
+describe("registration", () => {
+  test("the main button waits for the privacy box; the form's field errors land under their inputs", async () => {
+    api.on("POST /auth/register", {
+      status: 422,
+      body: {
+        message: "Vérifiez les informations saisies.",
+        errors: {
+          first_name: ["Indiquez votre prénom."],
+          phone: ["Numéro non valide.", "Mobile attendu."],
+          phone_country_code: ["Indicatif non proposé."],
+          accepted_privacy: ["Acceptez la politique."],
+          device_name: ["Jamais affiché."],
+        },
+      },
+    });
+    renderScreen();
+    await fillRegistration();
+    expect(screen.getByText("Entrez dans le cercle.")).toBeOnTheScreen();
+    expect(screen.getByText("BIENVENUE CHEZ VARNO")).toBeOnTheScreen();
+    expect(button("Recevoir mon code SMS")).toBeDisabled();
+    fireEvent.press(
+      screen.getByRole("checkbox", { name: "J’accepte la politique de confidentialité" }),
+    );
+    fireEvent.press(screen.getByRole("checkbox", { name: "Recevoir les offres par SMS" }));
+    fireEvent.press(button("Recevoir mon code SMS"));
+
+    expect(await screen.findByText("Vérifiez les informations saisies.")).toBeOnTheScreen();
+    expect(bodyOf("POST /auth/register")).toEqual({
+      email: "lea@example.fr",
+      first_name: "Léa",
+      last_name: "Martin",
+      phone: "06 11 22 33 44",
+      phone_country_code: "FR",
+      accepted_privacy: true,
+      marketing_email_opt_in: false,
+      marketing_sms_opt_in: true,
+    });
+    const alerts = screen.getAllByRole("alert").map((alert) => alert.props.children);
+    expect(alerts).toEqual(
+      expect.arrayContaining([
+        "Indiquez votre prénom.",
+        "Indicatif non proposé.",
+        "Numéro non valide. Mobile attendu.",
+        "Acceptez la politique.",
+      ]),
+    );
+    expect(screen.queryByText("Jamais affiché.")).toBeNull();
+    // Each message sits in its input's own block, right under it.
+    const firstNameBlock = screen.getByLabelText("Prénom").parent?.parent;
+    expect(within(firstNameBlock!).getByText("Indiquez votre prénom.")).toBeOnTheScreen();
+    const phoneBlock = screen.getByLabelText("Numéro mobile").parent?.parent;
+    expect(within(phoneBlock!).getByText("Numéro non valide. Mobile attendu.")).toBeOnTheScreen();
+  });
+
+  test("SMS step: resend countdown, six-digit check, code filter and return to the form", async () => {
+    renderScreen();
+    await reachSmsStep();
+    expect(
+      screen.getByText(
+        "Étape 1 sur 2 · Validez le code reçu par SMS. Vous choisirez ensuite votre mot de passe.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText("+33 6 •• •• •• 78")).toBeOnTheScreen();
+    expect(screen.queryByText("Besoin d’aide ?")).toBeNull();
+    expect(button("Renvoyer un code dans 60 s")).toBeDisabled();
+    await tick(1000);
+    expect(button("Renvoyer un code dans 59 s")).toBeDisabled();
+    await tick(59000);
+    fireEvent.press(button("Renvoyer mon code SMS"));
+    expect(
+      await screen.findByRole("button", { name: "Renvoyer un code dans 60 s" }),
+    ).toBeDisabled();
+    expect(api.callsTo("POST /auth/register")).toHaveLength(2);
+
+    fireEvent.changeText(field("Code à 6 chiffres"), "12-34 5");
+    expect(field("Code à 6 chiffres").props.value).toBe("12345");
+    fireEvent.press(button("Valider mon code SMS"));
+    expect(
+      screen.getByText("Saisissez les 6 chiffres du code SMS pour continuer."),
+    ).toBeOnTheScreen();
+    expect(api.callsTo("POST /auth/registration/verify-sms")).toHaveLength(0);
+
+    fireEvent.press(button("Corriger mes informations"));
+    expect(screen.getByText("Entrez dans le cercle.")).toBeOnTheScreen();
+    expect(field("Prénom").props.value).toBe("Léa");
+    expect(field("Numéro mobile").props.value).toBe("06 11 22 33 44");
+  });
+
+  test("password step: live rules, then an expired setup returns to the SMS step", async () => {
+    api.data("POST /auth/registration/verify-sms", {
+      setup_id: "setup-1",
+      setup_token: "secret",
+      password_min_length: 12,
+    });
+    const expired = "Votre vérification a expiré. Validez à nouveau le code reçu par SMS.";
+    api.on("POST /auth/registration/password", {
+      status: 422,
+      body: { message: expired, code: "password_setup_expired" },
+    });
+    renderScreen();
+    await reachSmsStep();
+    fireEvent.changeText(field("Code à 6 chiffres"), "482913");
+    fireEvent.press(button("Valider mon code SMS"));
+    expect(await screen.findByText("Sécurisez votre compte.")).toBeOnTheScreen();
+    expect(bodyOf("POST /auth/registration/verify-sms")).toEqual({
+      challenge_id: "ch-1",
+      code: "482913",
+    });
+    expect(screen.getByText("○ 12 caractères minimum")).toBeOnTheScreen();
+
+    fireEvent.changeText(field("Nouveau mot de passe"), "Éléphant-2026");
+    expect(screen.getByText("✓ 12 caractères minimum")).toBeOnTheScreen();
+    expect(screen.getByText("✓ Une majuscule et une minuscule")).toBeOnTheScreen();
+    expect(screen.getByText("✓ Un symbole (ex. ! ? @)")).toBeOnTheScreen();
+    fireEvent.press(button("Créer mon mot de passe et me connecter"));
+    expect(
+      screen.getByText("Saisissez votre nouveau mot de passe, puis confirmez-le à l’identique."),
+    ).toBeOnTheScreen();
+    fireEvent.changeText(field("Confirmez votre mot de passe"), "Éléphant-202");
+    expect(screen.getByText("Les deux mots de passe doivent être identiques.")).toBeOnTheScreen();
+    fireEvent.changeText(field("Confirmez votre mot de passe"), "Éléphant-2026");
+    expect(screen.getByText("✓ Les mots de passe sont identiques.")).toBeOnTheScreen();
+
+    fireEvent.press(button("Créer mon mot de passe et me connecter"));
+    expect(await screen.findByText(expired)).toBeOnTheScreen();
+    expect(screen.getByText("Vérifiez votre mobile.")).toBeOnTheScreen();
+    expect(field("Code à 6 chiffres").props.value).toBe("");
+    expect(bodyOf("POST /auth/registration/password")).toMatchObject({
+      setup_id: "setup-1",
+      setup_token: "secret",
+      password: "Éléphant-2026",
+      password_confirmation: "Éléphant-2026",
+    });
+    expect(authenticate).not.toHaveBeenCalled();
+  });
+});
+
+describe("activation of an in-store account", () => {
+  test("sends the activation body, shows help, and corrects back to the activation form", async () => {
+    api.on("POST /auth/register", { status: 201, body: { data: challenge } });
+    renderScreen();
+    fireEvent.press(button("Activer mon compte"));
+    expect(screen.getByText("Retrouvez vos récompenses.")).toBeOnTheScreen();
+    expect(screen.getByText("Besoin d’aide ?")).toBeOnTheScreen();
+    expect(screen.queryByRole("checkbox")).toBeNull();
+    fireEvent.changeText(field("Adresse e-mail"), "boutique@varno.test");
+    fireEvent.changeText(field("Numéro mobile"), "0698765432");
+    fireEvent.press(button("Recevoir mon code SMS"));
+    expect(await screen.findByText("Vérifiez votre mobile.")).toBeOnTheScreen();
+    expect(bodyOf("POST /auth/register")).toEqual({
+      activation_only: true,
+      email: "boutique@varno.test",
+      phone: "0698765432",
+      phone_country_code: "FR",
+    });
+    expect(screen.getByText("Besoin d’aide ?")).toBeOnTheScreen();
+    fireEvent.press(button("Corriger mes informations"));
+    expect(screen.getByText("Retrouvez vos récompenses.")).toBeOnTheScreen();
+    expect(field("Adresse e-mail").props.value).toBe("boutique@varno.test");
+  });
+});
+
+describe("password field", () => {
+  test("shows and hides what was typed", () => {
+    renderScreen();
+    expect(field("Mot de passe").props.secureTextEntry).toBe(true);
+    fireEvent.press(button("Afficher : mot de passe"));
+    expect(field("Mot de passe").props.secureTextEntry).toBe(false);
+    fireEvent.press(button("Masquer : mot de passe"));
+    expect(field("Mot de passe").props.secureTextEntry).toBe(true);
+  });
+});

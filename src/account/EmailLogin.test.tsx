@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { useState } from "react";
+
+import type { Customer } from "@/core/customer";
+import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
+import { advance, useFakeClock } from "@/platform/testing/timers";
+
+import { EmailLogin } from "./EmailLogin";
+
+const customer = { id: 1, email: "demo@varno.test" } as Customer;
+const NOW = Date.UTC(2030, 0, 1, 12, 0, 0);
+const at = (secondsFromNow: number) => new Date(NOW + secondsFromNow * 1000).toISOString();
+
+let api: FakeShopApi;
+let onAuthenticated: jest.Mock<Promise<void>, [string, Customer]>;
+let onBusyChange: jest.Mock<void, [boolean]>;
+
+function Panel() {
+  const [email, setEmail] = useState("");
+  return (
+    <EmailLogin
+      email={email}
+      onEmailChange={setEmail}
+      onAuthenticated={onAuthenticated}
+      onBusyChange={onBusyChange}
+    />
+  );
+}
+
+const button = (name: string) => screen.getByRole("button", { name });
+const tick = (ms: number) => act(() => advance(ms));
+
+beforeEach(() => {
+  useFakeClock();
+  jest.setSystemTime(NOW);
+  api = installFakeShopApi();
+  onAuthenticated = jest.fn(async (_token: string, _customer: Customer) => undefined);
+  onBusyChange = jest.fn();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function requestCode(challenge: Record<string, string>) {
+  api.data("POST /auth/request-code", { challenge_id: "mail-1", ...challenge });
+  render(<Panel />);
+  expect(screen.getByText("Connexion express")).toBeOnTheScreen();
+  expect(button("Recevoir mon code par e-mail")).toBeDisabled();
+  fireEvent.changeText(screen.getByLabelText("Adresse e-mail"), "  demo@varno.test ");
+  fireEvent.press(button("Recevoir mon code par e-mail"));
+  await screen.findByText("Votre code vous attend.");
+}
+
+test("sends the trimmed address, counts down the resend and signs in with the code once", async () => {
+  await requestCode({ expires_at: at(600), resend_available_at: at(30) });
+  api.data("POST /auth/verify-code", { token: "mail-token", customer });
+  expect(api.callsTo("POST /auth/request-code")[0].body).toEqual({ email: "demo@varno.test" });
+  expect(onBusyChange.mock.calls).toEqual([[true], [false]]);
+  expect(
+    screen.getByText(
+      "Si un compte actif correspond à demo@varno.test, un code de connexion a été envoyé. Consultez aussi vos courriers indésirables.",
+    ),
+  ).toBeOnTheScreen();
+  expect(
+    screen.getByText(/^Valable jusqu’à \d\d:\d\d\. Le code ne peut être utilisé qu’une fois\.$/),
+  ).toBeOnTheScreen();
+  expect(button("Renvoyer le code dans 30 s")).toBeDisabled();
+  await tick(30000);
+  expect(button("Renvoyer le code par e-mail")).toBeEnabled();
+
+  const code = screen.getByLabelText("Code reçu par e-mail");
+  fireEvent.changeText(code, "48 29-1");
+  expect(button("Me connecter avec ce code")).toBeDisabled();
+  fireEvent.changeText(code, "482913x9");
+  expect(screen.getByLabelText("Code reçu par e-mail").props.value).toBe("482913");
+  fireEvent.press(button("Me connecter avec ce code"));
+  await waitFor(() =>
+    expect(onAuthenticated).toHaveBeenCalledWith("mail-token", expect.objectContaining({ id: 1 })),
+  );
+  expect(api.callsTo("POST /auth/verify-code")[0].body).toMatchObject({
+    challenge_id: "mail-1",
+    code: "482913",
+  });
+});
+
+test("an expired code cannot be used, and another address can be chosen", async () => {
+  await requestCode({ expires_at: at(5), resend_available_at: at(60) });
+  fireEvent.changeText(screen.getByLabelText("Code reçu par e-mail"), "123456");
+  expect(button("Me connecter avec ce code")).toBeEnabled();
+  await tick(5000);
+  expect(screen.getByRole("alert")).toHaveTextContent(
+    "Ce code a expiré. Demandez un nouveau code.",
+  );
+  expect(button("Me connecter avec ce code")).toBeDisabled();
+  fireEvent.press(button("Changer d’adresse e-mail"));
+  expect(screen.getByText("Connexion express")).toBeOnTheScreen();
+  expect(screen.getByLabelText("Adresse e-mail").props.value).toBe("  demo@varno.test ");
+});
+
+test("a refused code shows the server's message and the panel stays usable", async () => {
+  await requestCode({ expires_at: at(600), resend_available_at: at(60) });
+  api.on("POST /auth/verify-code", {
+    status: 422,
+    body: { message: "Code incorrect.", errors: { code: ["Code incorrect."] } },
+  });
+  fireEvent.changeText(screen.getByLabelText("Code reçu par e-mail"), "000000");
+  fireEvent.press(button("Me connecter avec ce code"));
+  expect(await screen.findAllByText("Code incorrect.")).toHaveLength(1);
+  expect(onAuthenticated).not.toHaveBeenCalled();
+  expect(button("Me connecter avec ce code")).toBeEnabled();
+});
