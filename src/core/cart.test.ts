@@ -1,0 +1,63 @@
+import { changeQuantity, restoreCart, type CartLine } from "./cart";
+
+const line = (variant: number, profile: number | null, quantity: number): CartLine => ({
+  product_variant_id: variant,
+  product_stock_profile_id: profile,
+  quantity,
+});
+
+test.each([
+  {
+    name: "valid lines, rebuilt with their three fields",
+    value: [
+      { ...line(1, null, 2), extra: true },
+      { product_variant_id: 2, quantity: 1 },
+    ],
+    lines: [line(1, null, 2), line(2, null, 1)],
+  },
+  { name: "a quantity of 21", value: [line(1, null, 21), line(2, 3, 20)], lines: [line(2, 3, 20)] },
+  { name: "a variant id of 0", value: [line(0, null, 1)], lines: [] },
+  { name: "a stock profile of 0 or 1.5", value: [line(1, 0, 1), line(1, 1.5, 1)], lines: [] },
+  { name: "a quantity of 0 or 2.5", value: [line(1, null, 0), line(1, null, 2.5)], lines: [] },
+  { name: "null entries", value: [null, 3, "x"], lines: [] },
+  {
+    name: "repeated lines, not merged",
+    value: [line(1, null, 1), line(1, null, 1)],
+    lines: [line(1, null, 1), line(1, null, 1)],
+  },
+  { name: "an object", value: { items: [line(1, null, 1)] }, lines: [] },
+  { name: "nothing", value: null, lines: [] },
+])("restoreCart keeps $name", ({ value, lines }) => {
+  expect(restoreCart(value)).toEqual(lines);
+});
+
+describe("changeQuantity", () => {
+  const cart = [line(1, null, 3), line(1, 5, 1), line(2, null, 20)];
+  test.each([
+    {
+      name: "adds to the line without stock profile",
+      args: [1, null, 2] as const,
+      lines: [line(1, null, 5), line(1, 5, 1), line(2, null, 20)],
+    },
+    {
+      name: "takes a line at 1 out",
+      args: [1, 5, -1] as const,
+      lines: [line(1, null, 3), line(2, null, 20)],
+    },
+    {
+      name: "treats a missing profile as none",
+      args: [1, undefined, -3] as const,
+      lines: [line(1, 5, 1), line(2, null, 20)],
+    },
+    { name: "leaves the lines alone without a match", args: [9, null, 1] as const, lines: cart },
+  ])("$name", ({ args, lines }) => {
+    expect(changeQuantity(cart, ...args)).toEqual(lines);
+  });
+
+  test("refuses more than 20", () => {
+    expect(() => changeQuantity(cart, 2, null, 1)).toThrow(
+      "La quantité maximale est de 20 par format.",
+    );
+    expect(cart[2].quantity).toBe(20);
+  });
+});
