@@ -7,6 +7,7 @@ import { createCustomerSide } from "./customerSide";
 import { API_PREFIX, installFaults, type Fault } from "./faults";
 import { ShopFailure, sendFailure } from "./http";
 import { registerCatalogue } from "./routes/catalogue";
+import { registerCheckout } from "./routes/checkout";
 import { registerNativeApp } from "./routes/nativeApp";
 import { registerStorefront } from "./routes/storefront";
 import { registerMedia } from "./site/media";
@@ -65,6 +66,8 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     context.customers = createCustomerSide(shopSide, { demoPassword: resolved.demoPassword });
   };
   build();
+  // Tests reach the current state through this to pick fixtures.
+  app.decorate("shopState", () => context.state);
 
   let handlers = new Map<string, never>() as Awaited<ReturnType<typeof recordCustomerHandlers>>;
   const faults: Fault[] = [];
@@ -92,6 +95,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       registerStorefront(api, context);
       registerCatalogue(api, context);
       registerNativeApp(api, context);
+      registerCheckout(api, context);
     },
     { prefix: API_PREFIX },
   );

@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions } from "fastify";
 
 import { buildApp, type BuildAppOptions } from "../app";
+import type { ShopState } from "../state";
 
 export type Answer<T = unknown> = {
   status: number;
@@ -43,4 +44,9 @@ export async function sessionFor(app: FastifyInstance, email = "demo@varno.test"
   });
   if (answer.status !== 200) throw new Error(`no session for ${email}: ${answer.status}`);
   return answer.body.data.token;
+}
+
+/** The shop state behind an app built by `buildApp`, for fixtures. */
+export function stateOf(app: FastifyInstance): ShopState {
+  return (app as unknown as { shopState: () => ShopState }).shopState();
 }
