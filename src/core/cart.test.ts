@@ -51,7 +51,7 @@ describe("changeQuantity", () => {
     },
     { name: "leaves the lines alone without a match", args: [9, null, 1] as const, lines: cart },
   ])("$name", ({ args, lines }) => {
-    expect(changeQuantity(cart, ...args)).toEqual(lines);
+    expect(changeQuantity(cart, args[0], args[1], args[2])).toEqual(lines);
   });
 
   test("refuses more than 20", () => {
