@@ -3,6 +3,7 @@
  * the bottom bar show for that choice. Pure: no React, no shop state.
  */
 
+import type { Product, TasteBadge } from "@/core/catalogue";
 import { eurosToCents, moneyFromEuros } from "@/ui/money";
 
 /** The fields of a purchasable format that the selection rules read. */
@@ -283,4 +284,130 @@ export function cartWithAddition(
       quantity: 1,
     },
   ];
+}
+
+export type ProductImage = { url: string; alt: string };
+
+export type AttributeValue = { label: string; icon_url?: string | null };
+
+export type ProductAttribute = {
+  key: string;
+  name: string;
+  unit?: string | null;
+  values: AttributeValue[];
+};
+
+export type Analysis = { reference?: string | null; download_url: string };
+
+export type ProductDetails = {
+  images: ProductImage[];
+  tastes?: TasteBadge[];
+  attributes?: ProductAttribute[];
+  description?: string | null;
+  long_description?: string | null;
+  composition?: string | null;
+  caution?: string | null;
+  analyses: Analysis[];
+};
+
+/** The data of GET "/catalogue/products/{slug}". */
+export type ProductPage = { card: Product; details: ProductDetails };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+function records(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+function isConfiguration(value: unknown): boolean {
+  if (!isRecord(value)) return false;
+  const profile = value.stock_profile_id;
+  return (
+    Number.isSafeInteger(value.variant_id) &&
+    (value.variant_id as number) > 0 &&
+    (profile === null ||
+      profile === undefined ||
+      (Number.isSafeInteger(profile) && (profile as number) > 0)) &&
+    typeof value.unit === "string" &&
+    typeof value.price === "number" &&
+    Array.isArray(value.available_location_ids)
+  );
+}
+
+/**
+ * The product page as received, or null when its card is not a product we can sell from.
+ * Missing lists of the details count as empty; their entries without the fields we draw go.
+ */
+export function parseProductPage(value: unknown): ProductPage | null {
+  if (!isRecord(value) || !isRecord(value.card)) return null;
+  const card = value.card;
+  if (
+    typeof card.id !== "string" ||
+    typeof card.name !== "string" ||
+    !Array.isArray(card.taste_labels) ||
+    !Array.isArray(card.category_slugs) ||
+    !Array.isArray(card.purchase_configurations) ||
+    !card.purchase_configurations.every(isConfiguration)
+  ) {
+    return null;
+  }
+  const product = {
+    ...card,
+    tags: records(card.tags),
+    taste_badges: records(card.taste_badges),
+    rate_badges: records(card.rate_badges),
+    price: typeof card.price === "number" ? card.price : 0,
+  } as unknown as Product;
+  const details = isRecord(value.details) ? value.details : {};
+  const images = records(details.images)
+    .filter((image) => typeof image.url === "string" && image.url !== "")
+    .map((image) => ({ url: image.url as string, alt: text(image.alt) ?? "" }));
+  const attributes = Array.isArray(details.attributes)
+    ? records(details.attributes).map((attribute) => ({
+        key: text(attribute.key) ?? "",
+        name: text(attribute.name) ?? "",
+        unit: text(attribute.unit),
+        values: records(attribute.values)
+          .filter((entry) => typeof entry.label === "string")
+          .map((entry) => ({ label: entry.label as string, icon_url: text(entry.icon_url) })),
+      }))
+    : undefined;
+  const analyses = records(details.analyses)
+    .filter((analysis) => typeof analysis.download_url === "string")
+    .map((analysis) => ({
+      reference: text(analysis.reference),
+      download_url: analysis.download_url as string,
+    }));
+  return {
+    card: product,
+    details: {
+      images,
+      tastes: Array.isArray(details.tastes)
+        ? (records(details.tastes) as unknown as TasteBadge[])
+        : undefined,
+      attributes,
+      description: text(details.description),
+      long_description: text(details.long_description),
+      composition: text(details.composition),
+      caution: text(details.caution),
+      analyses,
+    },
+  };
+}
+
+/** The photos to show: the product's own, else its card picture. */
+export function productPhotos(page: ProductPage): ProductImage[] {
+  if (page.details.images.length > 0) return page.details.images;
+  return [{ url: page.card.image, alt: page.card.image_alt ?? "" }];
+}
+
+export function analysisLabel(analysis: Analysis, index: number): string {
+  const reference = analysis.reference;
+  return `Consulter l’analyse ${reference ? reference : String(index + 1)}`;
 }

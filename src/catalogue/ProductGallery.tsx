@@ -1,0 +1,180 @@
+import { Image } from "expo-image";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import type { ProductTag } from "@/core/catalogue";
+import { colors } from "@/ui/colors";
+import { Icon } from "@/ui/Icon";
+
+import type { ProductImage } from "./product";
+
+export type ProductGalleryProps = {
+  photos: readonly ProductImage[];
+  index: number;
+  onIndexChange: (index: number) => void;
+  tag: ProductTag | null;
+  isFavorite: boolean;
+  onFavoritePress: () => void;
+  resolveUrl: (reference: string) => string;
+};
+
+function address(reference: string, resolveUrl: (reference: string) => string): string | null {
+  if (reference === "") return null;
+  try {
+    return resolveUrl(reference);
+  } catch {
+    return null;
+  }
+}
+
+export default function ProductGallery({
+  photos,
+  index,
+  onIndexChange,
+  tag,
+  isFavorite,
+  onFavoritePress,
+  resolveUrl,
+}: ProductGalleryProps) {
+  const current = photos[index];
+  const url = current ? address(current.url, resolveUrl) : null;
+  return (
+    <View style={galleryStyles.wrap}>
+      <View style={galleryStyles.frame}>
+        {url !== null ? (
+          <Image
+            source={{ uri: url }}
+            contentFit="contain"
+            style={galleryStyles.photo}
+            accessible
+            aria-label={current.alt}
+          />
+        ) : (
+          <View style={galleryStyles.placeholder} aria-hidden>
+            <Icon name="cannabis" size={48} color={colors.line} />
+          </View>
+        )}
+        {tag ? (
+          <Text
+            style={[
+              galleryStyles.ribbon,
+              {
+                backgroundColor: tag.color || colors.orange,
+                color: tag.text_color || colors.white,
+              },
+            ]}
+          >
+            {tag.label}
+          </Text>
+        ) : null}
+        <Pressable
+          role="button"
+          aria-label={isFavorite ? "Retirer des favoris" : "Ajouter aux favoris"}
+          aria-selected={isFavorite}
+          onPress={onFavoritePress}
+          style={({ pressed }) => [galleryStyles.favorite, pressed && galleryStyles.pressed]}
+        >
+          <Icon name="heart" size={22} color={colors.orange} filled={isFavorite} />
+        </Pressable>
+        <Text style={galleryStyles.counter}>
+          {index + 1} / {photos.length}
+        </Text>
+      </View>
+      {photos.length > 1 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={galleryStyles.thumbs}
+        >
+          {photos.map((photo, position) => {
+            const thumb = address(photo.url, resolveUrl);
+            const isShown = position === index;
+            return (
+              <Pressable
+                key={`${photo.url}-${position}`}
+                role="button"
+                aria-label={`Voir la photo ${position + 1}`}
+                aria-selected={isShown}
+                onPress={() => onIndexChange(position)}
+                style={[galleryStyles.thumb, isShown && galleryStyles.thumbShown]}
+              >
+                {thumb !== null ? (
+                  <Image
+                    source={{ uri: thumb }}
+                    contentFit="cover"
+                    style={galleryStyles.thumbImage}
+                    aria-hidden
+                  />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const galleryStyles = StyleSheet.create({
+  wrap: { gap: 10 },
+  frame: {
+    aspectRatio: 1,
+    maxHeight: 520,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.line,
+    overflow: "hidden",
+  },
+  photo: { width: "100%", height: "100%" },
+  placeholder: { flex: 1, alignItems: "center", justifyContent: "center" },
+  ribbon: {
+    position: "absolute",
+    top: 14,
+    left: 14,
+    fontSize: 12,
+    fontWeight: "800",
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    overflow: "hidden",
+  },
+  favorite: {
+    position: "absolute",
+    top: 10,
+    right: 10,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.white,
+    alignItems: "center",
+    justifyContent: "center",
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  pressed: { opacity: 0.6 },
+  counter: {
+    position: "absolute",
+    bottom: 12,
+    right: 12,
+    fontSize: 12,
+    fontWeight: "700",
+    color: colors.white,
+    backgroundColor: "rgba(33, 26, 39, 0.7)",
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    overflow: "hidden",
+  },
+  thumbs: { gap: 8 },
+  thumb: {
+    width: 64,
+    height: 64,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+    overflow: "hidden",
+  },
+  thumbShown: { borderColor: colors.orange },
+  thumbImage: { width: "100%", height: "100%" },
+});
