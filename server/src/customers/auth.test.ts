@@ -355,3 +355,46 @@ test("testSession opens a session for an online account only", async () => {
   assert.equal(shop.side.testSession("boutique@varno.test"), null);
   assert.equal(shop.side.testSession("nobody@varno.test"), null);
 });
+
+test("tries sent all at once are limited like tries one after the other", async () => {
+  const shop = await testShop();
+  const answers = await Promise.all(
+    Array.from({ length: 20 }, () =>
+      shop.call({
+        method: "POST",
+        url: "/auth/token",
+        payload: { email: "demo@varno.test", password: "guess" },
+      }),
+    ),
+  );
+  const statuses = answers.map((answer) => answer.status);
+  assert.equal(statuses.filter((status) => status === 422).length, 5);
+  assert.equal(statuses.filter((status) => status === 429).length, 15);
+});
+
+test("the same password step sent twice at once creates one account", async () => {
+  const shop = await testShop();
+  const { body } = await shop.call({
+    method: "POST",
+    url: "/auth/register",
+    payload: registration,
+  });
+  const setup = await shop.call({
+    method: "POST",
+    url: "/auth/registration/verify-sms",
+    payload: { challenge_id: body.data.challenge_id, code: shop.lastCode("registration") },
+  });
+  const payload = {
+    ...setup.body.data,
+    password: NEW_PASSWORD,
+    password_confirmation: NEW_PASSWORD,
+  };
+  const answers = await Promise.all(
+    [1, 2].map(() => shop.call({ method: "POST", url: "/auth/registration/password", payload })),
+  );
+  assert.deepEqual(answers.map((answer) => answer.status).sort(), [201, 422]);
+  assert.equal(
+    answers.find((answer) => answer.status === 422)?.body.code,
+    "password_setup_expired",
+  );
+});

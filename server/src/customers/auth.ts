@@ -89,9 +89,11 @@ export function authRoutes(ctx: Context): (app: FastifyInstance) => void {
           "too_many_attempts",
         );
       }
+      // The try counts before the password is checked, so that tries sent all at once are limited too.
+      const attempt = ctx.now();
+      signInFailures.set(key, [...recent, attempt]);
       const account = activeAccount(email);
       if (!(await verifyPassword(password, account?.passwordHash ?? null)) || !account) {
-        signInFailures.set(key, [...recent, ctx.now()]);
         const message =
           "Adresse e-mail ou mot de passe incorrect. Client en boutique NEVO CBD ? Activez d’abord votre compte.";
         fail(422, message, { email: [message] }, "invalid_credentials");
@@ -290,6 +292,8 @@ export function authRoutes(ctx: Context): (app: FastifyInstance) => void {
       errors.throwIfAny("Choisissez un mot de passe qui respecte les règles indiquées.");
 
       const { challenge } = setup;
+      // Spent before the wait, so that a second submission of the same setup cannot pass too.
+      setups.delete(setup.id);
       const passwordHash = await hashPassword(password);
       let account: Account;
       if (challenge.purpose === "activation") {
@@ -333,7 +337,6 @@ export function authRoutes(ctx: Context): (app: FastifyInstance) => void {
           deletion: null,
         });
       }
-      setups.delete(setup.id);
       ctx.endChallenge(challenge);
       return reply.code(201).send(grant(account, deviceName));
     });

@@ -61,8 +61,8 @@ export function deletionRoutes(ctx: Context): (app: FastifyInstance) => void {
             "too_many_attempts",
           );
         }
+        passwordFailures.set(account.id, (passwordFailures.get(account.id) ?? 0) + 1);
         if (password.length > 512 || !(await verifyPassword(password, account.passwordHash))) {
-          passwordFailures.set(account.id, (passwordFailures.get(account.id) ?? 0) + 1);
           fail(
             422,
             "Mot de passe incorrect.",
