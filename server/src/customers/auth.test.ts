@@ -398,3 +398,35 @@ test("the same password step sent twice at once creates one account", async () =
     "password_setup_expired",
   );
 });
+
+test("two registrations verified with the same mobile give one account", async () => {
+  const shop = await testShop();
+  const verified = async (email: string) => {
+    const { body } = await shop.call({
+      method: "POST",
+      url: "/auth/register",
+      payload: { ...registration, email },
+    });
+    const setup = await shop.call({
+      method: "POST",
+      url: "/auth/registration/verify-sms",
+      payload: { challenge_id: body.data.challenge_id, code: shop.lastCode("registration") },
+    });
+    shop.advance(60_000);
+    return { ...setup.body.data, password: NEW_PASSWORD, password_confirmation: NEW_PASSWORD };
+  };
+  const first = await verified("un@example.fr");
+  const second = await verified("deux@example.fr");
+  const done = await shop.call({
+    method: "POST",
+    url: "/auth/registration/password",
+    payload: second,
+  });
+  assert.equal(done.status, 201);
+  const late = await shop.call({
+    method: "POST",
+    url: "/auth/registration/password",
+    payload: first,
+  });
+  assert.deepEqual([late.status, late.body.code], [422, "phone_taken"]);
+});

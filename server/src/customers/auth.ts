@@ -60,6 +60,14 @@ export function authRoutes(ctx: Context): (app: FastifyInstance) => void {
     return ok({ token: ctx.openSession(account.id, deviceName), customer: customerJson(account) });
   }
 
+  function accountWithPhone(international: string): Account | null {
+    for (const account of ctx.accounts.values()) {
+      const same = internationalPhone(account.phone, account.phone_country_code) === international;
+      if (same && !account.deletion) return account;
+    }
+    return null;
+  }
+
   /** Online accounts that can sign in: activated and not being deleted. */
   function activeAccount(email: string): Account | null {
     const account = ctx.findByEmail(email);
@@ -210,16 +218,14 @@ export function authRoutes(ctx: Context): (app: FastifyInstance) => void {
           errors.add("email", "Un compte existe déjà avec cette adresse e-mail. Connectez-vous.");
         }
       }
-      if (international !== "" && !errors.has("phone")) {
-        for (const other of ctx.accounts.values()) {
-          if (
-            internationalPhone(other.phone, other.phone_country_code) === international &&
-            !other.deletion
-          ) {
-            errors.add("phone", "Ce numéro mobile est déjà associé à un compte VARNO.");
-            break;
-          }
-        }
+      const phoneOwner = international === "" ? null : accountWithPhone(international);
+      if (phoneOwner && !errors.has("phone")) {
+        errors.add(
+          "phone",
+          phoneOwner.passwordHash === null
+            ? "Ce numéro est connu en boutique NEVO CBD. Activez votre compte depuis « Activer mon compte »."
+            : "Ce numéro mobile est déjà associé à un compte VARNO.",
+        );
       }
       errors.throwIfAny();
       ctx.guardResend(international);
@@ -311,6 +317,13 @@ export function authRoutes(ctx: Context): (app: FastifyInstance) => void {
         account = inStore;
       } else {
         const registration = challenge.registration;
+        const phone = registration
+          ? internationalPhone(registration.phone, registration.phone_country_code)
+          : null;
+        if (phone !== null && accountWithPhone(phone)) {
+          const message = "Ce numéro mobile est déjà associé à un compte VARNO.";
+          fail(422, message, { phone: [message] }, "phone_taken");
+        }
         if (!registration || ctx.findByEmail(registration.email)) {
           fail(
             422,

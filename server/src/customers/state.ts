@@ -206,7 +206,8 @@ export function createContext(shop: ShopSideForCustomers, options: CustomerSideO
       registration?: PendingRegistration;
     }): CodeChallenge {
       for (const [id, other] of challenges) {
-        if (other.purpose === input.purpose && other.target === input.target) challenges.delete(id);
+        const replaced = other.purpose === input.purpose && other.target === input.target;
+        if (replaced || other.expiresAt <= now()) challenges.delete(id);
       }
       const sentAt = now();
       const challenge: CodeChallenge = {
