@@ -9,11 +9,13 @@ import { ShopFailure, sendFailure } from "./http";
 import { registerCatalogue } from "./routes/catalogue";
 import { registerCheckout } from "./routes/checkout";
 import { registerNativeApp } from "./routes/nativeApp";
+import { registerOrders } from "./routes/orders";
 import { registerStorefront } from "./routes/storefront";
 import { registerMedia } from "./site/media";
 import { registerSitePages } from "./site/pages";
 import { registerWeb } from "./site/web";
 import { createShopState } from "./state";
+import { PURCHASED_STATUSES } from "./shop/orders";
 import { registerTestControls } from "./testControls";
 
 export const DEFAULT_DEMO_PASSWORD = "varno-demo-2026";
@@ -96,6 +98,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       registerCatalogue(api, context);
       registerNativeApp(api, context);
       registerCheckout(api, context);
+      registerOrders(api, context);
     },
     { prefix: API_PREFIX },
   );

@@ -6,6 +6,7 @@ import { catalogueFacets, type Facet } from "./shop/catalogue";
 import type { Order } from "./shop/orders";
 import type { Device } from "./shop/push";
 import { seedBanner, type BannerRecord } from "./seed/banner";
+import { seedOrders } from "./seed/orders";
 
 export type VariantEntry = { product: ProductRecord; format: Format };
 
@@ -21,7 +22,7 @@ export type ShopState = {
   orders: Order[];
   nextOrderNumber: number;
   /** Order creations by idempotency key, scoped to the customer. */
-  idempotency: Map<string, { bodyHash: string; result: Promise<Order> }>;
+  idempotency: Map<string, { bodyHash: string; orderNumber: string }>;
   devices: Map<string, Device>;
   /** Secret that signs hosted payment links; new at every start. */
   paymentSecret: Buffer;
@@ -38,7 +39,7 @@ export function createShopState(options: { products?: number; paymentSecret?: Bu
     for (const format of product.formats)
       formats.set(formatKey(format.variantId, format.profile?.id), { product, format });
   }
-  return {
+  const state: ShopState = {
     products,
     productsBySlug: new Map(products.map((product) => [product.slug, product])),
     formats,
@@ -51,4 +52,7 @@ export function createShopState(options: { products?: number; paymentSecret?: Bu
     devices: new Map(),
     paymentSecret: options.paymentSecret ?? randomBytes(32),
   };
+  // Past orders name seeded products, which a generated catalogue also starts with.
+  seedOrders(state);
+  return state;
 }

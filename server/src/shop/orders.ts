@@ -1,8 +1,349 @@
+import type { CustomerRecordForShop, CustomerSide } from "../contract";
+import { fail } from "../http";
+import { paymentMethods } from "../seed/storefront";
+import type { ShopState } from "../state";
+import { relayFields } from "./delivery";
+import { asObject, canonicalJson, FieldErrors, isPositiveInteger, trimmedText } from "./input";
+import { deliveryOptions, pointsToEarn, readCart, rewardDiscount, type CartRequest } from "./quote";
+import { readAddress, readSlot, stuartRide, type DeliveryAddress } from "./stuart";
+
+export type PaymentStatus = "pending" | "authorized" | "paid" | "failed" | "refunded" | "cancelled";
+
+export type OrderLine = {
+  productSlug: string;
+  variantId: number;
+  stockProfileId: number | null;
+  productName: string;
+  variantLabel: string;
+  quantity: number;
+  lineTotalCents: number;
+};
+
+export type Shipment = {
+  status_label?: string;
+  tracking_url?: string;
+  tracking_number?: string;
+  shipped_at?: string;
+  delivered_at?: string;
+};
+
+export type OrderDelivery = {
+  mode?: "express" | "scheduled";
+  scheduled_at?: string;
+  address?: DeliveryAddress;
+  pickup_point?: { id: string; name: string; address: string; postal_code: string; city: string };
+  store?: { name: string; address: string; opening_status: string };
+  recipient?: string;
+  phone?: string;
+  shipment?: Shipment;
+};
+
 /** An order as the shop records it. */
 export type Order = {
   number: string;
   customerId: number;
   createdAt: string;
   status: string;
-  lines: { productSlug: string }[];
+  lines: OrderLine[];
+  deliveryMethod: string;
+  fulfillmentLocationId: number;
+  subtotalCents: number;
+  shippingCents: number;
+  discountCents: number;
+  totalCents: number;
+  payment: { provider: string; status: PaymentStatus } | null;
+  delivery: OrderDelivery;
+  trackingUrl?: string;
+  /** Payment references already recorded, so that a repeated bank answer counts once. */
+  paymentReferences: string[];
 };
+
+const DELIVERY_METHODS = [
+  "colissimo",
+  "colissimo_pickup",
+  "colissimo_international",
+  "chronopost",
+  "chronopost_relay",
+  "mondial_relay",
+  "stuart",
+  "click_collect",
+];
+
+/** Statuses of an order whose goods the customer has bought (reviews count them as purchases). */
+export const PURCHASED_STATUSES = [
+  "paid",
+  "preparing",
+  "ready",
+  "shipped",
+  "out_for_delivery",
+  "completed",
+];
+
+export function orderView(order: Order) {
+  return {
+    order_number: order.number,
+    status: order.status,
+    placed_at: order.createdAt,
+    subtotal_cents: order.subtotalCents,
+    shipping_cents: order.shippingCents,
+    discount_cents: order.discountCents,
+    total_cents: order.totalCents,
+    items: order.lines.map((line) => ({
+      product_name: line.productName,
+      variant_label: line.variantLabel,
+      quantity: line.quantity,
+      line_total_cents: line.lineTotalCents,
+      product_slug: line.productSlug,
+    })),
+    delivery_method: order.deliveryMethod,
+    fulfillment_location_id: order.fulfillmentLocationId,
+    ...(order.payment ? { payment: { ...order.payment } } : {}),
+    ...(order.trackingUrl ? { tracking_url: order.trackingUrl } : {}),
+    delivery: order.delivery,
+    loyalty: { points_to_earn: pointsToEarn(order.subtotalCents - order.discountCents) },
+  };
+}
+
+export function orderSummary(order: Order) {
+  return {
+    order_number: order.number,
+    status: order.status,
+    placed_at: order.createdAt,
+    total_cents: order.totalCents,
+    delivery_method: order.deliveryMethod,
+    item_count: order.lines.reduce((sum, line) => sum + line.quantity, 0),
+  };
+}
+
+/** An order of that customer, or 404 whether it does not exist or belongs to someone else. */
+export function customerOrder(state: ShopState, customerId: number, number: string): Order {
+  const order = state.orders.find(
+    (entry) => entry.number === number && entry.customerId === customerId,
+  );
+  if (!order)
+    fail(404, "Cette commande est introuvable dans votre compte.", undefined, "order_not_found");
+  return order;
+}
+
+export function linesFrom(cart: CartRequest): OrderLine[] {
+  return cart.lines.map((line) => ({
+    productSlug: line.entry.product.slug,
+    variantId: line.line.product_variant_id,
+    stockProfileId: line.line.product_stock_profile_id,
+    productName: line.line.product_name,
+    variantLabel: line.line.variant_label,
+    quantity: line.quantity,
+    lineTotalCents: line.line.line_total_cents,
+  }));
+}
+
+export function nextOrderNumber(state: ShopState): string {
+  const number = `VR${state.nextOrderNumber}`;
+  state.nextOrderNumber += 1;
+  return number;
+}
+
+/** Checks an order request against the stock and prices of now; the order is not recorded yet. */
+function prepareOrder(
+  state: ShopState,
+  customers: CustomerSide,
+  customer: CustomerRecordForShop,
+  body: unknown,
+) {
+  const cart = readCart(state, body);
+  const value = asObject(body);
+  const errors = new FieldErrors();
+  const method =
+    typeof value.delivery_method === "string" && DELIVERY_METHODS.includes(value.delivery_method)
+      ? value.delivery_method
+      : null;
+  if (!method) errors.add("delivery_method", "Choisissez un mode de réception disponible.");
+  if (!isPositiveInteger(value.fulfillment_location_id))
+    errors.add("fulfillment_location_id", "Actualisez votre mode de réception.");
+  const firstName = trimmedText(value.customer_first_name, 100);
+  const lastName = trimmedText(value.customer_last_name, 100);
+  if (!firstName) errors.add("customer_first_name", "Indiquez votre prénom.");
+  if (!lastName) errors.add("customer_last_name", "Indiquez votre nom.");
+  const phone = typeof value.customer_phone === "string" ? value.customer_phone.trim() : "";
+  if (!/^\+?[0-9 .-]{6,20}$/.test(phone) || phone.replace(/\D/g, "").length < 6)
+    errors.add("customer_phone", "Indiquez un numéro mobile valide.");
+  const phoneCountry =
+    typeof value.phone_country_code === "string"
+      ? value.phone_country_code.trim().toUpperCase()
+      : "";
+  if (!/^[A-Z]{2}$/.test(phoneCountry))
+    errors.add("phone_country_code", "Sélectionnez l’indicatif de votre mobile.");
+
+  let address: DeliveryAddress | null = null;
+  if (method && method !== "click_collect") {
+    address = readAddress(value.shipping_address, errors);
+    if (address && address.country_code !== cart.countryCode) {
+      errors.add(
+        "shipping_address.country_code",
+        "L’adresse doit se trouver dans le pays de livraison choisi.",
+      );
+    }
+  }
+  const slot =
+    method === "stuart"
+      ? readSlot(value, errors, Date.now())
+      : value.delivery_mode === undefined ||
+          value.delivery_mode === "express" ||
+          value.delivery_mode === "scheduled"
+        ? { mode: "express" as const, scheduledAt: null }
+        : (errors.add("delivery_mode", "Choisissez une livraison express ou planifiée."),
+          { mode: "express" as const, scheduledAt: null });
+
+  const provider = typeof value.payment_provider === "string" ? value.payment_provider : "";
+  if (!paymentMethods.some((entry) => entry.provider === provider)) {
+    errors.add("payment_provider", "Choisissez un moyen de paiement disponible.");
+  } else if (provider === "cash" && method !== "click_collect") {
+    errors.add("payment_provider", "Le paiement en espèces est réservé au retrait en boutique.");
+  }
+  if (value.accepted_terms !== true)
+    errors.add("accepted_terms", "Confirmez votre majorité et acceptez les conditions.");
+
+  let pointId: string | null = null;
+  const relayField = method ? relayFields[method as keyof typeof relayFields] : undefined;
+  if (relayField) {
+    const raw = value[relayField];
+    pointId = typeof raw === "number" ? String(raw) : typeof raw === "string" ? raw.trim() : null;
+    if (!pointId || !/^[A-Za-z0-9-]{1,40}$/.test(pointId)) {
+      errors.add(relayField, "Choisissez votre point de retrait.");
+      pointId = null;
+    }
+  }
+  errors.check(
+    "Votre commande n’a pas pu être enregistrée : vérifiez les informations indiquées.",
+    "invalid_order",
+  );
+
+  const locationId = value.fulfillment_location_id as number;
+  const located = { ...cart, locationId };
+  let shippingCents: number;
+  if (method === "stuart") {
+    const ride = stuartRide(state, located, address!);
+    if (ride.location.id !== locationId) {
+      fail(
+        422,
+        "Actualisez votre tarif Stuart avant de commander.",
+        { delivery_method: ["La boutique de départ a changé."] },
+        "delivery_unavailable",
+      );
+    }
+    shippingCents = ride.shippingCents;
+  } else {
+    const option = deliveryOptions(state, located, 0).find(
+      (entry) => entry.method === method && entry.fulfillment_location_id === locationId,
+    );
+    if (!option) {
+      fail(
+        422,
+        "Ce mode de réception ne peut plus préparer votre panier complet.",
+        {
+          delivery_method: [
+            "Ce mode de réception ne peut plus préparer votre panier. Actualisez votre devis.",
+          ],
+        },
+        "delivery_unavailable",
+      );
+    }
+    shippingCents = option.shipping_cents;
+  }
+  const discountCents = rewardDiscount(customers, customer.id, body, cart.subtotalCents);
+  const location = state.locations.find((entry) => entry.id === locationId)!;
+  const delivery: OrderDelivery = {
+    ...(method === "stuart"
+      ? { mode: slot.mode, ...(slot.scheduledAt ? { scheduled_at: slot.scheduledAt } : {}) }
+      : {}),
+    ...(address ? { address } : {}),
+    ...(pointId && address
+      ? {
+          pickup_point: {
+            id: pointId,
+            name: `Point de retrait n° ${pointId}`,
+            address: address.line1,
+            postal_code: address.postal_code,
+            city: address.city,
+          },
+        }
+      : {}),
+    ...(method === "click_collect" || method === "stuart"
+      ? {
+          store: {
+            name: location.name,
+            address: location.address,
+            opening_status: location.opening_status,
+          },
+        }
+      : {}),
+    recipient: `${firstName} ${lastName}`,
+    phone,
+  };
+  return { cart, method: method!, locationId, shippingCents, discountCents, provider, delivery };
+}
+
+/**
+ * Creates the order of a request, once per idempotency key of that customer: the same key with
+ * the same body gives the order already made; with another body it is refused.
+ */
+export function placeOrder(
+  state: ShopState,
+  customers: CustomerSide,
+  customer: CustomerRecordForShop,
+  idempotencyKey: string,
+  body: unknown,
+): { order: Order; replayed: boolean } {
+  const scope = `${customer.id}:${idempotencyKey}`;
+  const bodyHash = canonicalJson(body);
+  const known = state.idempotency.get(scope);
+  if (known) {
+    if (known.bodyHash !== bodyHash) {
+      fail(
+        409,
+        "Cette tentative de commande a déjà servi pour une autre commande. Recommencez depuis votre panier.",
+        undefined,
+        "idempotency_key_reused",
+      );
+    }
+    const order = state.orders.find((entry) => entry.number === known.orderNumber)!;
+    return { order, replayed: true };
+  }
+  const draft = prepareOrder(state, customers, customer, body);
+  for (const line of draft.cart.lines) {
+    line.entry.format.stock[draft.locationId] =
+      (line.entry.format.stock[draft.locationId] ?? 0) - line.quantity;
+  }
+  const online = draft.provider === "trust_payments" || draft.provider === "viva_wallet";
+  const order: Order = {
+    number: nextOrderNumber(state),
+    customerId: customer.id,
+    createdAt: new Date().toISOString(),
+    status: online || draft.provider === "bank_transfer" ? "pending_payment" : "preparing",
+    lines: linesFrom(draft.cart),
+    deliveryMethod: draft.method,
+    fulfillmentLocationId: draft.locationId,
+    subtotalCents: draft.cart.subtotalCents,
+    shippingCents: draft.shippingCents,
+    discountCents: draft.discountCents,
+    totalCents: Math.max(0, draft.cart.subtotalCents + draft.shippingCents - draft.discountCents),
+    payment: { provider: draft.provider, status: "pending" },
+    delivery: draft.delivery,
+    paymentReferences: [],
+  };
+  state.orders.push(order);
+  state.idempotency.set(scope, { bodyHash, orderNumber: order.number });
+  const value = asObject(body);
+  if (
+    draft.discountCents > 0 ||
+    value.loyalty_rewards ||
+    (Array.isArray(value.pongo_rewards) && value.pongo_rewards.length > 0)
+  ) {
+    customers.spendRewards(
+      customer.id,
+      { loyalty_rewards: value.loyalty_rewards ?? 0, pongo_rewards: value.pongo_rewards ?? [] },
+      order.number,
+    );
+  }
+  return { order, replayed: false };
+}

@@ -1,0 +1,293 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import type { FastifyInstance } from "fastify";
+
+import { call, sessionFor, stateOf, testApp } from "../testing/helpers";
+
+type OrderAnswer = {
+  order_number: string;
+  status: string;
+  total_cents: number;
+  payment?: { provider: string; status: string };
+  delivery_method: string;
+};
+
+const address = {
+  line1: "18 rue de Bretagne",
+  line2: "",
+  postal_code: "75003",
+  city: "Paris",
+  country_code: "FR",
+};
+
+/** An order request for a format that the location stocks, in the app's field order. */
+function payload(app: FastifyInstance, overrides: Record<string, unknown> = {}, locationId = 1) {
+  const entry = [...stateOf(app).formats.values()].find(
+    ({ format }) => (format.stock[locationId] ?? 0) >= 5,
+  )!;
+  const method = locationId === 1 ? "colissimo" : "click_collect";
+  return {
+    items: [
+      {
+        product_variant_id: entry.format.variantId,
+        product_stock_profile_id: entry.format.profile?.id ?? null,
+        quantity: 1,
+      },
+    ],
+    country_code: "FR",
+    fulfillment_location_id: locationId,
+    loyalty_rewards: 0,
+    pongo_rewards: [],
+    customer_first_name: "Camille",
+    customer_last_name: "Martin",
+    customer_phone: "0612345678",
+    phone_country_code: "FR",
+    ...(method === "click_collect" ? {} : { shipping_address: address }),
+    delivery_method: method,
+    delivery_mode: "express",
+    scheduled_at: null,
+    payment_provider: "trust_payments",
+    accepted_terms: true,
+    ...overrides,
+  };
+}
+
+async function orderCount(app: FastifyInstance): Promise<number> {
+  return (await call<unknown[]>(app, "GET", "/__test__/orders")).body.data.length;
+}
+
+test("a card order by Colissimo is recorded awaiting payment, and read back by its customer", async () => {
+  const app = testApp();
+  const token = await sessionFor(app);
+  const created = await call<OrderAnswer>(app, "POST", "/orders", {
+    token,
+    body: payload(app),
+    headers: { "idempotency-key": "attempt-0001" },
+  });
+  assert.equal(created.status, 201, JSON.stringify(created.body));
+  assert.equal(created.body.data.status, "pending_payment");
+  assert.deepEqual(created.body.data.payment, { provider: "trust_payments", status: "pending" });
+  const read = await call<OrderAnswer>(app, "GET", `/orders/${created.body.data.order_number}`, {
+    token,
+  });
+  assert.equal(read.status, 200);
+  assert.equal(read.body.data.total_cents, created.body.data.total_cents);
+  const list = await call<{ order_number: string }[]>(app, "GET", "/orders", { token });
+  assert.equal(list.body.data[0].order_number, created.body.data.order_number, "newest first");
+});
+
+test("a Click & Collect order paid in cash goes to preparation and takes its stock from the boutique", async () => {
+  const app = testApp();
+  const token = await sessionFor(app);
+  const body = payload(app, { payment_provider: "cash" }, 2);
+  const entry = stateOf(app).formats.get(
+    `${body.items[0].product_variant_id}:${body.items[0].product_stock_profile_id ?? "standard"}`,
+  )!;
+  const before = entry.format.stock[2];
+  const created = await call<OrderAnswer>(app, "POST", "/orders", {
+    token,
+    body,
+    headers: { "idempotency-key": "attempt-cash-1" },
+  });
+  assert.equal(created.status, 201, JSON.stringify(created.body));
+  assert.equal(created.body.data.status, "preparing");
+  assert.equal(entry.format.stock[2], before - 1);
+});
+
+test.describe("idempotency", () => {
+  test("the same key and body give the same order, never a second", async () => {
+    const app = testApp();
+    const token = await sessionFor(app);
+    const body = payload(app);
+    const before = await orderCount(app);
+    const first = await call<OrderAnswer>(app, "POST", "/orders", {
+      token,
+      body,
+      headers: { "idempotency-key": "attempt-same-1" },
+    });
+    const second = await call<OrderAnswer>(app, "POST", "/orders", {
+      token,
+      body,
+      headers: { "idempotency-key": "attempt-same-1" },
+    });
+    assert.deepEqual([first.status, second.status], [201, 200]);
+    assert.equal(second.body.data.order_number, first.body.data.order_number);
+    assert.equal(await orderCount(app), before + 1);
+  });
+
+  test("the same key with another body is refused", async () => {
+    const app = testApp();
+    const token = await sessionFor(app);
+    await call(app, "POST", "/orders", {
+      token,
+      body: payload(app),
+      headers: { "idempotency-key": "attempt-other-1" },
+    });
+    const other = await call(app, "POST", "/orders", {
+      token,
+      body: payload(app, { customer_first_name: "Alex" }),
+      headers: { "idempotency-key": "attempt-other-1" },
+    });
+    assert.equal(other.status, 409);
+    assert.equal(other.body.code, "idempotency_key_reused");
+  });
+
+  test("twenty identical requests at once create one order", async () => {
+    const app = testApp();
+    const token = await sessionFor(app);
+    const body = payload(app);
+    const before = await orderCount(app);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        call<OrderAnswer>(app, "POST", "/orders", {
+          token,
+          body,
+          headers: { "idempotency-key": "attempt-burst-1" },
+        }),
+      ),
+    );
+    assert.ok(answers.every((answer) => answer.status === 200 || answer.status === 201));
+    assert.equal(new Set(answers.map((answer) => answer.body.data.order_number)).size, 1);
+    assert.equal(answers.filter((answer) => answer.status === 201).length, 1);
+    assert.equal(await orderCount(app), before + 1);
+  });
+
+  test("an order answer lost after processing is found again with the same key", async () => {
+    const app = testApp();
+    const token = await sessionFor(app);
+    const body = payload(app);
+    await call(app, "POST", "/__test__/faults", {
+      body: { method: "POST", path: "/orders", dropAfterProcessing: true },
+    });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    try {
+      const { port } = app.server.address() as { port: number };
+      const send = () =>
+        fetch(`http://127.0.0.1:${port}/api/v1/orders`, {
+          method: "POST",
+          headers: {
+            "content-type": "application/json",
+            authorization: `Bearer ${token}`,
+            "idempotency-key": "attempt-lost-1",
+          },
+          body: JSON.stringify(body),
+        });
+      await assert.rejects(send());
+      const before = await orderCount(app);
+      const again = await send();
+      assert.equal(again.status, 200);
+      assert.equal(await orderCount(app), before);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("an order without key is refused before anything is recorded", async () => {
+    const app = testApp();
+    const token = await sessionFor(app);
+    const before = await orderCount(app);
+    const answer = await call(app, "POST", "/orders", { token, body: payload(app) });
+    assert.equal(answer.status, 400);
+    assert.equal(answer.body.code, "idempotency_key_required");
+    assert.equal(await orderCount(app), before);
+  });
+});
+
+test.describe("refused orders", () => {
+  const cases = [
+    { name: "terms not accepted", overrides: { accepted_terms: false }, field: "accepted_terms" },
+    {
+      name: "no address for home delivery",
+      overrides: { shipping_address: undefined },
+      field: "shipping_address",
+    },
+    {
+      name: "relay without point",
+      overrides: { delivery_method: "mondial_relay" },
+      field: "relay_point_id",
+    },
+    {
+      name: "cash for a delivery",
+      overrides: { payment_provider: "cash" },
+      field: "payment_provider",
+    },
+    {
+      name: "unknown payment",
+      overrides: { payment_provider: "bitcoin" },
+      field: "payment_provider",
+    },
+    {
+      name: "blank first name",
+      overrides: { customer_first_name: "  " },
+      field: "customer_first_name",
+    },
+    {
+      name: "Stuart outside Paris",
+      overrides: {
+        delivery_method: "stuart",
+        fulfillment_location_id: 2,
+        shipping_address: { ...address, postal_code: "69001", city: "Lyon" },
+      },
+      field: "shipping_address.postal_code",
+    },
+    {
+      name: "a method the location does not offer",
+      overrides: { delivery_method: "click_collect", shipping_address: undefined },
+      field: "delivery_method",
+    },
+  ] satisfies { name: string; overrides: Record<string, unknown>; field: string }[];
+  for (const entry of cases) {
+    test(`${entry.name}: 422 with the field and nothing recorded`, async () => {
+      const app = testApp();
+      const token = await sessionFor(app);
+      const before = await orderCount(app);
+      const answer = await call(app, "POST", "/orders", {
+        token,
+        body: payload(app, entry.overrides),
+        headers: { "idempotency-key": `attempt-${entry.field}` },
+      });
+      assert.equal(answer.status, 422, JSON.stringify(answer.body));
+      assert.ok(answer.body.errors?.[entry.field], JSON.stringify(answer.body));
+      assert.equal(typeof answer.body.code, "string");
+      assert.equal(await orderCount(app), before);
+    });
+  }
+});
+
+test("orders need a session, and another customer's order is not found", async () => {
+  const app = testApp();
+  assert.equal((await call(app, "GET", "/orders")).status, 401);
+  assert.equal(
+    (
+      await call(app, "POST", "/orders", {
+        body: payload(app),
+        headers: { "idempotency-key": "attempt-guest-1" },
+      })
+    ).status,
+    401,
+  );
+  const token = await sessionFor(app);
+  const someoneElse = { ...stateOf(app).orders[0], number: "VR999001", customerId: 999 };
+  stateOf(app).orders.push(someoneElse);
+  assert.equal((await call(app, "GET", "/orders/VR999001", { token })).status, 404);
+  const list = await call<{ order_number: string }[]>(app, "GET", "/orders", { token });
+  assert.ok(!list.body.data.some((order) => order.order_number === "VR999001"));
+});
+
+test("the demo customer has past orders in several states", async () => {
+  const app = testApp();
+  const token = await sessionFor(app);
+  const list = await call<{ status: string }[]>(app, "GET", "/orders", { token });
+  const statuses = new Set(list.body.data.map((order) => order.status));
+  for (const status of [
+    "pending_payment",
+    "ready",
+    "shipped",
+    "out_for_delivery",
+    "completed",
+    "cancelled",
+    "refunded",
+  ])
+    assert.ok(statuses.has(status), status);
+});
