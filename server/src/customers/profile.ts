@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 
 import { ok } from "../http";
-import { CALLING_CODES, FieldErrors, bodyOf, internationalPhone, length, trimmed } from "./input";
+import { deliveryCountries } from "../seed/storefront";
+import { FieldErrors, bodyOf, internationalPhone, length, trimmed } from "./input";
 import type { Account, Context, DeliveryAddress } from "./state";
 
 /** The `Customer` record of GET /me and of every sign-in. */
@@ -20,8 +21,8 @@ export function customerJson(account: Account) {
   };
 }
 
-/** Countries a saved address may be in: those the shop delivers to (the European Union). */
-const ADDRESS_COUNTRIES = new Set(Object.keys(CALLING_CODES));
+/** A saved address must be one the shop delivers to. */
+const ADDRESS_COUNTRIES = new Set(Object.keys(deliveryCountries));
 
 /** Optional text: trimmed, and null when that leaves nothing. A non-text value is an error. */
 function optionalText(
