@@ -35,9 +35,7 @@ function shopSideFor(context: () => ShopContext): ShopSideForCustomers {
       return context().state.orders.some(
         (order) =>
           order.customerId === customerId &&
-          (order.status === "paid" ||
-            order.status === "delivered" ||
-            order.status === "completed") &&
+          PURCHASED_STATUSES.includes(order.status) &&
           order.lines.some((line) => line.productSlug === productSlug),
       );
     },
