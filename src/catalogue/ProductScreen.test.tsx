@@ -1,0 +1,290 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+import { Alert } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import type { CartLine } from "@/core/cart";
+import type { PurchaseConfiguration } from "@/core/catalogue";
+import { ShopProvider, useShop } from "@/core/ShopProvider";
+import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
+import { testKeyValueStorage } from "@/platform/testing/fakes";
+
+import ProductScreen from "./ProductScreen";
+
+// Lucide's icon modules are ESM that Jest does not transform; the icons are decorative anyway.
+jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
+
+// The screen only pushes routes and listens for focus; a recording router stands in for the stack.
+const mockPushed: unknown[] = [];
+jest.mock("expo-router", () => {
+  const { useEffect } = jest.requireActual("react");
+  return {
+    useRouter: () => ({ push: (route: unknown) => mockPushed.push(route) }),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+
+beforeEach(() => {
+  mockPushed.length = 0;
+});
+
+const storefront = {
+  categories: [],
+  payment_methods: [],
+  delivery_countries: { FR: "France" },
+  pages: { contact: "/contact", usage: "/cgu", terms: "/cgv", concept: "/concept" },
+  fulfillment: {
+    modes: { national: true, stuart: true, click_collect: true },
+    national_location_id: 1,
+    locations: [
+      {
+        id: 1,
+        name: "Entrepôt",
+        address: "",
+        opening_status: "",
+        click_collect: false,
+        stuart: false,
+      },
+      {
+        id: 2,
+        name: "VARNO Marais",
+        address: "",
+        opening_status: "",
+        click_collect: true,
+        stuart: true,
+      },
+    ],
+  },
+};
+
+function format(
+  variant: number,
+  profile: number | null,
+  unit: string,
+  price: number,
+  locations: number[] = [1],
+): PurchaseConfiguration {
+  return {
+    variant_id: variant,
+    stock_profile_id: profile,
+    unit,
+    profile_name: profile === 3 ? "Indoor" : profile === 4 ? "Outdoor" : null,
+    profile_display: profile === 3 ? "Indoor premium" : profile === 4 ? "Outdoor soleil" : null,
+    price,
+    compare_at_price: null,
+    price_per_gram: price / Number.parseInt(unit, 10),
+    available_location_ids: locations,
+  };
+}
+
+function card(id: string, configurations: PurchaseConfiguration[]) {
+  return {
+    id,
+    name: id === "amnesia" ? "Amnesia Haze" : "Lemon Kush",
+    taste_labels: ["Citron"],
+    category_slugs: ["fleurs"],
+    purchase_configurations: configurations,
+    detail: null,
+    category: "fleurs",
+    category_name: "Fleurs CBD",
+    image: "/media/amnesia.jpg",
+    image_alt: "Fleur d’Amnesia Haze",
+    price: 25,
+    compare_at_price: null,
+    sold_by_weight: true,
+    starting_price_per_gram: 4,
+    starting_compare_at_price_per_gram: null,
+    national_purchasable: true,
+    national_location_id: 1,
+    tags: [],
+    taste_badges: [],
+    rate_badges: [{ code: "cbd", display: "CBD < 12 %", filter_key: "rate", filter_value: "x" }],
+    filter_facets: {},
+    cbd: 11,
+    review_count: 0,
+    review_average: 0,
+  };
+}
+
+const indoor5 = format(11, 3, "5 g", 25);
+const indoor10 = format(12, 3, "10 g", 40);
+const outdoor5 = format(21, 4, "5 g", 20);
+const outdoor10 = format(22, 4, "10 g", 35, []);
+
+function pageOf(configurations: PurchaseConfiguration[]) {
+  return {
+    card: card("amnesia", configurations),
+    details: {
+      images: [],
+      description: '<p>Une fleur <strong>indoor</strong>.</p><script>alert("x")</script>',
+      analyses: [{ reference: null, download_url: "/media/analyse.pdf" }],
+    },
+  };
+}
+
+function ReadyGate({ children }: { children: ReactNode }) {
+  const { ready, config } = useShop();
+  return ready && config !== null ? children : null;
+}
+
+function openProduct(configurations: PurchaseConfiguration[], cart: CartLine[] = []) {
+  const api: FakeShopApi = installFakeShopApi();
+  api.data("GET /storefront", storefront);
+  api.data("GET /catalogue/products", {
+    page: 1,
+    items: [card("amnesia", configurations), card("lemon", [format(31, null, "5 g", 22)])],
+    facets: [],
+    total: 2,
+    has_more: false,
+  });
+  api.data("GET /catalogue/products/amnesia", pageOf(configurations));
+  api.data("GET /catalogue/products/amnesia/reviews", {
+    summary: { count: 0 },
+    items: [],
+    page: 1,
+    last_page: 1,
+  });
+  api.on("POST /checkout/quote", (call) => ({
+    status: 200,
+    body: {
+      data: {
+        has_stock: true,
+        options: [{ method: "colissimo", fulfillment_location_id: 1 }],
+        items: (call.body as { items: unknown }).items,
+      },
+    },
+  }));
+  testKeyValueStorage.entries.set("varno.cart", JSON.stringify({ items: cart, consumed: [] }));
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ShopProvider>
+        <ReadyGate>
+          <ProductScreen slug="amnesia" />
+        </ReadyGate>
+      </ShopProvider>
+    </SafeAreaProvider>,
+  );
+  return api;
+}
+
+function storedCart(): CartLine[] {
+  return JSON.parse(testKeyValueStorage.entries.get("varno.cart") ?? "{}").items;
+}
+
+const bottomButton = (name: string) => screen.getByRole("button", { name });
+
+test("choosing a composition and a format adds one line, quoted first, then the cart opens", async () => {
+  const api = openProduct([indoor5, indoor10, outdoor5, outdoor10]);
+  expect(await screen.findByText("Amnesia Haze")).toBeTruthy();
+  expect(
+    screen.getByText("Sélectionnez une composition pour voir ses formats et ses prix."),
+  ).toBeTruthy();
+  expect(bottomButton("Choisir une composition")).toBeTruthy();
+  // Sold by weight, nothing chosen: the bar shows the lowest price per gram.
+  expect(screen.getByText("4,00\u00A0€ / g")).toBeTruthy();
+
+  fireEvent.press(screen.getByRole("button", { name: "Outdoor soleil" }));
+  expect(screen.getByRole("button", { name: "10 g, 35,00\u00A0€, indisponible" })).toBeDisabled();
+  fireEvent.press(screen.getByRole("button", { name: "5 g, 20,00\u00A0€" }));
+  expect(screen.getByText("Prix du format sélectionné")).toBeTruthy();
+
+  fireEvent.press(bottomButton("Ajouter au panier"));
+  await waitFor(() => expect(mockPushed).toEqual(["/cart"]));
+  const expected = [{ product_variant_id: 21, product_stock_profile_id: 4, quantity: 1 }];
+  expect(api.callsTo("POST /checkout/quote").map((call) => call.body)).toEqual([
+    { items: expected, country_code: "FR" },
+  ]);
+  expect(storedCart()).toEqual(expected);
+});
+
+test("switching composition keeps the unit the other composition sells, or drops the choice", async () => {
+  openProduct([indoor5, indoor10, outdoor5, outdoor10]);
+  fireEvent.press(await screen.findByRole("button", { name: "Indoor premium" }));
+  fireEvent.press(screen.getByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  fireEvent.press(screen.getByRole("button", { name: "Outdoor soleil" }));
+  expect(screen.getByRole("button", { name: "5 g, 20,00\u00A0€" })).toBeSelected();
+  expect(bottomButton("Ajouter au panier")).toBeTruthy();
+
+  fireEvent.press(screen.getByRole("button", { name: "Indoor premium" }));
+  fireEvent.press(screen.getByRole("button", { name: "10 g, 40,00\u00A0€" }));
+  fireEvent.press(screen.getByRole("button", { name: "Outdoor soleil" }));
+  expect(bottomButton("Choisir un format")).toBeTruthy();
+});
+
+test("a format already in the cart goes up by one in its place", async () => {
+  const other: CartLine = { product_variant_id: 99, product_stock_profile_id: null, quantity: 2 };
+  const mine: CartLine = { product_variant_id: 11, product_stock_profile_id: 3, quantity: 4 };
+  openProduct([indoor5, indoor10], [mine, other]);
+  // One composition: no composition step, formats at once.
+  expect(await screen.findByText("Choisissez votre format")).toBeTruthy();
+  expect(screen.queryByText("1. Choisissez votre composition")).toBeNull();
+  fireEvent.press(screen.getByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  fireEvent.press(bottomButton("Ajouter au panier"));
+  await waitFor(() => expect(mockPushed).toEqual(["/cart"]));
+  expect(storedCart()).toEqual([{ ...mine, quantity: 5 }, other]);
+});
+
+test("a format with 20 units in the cart cannot be added again", async () => {
+  const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+  const full: CartLine = { product_variant_id: 11, product_stock_profile_id: 3, quantity: 20 };
+  const api = openProduct([indoor5, indoor10], [full]);
+  fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  fireEvent.press(bottomButton("Ajouter au panier"));
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith("Panier", "La quantité maximale est de 20 par format."),
+  );
+  expect(api.callsTo("POST /checkout/quote")).toHaveLength(0);
+  expect(storedCart()).toEqual([full]);
+  expect(bottomButton("Ajouter au panier")).toBeEnabled();
+  expect(mockPushed).toEqual([]);
+});
+
+test("a refused quote shows the Shop state's message and keeps the product open", async () => {
+  const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+  const api = openProduct([indoor5]);
+  api.data("POST /checkout/quote", { has_stock: false, options: [] });
+  fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  fireEvent.press(bottomButton("Ajouter au panier"));
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith(
+      "Panier",
+      expect.stringMatching(/^Votre mode de réception ne peut pas préparer/),
+    ),
+  );
+  expect(storedCart()).toEqual([]);
+  expect(mockPushed).toEqual([]);
+});
+
+test("a product unavailable for the current choice cannot be added", async () => {
+  openProduct([format(11, null, "5 g", 25, []), format(12, null, "10 g", 40, [])]);
+  expect(
+    await screen.findByText(
+      "Ce produit est indisponible pour votre mode de réception. Vous pouvez modifier votre choix dans Livraison.",
+    ),
+  ).toBeTruthy();
+  expect(screen.getAllByText("Indisponible")).toHaveLength(2);
+  expect(screen.getByRole("button", { name: "5 g, 25,00\u00A0€, indisponible" })).toBeDisabled();
+  expect(bottomButton("Choisir un format")).toBeDisabled();
+});
+
+test("sections: card picture as the only photo, descriptions without scripts, numbered analyses", async () => {
+  openProduct([indoor5]);
+  // The related list has its own counter, after the gallery's.
+  expect((await screen.findAllByText("1 / 1")).length).toBeGreaterThan(0);
+  expect(screen.queryByRole("button", { name: "Voir la photo 1" })).toBeNull();
+  expect(
+    screen.getByText("Les informations complémentaires seront bientôt disponibles."),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByRole("button", { name: "À lire" }));
+  expect(screen.getByText(/Une fleur/)).toBeTruthy();
+  expect(screen.queryByText(/alert/)).toBeNull();
+  fireEvent.press(screen.getByRole("button", { name: "Description détaillée" }));
+  expect(screen.getByText("Description bientôt disponible.")).toBeTruthy();
+  fireEvent.press(screen.getByRole("button", { name: "Analyses" }));
+  expect(screen.getByRole("button", { name: "Consulter l’analyse 1" })).toBeTruthy();
+});
