@@ -8,6 +8,8 @@ export type ButtonProps = {
   disabled?: boolean;
   /** Paper background, line border and green text instead of the filled primary look. */
   quiet?: boolean;
+  /** Brand orange with dark text, for the one main answer of a screen (the age question). */
+  accent?: boolean;
   /** Spoken instead of the label when the label alone does not say enough. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -18,9 +20,11 @@ export function Button({
   onPress,
   disabled = false,
   quiet = false,
+  accent = false,
   accessibilityLabel,
   style,
 }: ButtonProps) {
+  const look = quiet ? looks.quiet : accent ? looks.accent : looks.primary;
   return (
     <Pressable
       role="button"
@@ -30,16 +34,12 @@ export function Button({
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [
         buttonStyles.base,
-        quiet ? buttonStyles.quiet : buttonStyles.primary,
+        look.frame,
         (pressed || disabled) && buttonStyles.dimmed,
         style,
       ]}
     >
-      <Text
-        style={[buttonStyles.label, quiet ? buttonStyles.quietLabel : buttonStyles.primaryLabel]}
-      >
-        {label}
-      </Text>
+      <Text style={[buttonStyles.label, look.label]}>{label}</Text>
     </Pressable>
   );
 }
@@ -54,10 +54,19 @@ const buttonStyles = StyleSheet.create({
     justifyContent: "center",
     borderWidth: 1,
   },
-  primary: { backgroundColor: colors.green, borderColor: colors.green },
-  quiet: { backgroundColor: colors.paper, borderColor: colors.line },
   dimmed: { opacity: 0.5 },
   label: { fontSize: 16, fontWeight: "700", textAlign: "center" },
+  primary: { backgroundColor: colors.green, borderColor: colors.green },
   primaryLabel: { color: colors.white },
+  quiet: { backgroundColor: colors.paper, borderColor: colors.line },
   quietLabel: { color: colors.green },
+  // White on this orange stays below the contrast that small text needs; the ink reaches 5:1.
+  accent: { backgroundColor: colors.orange, borderColor: colors.orange },
+  accentLabel: { color: colors.ink },
 });
+
+const looks = {
+  primary: { frame: buttonStyles.primary, label: buttonStyles.primaryLabel },
+  quiet: { frame: buttonStyles.quiet, label: buttonStyles.quietLabel },
+  accent: { frame: buttonStyles.accent, label: buttonStyles.accentLabel },
+};

@@ -1,0 +1,43 @@
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+
+import { AGE_KEY, expect, seedStorage, test } from "./fixtures";
+
+async function seriousViolations(page: Page) {
+  // @axe-core/playwright types its page with its own copy of playwright-core.
+  const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]["page"];
+  const { violations } = await new AxeBuilder({ page: axePage }).analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes.map((node) => node.target.join(" ")),
+    }));
+}
+
+test("the age gate question has no serious or critical accessibility violation", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Oui, j’ai 18 ans ou plus" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test("the age gate refusal has no serious or critical accessibility violation", async ({
+  page,
+}) => {
+  await seedStorage(page, { [AGE_KEY]: "minor" });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "J’ai fait une erreur de saisie" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test("the tab shell has no serious or critical accessibility violation", async ({
+  adultPage: page,
+}) => {
+  await page.goto("/menu");
+  await expect(page.getByRole("tab", { name: "Menu" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("button", { name: "VARNO, revenir au shop" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});

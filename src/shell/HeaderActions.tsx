@@ -1,0 +1,78 @@
+import { useRouter, type Href } from "expo-router";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { useShop } from "@/core/ShopProvider";
+import { colors } from "@/ui/colors";
+import { Icon, type IconName } from "@/ui/Icon";
+
+/** A counter badge's text: nothing at 0, "99+" above 99. */
+export function counterText(count: number): string | null {
+  if (count <= 0) return null;
+  return count > 99 ? "99+" : String(count);
+}
+
+type ShortcutProps = { icon: IconName; label: string; count?: number; href: Href };
+
+function Shortcut({ icon, label, count = 0, href }: ShortcutProps) {
+  const router = useRouter();
+  const badge = counterText(count);
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={() => router.push(href)}
+      style={({ pressed }) => [actionStyles.action, pressed && actionStyles.pressed]}
+    >
+      <Icon name={icon} size={24} />
+      {badge !== null ? (
+        <View style={actionStyles.badge} aria-hidden>
+          <Text style={actionStyles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** Search, wishlist and cart shortcuts with their counters. */
+export function HeaderActions() {
+  const { cart, favorites } = useShop();
+  const articles = cart.reduce((sum, line) => sum + line.quantity, 0);
+  return (
+    <View style={actionStyles.row}>
+      <Shortcut icon="search" label="Rechercher un produit" href="/search" />
+      <Shortcut
+        icon="heart"
+        label={`Ouvrir ma wishlist, ${favorites.length} favoris`}
+        count={favorites.length}
+        href="/wishlist"
+      />
+      <Shortcut
+        icon="bag"
+        label={`Ouvrir mon panier, ${articles} articles`}
+        count={articles}
+        href="/cart"
+      />
+    </View>
+  );
+}
+
+const actionStyles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 2 },
+  action: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
+  pressed: { opacity: 0.5 },
+  badge: {
+    position: "absolute",
+    top: 3,
+    right: 0,
+    minWidth: 19,
+    height: 19,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: colors.green,
+    borderWidth: 1.5,
+    borderColor: colors.paper,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  badgeText: { color: colors.white, fontSize: 10, fontWeight: "800", lineHeight: 13 },
+});

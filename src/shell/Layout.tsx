@@ -1,0 +1,33 @@
+import { StyleSheet, View } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { ShopProvider } from "@/core/ShopProvider";
+import { colors } from "@/ui/colors";
+
+import { AgeConfirmation } from "./AgeConfirmation";
+import { Navigation } from "./Navigation";
+import { PushPlaceholder } from "./PushPlaceholder";
+
+/**
+ * The root of the app. Nothing below the age gate exists before the user is confirmed adult:
+ * no push state, no shop state, no request to the Shop API.
+ */
+export function Layout() {
+  return (
+    <SafeAreaProvider>
+      <View style={layoutStyles.frame}>
+        <AgeConfirmation>
+          <PushPlaceholder>
+            <ShopProvider>
+              <Navigation />
+            </ShopProvider>
+          </PushPlaceholder>
+        </AgeConfirmation>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const layoutStyles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.paper },
+});
