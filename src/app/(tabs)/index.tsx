@@ -1,1 +1,5 @@
-export { default } from "@/catalogue/Shop";
+import { ComingSoon } from "@/shell/ComingSoon";
+
+export default function ShopRoute() {
+  return <ComingSoon />;
+}
