@@ -6,6 +6,8 @@ import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { ProductCard } from "@/ui/ProductCard";
 
+import { carouselSnap } from "./carouselSnap";
+import { CatalogueStatus } from "./CatalogueStatus";
 import { relatedProducts } from "./product";
 import { useCatalogue } from "./useCatalogue";
 
@@ -65,6 +67,7 @@ export default function RelatedProducts({ product }: RelatedProductsProps) {
           </View>
         ) : null}
       </View>
+      <CatalogueStatus view={view} />
       {related.length > 0 ? (
         <ScrollView
           ref={list}
@@ -78,10 +81,11 @@ export default function RelatedProducts({ product }: RelatedProductsProps) {
               Math.min(last, Math.max(0, Math.round(event.nativeEvent.contentOffset.x / step))),
             )
           }
+          style={carouselSnap.list}
           contentContainerStyle={{ gap }}
         >
           {related.map((item) => (
-            <View key={item.id} style={{ width: cardWidth }}>
+            <View key={item.id} style={[{ width: cardWidth }, carouselSnap.card]}>
               <ProductCard product={item} />
             </View>
           ))}

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-n
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 
+import { carouselSnap } from "./carouselSnap";
 import ReviewCard from "./ReviewCard";
 import { carouselGap, carouselMetrics, carouselPosition, type Review } from "./reviews";
 
@@ -48,10 +49,11 @@ export default function ReviewCarousel({ reviews }: ReviewCarouselProps) {
         onScroll={(event) =>
           setPosition(carouselPosition(event.nativeEvent.contentOffset.x, metrics))
         }
+        style={carouselSnap.list}
         contentContainerStyle={{ gap: carouselGap }}
       >
         {reviews.map((review) => (
-          <View key={String(review.id)} style={{ width: cardWidth }}>
+          <View key={String(review.id)} style={[{ width: cardWidth }, carouselSnap.card]}>
             <ReviewCard review={review} />
           </View>
         ))}
