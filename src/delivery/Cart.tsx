@@ -94,8 +94,8 @@ export default function Cart() {
     customer?.id ?? null,
     cart,
     country,
-    normalizeDeliveryAddress(address),
-    fulfillment,
+    [address.line1, address.line2, address.postal_code, address.city, address.country_code],
+    [fulfillment.mode, fulfillment.locationId],
   ]);
 
   const stuartRead = useResource<StuartQuote>(

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { AccessibilityInfo, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { DeliveryAddress } from "@/core/deliveryAddress";
 import {
@@ -11,6 +11,7 @@ import {
   type FulfillmentMode,
 } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
+import { onReduceMotionChange, readReduceMotion } from "@/platform/reducedMotion";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
@@ -107,18 +108,21 @@ export default function Delivery() {
 
   useEffect(() => {
     let isCurrent = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (enabled) => {
-        if (isCurrent) reduceMotion.current = enabled;
+    let hasChanged = false;
+    const stop = onReduceMotionChange((isReduced) => {
+      hasChanged = true;
+      reduceMotion.current = isReduced;
+    });
+    readReduceMotion().then(
+      (isReduced) => {
+        // A change notified first is newer than this answer.
+        if (isCurrent && !hasChanged) reduceMotion.current = isReduced;
       },
       () => undefined,
     );
-    const subscription = AccessibilityInfo.addEventListener("reduceMotionChanged", (enabled) => {
-      reduceMotion.current = enabled;
-    });
     return () => {
       isCurrent = false;
-      subscription.remove();
+      stop();
     };
   }, []);
 

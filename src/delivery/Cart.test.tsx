@@ -1,0 +1,277 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import type { CartLine } from "@/core/cart";
+import { testKeyValueStorage } from "@/platform/testing/fakes";
+
+import Cart from "./Cart";
+import { fakeRouter } from "./testing/fakeRouter";
+import { line, openScreen, quoteOf, shippingOption } from "./testing/shopFixture";
+
+jest.mock("expo-router", () => jest.requireActual("./testing/fakeRouter").expoRouterModule);
+jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
+
+const colissimo = shippingOption("colissimo:1", { free_from_cents: 6000 });
+const relay = shippingOption("mondial_relay:1", {
+  label: "Mondial Relay",
+  shipping_cents: 0,
+  total_cents: 3870,
+});
+const courier = shippingOption("stuart:2", {
+  label: "Coursier Stuart",
+  requires_provider_quote: true,
+});
+
+/** The quote route answering for whatever cart the app sends. */
+function quoteRoute(options: (typeof colissimo)[]) {
+  return ({ body }: { body: unknown }) => {
+    const { items } = body as { items: CartLine[] };
+    return { status: 200, body: { data: quoteOf(items, options) } };
+  };
+}
+
+const storedCart = () =>
+  JSON.parse(testKeyValueStorage.entries.get("varno.cart") ?? "{}").items as CartLine[];
+
+test("an empty cart asks for no quote and leads back to the Shop", async () => {
+  const { api } = await openScreen(Cart);
+  expect(screen.getByText("Votre panier est vide !")).toBeTruthy();
+  expect(
+    screen.getByText("On sélectionne des produits qu'on aurait envie de garder pour nous."),
+  ).toBeTruthy();
+  expect(screen.queryByText("Comment recevoir vos produits ?")).toBeNull();
+  expect(api.calls.filter((call) => call.path.startsWith("/checkout"))).toEqual([]);
+
+  fireEvent.press(screen.getByRole("button", { name: "Découvrir nos produits" }));
+  expect(fakeRouter.moves).toEqual([["replace", "/"]]);
+});
+
+test.each([
+  { cart: [line(11, 1)], banner: "1 article dans votre panier" },
+  { cart: [line(11, 3)], banner: "3 articles dans votre panier" },
+  { cart: [line(11, 1), line(12, 2)], banner: "3 articles dans votre panier" },
+] satisfies { cart: CartLine[]; banner: string }[])(
+  "the banner reads $banner",
+  async ({ cart, banner }) => {
+    await openScreen(Cart, {
+      cart,
+      routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
+    });
+    expect(await screen.findByText(banner)).toBeTruthy();
+  },
+);
+
+test("quantities change through the shop state; 20 is the most, and 1 − 1 removes the line", async () => {
+  const cart = [line(11, 19), line(12, 1)];
+  await openScreen(Cart, {
+    cart,
+    routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
+  });
+  const increase = await screen.findByRole("button", {
+    name: "Augmenter la quantité de Fleur 11, 5 g",
+  });
+  fireEvent.press(increase);
+
+  await waitFor(() => expect(screen.getByLabelText("Quantité 20")).toBeTruthy());
+  expect(storedCart()).toEqual([line(11, 20), line(12, 1)]);
+  await waitFor(() =>
+    expect(
+      screen.getByRole("button", { name: "Augmenter la quantité de Fleur 11, 5 g" }),
+    ).toBeDisabled(),
+  );
+
+  await waitFor(() =>
+    expect(
+      screen.getByRole("button", { name: "Diminuer la quantité de Fleur 12, 5 g" }),
+    ).toBeEnabled(),
+  );
+  fireEvent.press(screen.getByRole("button", { name: "Diminuer la quantité de Fleur 12, 5 g" }));
+  await waitFor(() => expect(storedCart()).toEqual([line(11, 20)]));
+  await waitFor(() => expect(screen.queryByText("Fleur 12")).toBeNull());
+  expect(storedCart()).toEqual([line(11, 20)]);
+});
+
+test("a cart change refused by the shop state keeps the cart and shows why", async () => {
+  const cart = [line(11, 1)];
+  await openScreen(Cart, {
+    cart,
+    routes: (api) =>
+      api.on("POST /checkout/quote", quoteRoute([colissimo]), {
+        status: 200,
+        body: { data: { ...quoteOf([line(11, 2)], [colissimo]), has_stock: false } },
+      }),
+  });
+  // The first answer served the screen's own read; the refusal comes with the change.
+  fireEvent.press(
+    await screen.findByRole("button", { name: "Augmenter la quantité de Fleur 11, 5 g" }),
+  );
+  expect(
+    await screen.findByText(
+      "Votre mode de réception ne peut pas préparer ce panier complet. Modifiez les articles ou choisissez un autre mode dans Livraison.",
+    ),
+  ).toBeTruthy();
+  expect(storedCart()).toEqual(cart);
+});
+
+test("a guest can ask to sign in without choosing a delivery option", async () => {
+  await openScreen(Cart, {
+    cart: [line(11, 1)],
+    routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo, relay])),
+  });
+  const button = await screen.findByRole("button", { name: "Me connecter pour commander" });
+  await waitFor(() => expect(button).toBeEnabled());
+  expect(
+    screen.getByText("Sélectionnez un mode de réception pour connaître le total."),
+  ).toBeTruthy();
+  expect(screen.getByText("Produits, hors livraison")).toBeTruthy();
+  fireEvent.press(button);
+  expect(fakeRouter.moves).toEqual([["push", "/auth"]]);
+});
+
+test("a signed-in customer picks an option and goes to the checkout with it", async () => {
+  const { api } = await openScreen(Cart, {
+    cart: [line(11, 1)],
+    signedIn: true,
+    routes: (api) => api.on("POST /checkout/customer-quote", quoteRoute([colissimo, relay])),
+  });
+  expect(await screen.findByRole("button", { name: "Choisissez votre réception" })).toBeDisabled();
+  expect(
+    screen.getByRole("radio", {
+      name: "Colissimo à domicile, 4,90 €, livraison offerte dès 60,00 €",
+    }),
+  ).toBeTruthy();
+
+  fireEvent.press(screen.getByRole("radio", { name: "Mondial Relay, gratuit" }));
+  expect(screen.getByText("Offerte")).toBeTruthy();
+  expect(screen.getByText("39 points à gagner après paiement")).toBeTruthy();
+  expect(screen.getByText("Total de votre commande")).toBeTruthy();
+
+  fireEvent.press(screen.getByRole("button", { name: "Finaliser ma commande" }));
+  expect(fakeRouter.moves).toEqual([
+    ["push", { pathname: "/checkout", params: { option: "mondial_relay:1" } }],
+  ]);
+  expect(api.callsTo("POST /checkout/quote")).toEqual([]);
+});
+
+test("a quote that no longer offers the chosen mode says so and blocks the checkout", async () => {
+  await openScreen(Cart, {
+    cart: [line(11, 1)],
+    signedIn: true,
+    routes: (api) => api.on("POST /checkout/customer-quote", quoteRoute([courier])),
+  });
+  expect(
+    await screen.findByText(
+      "Votre mode de réception ne peut plus préparer ce panier complet. Modifiez vos articles ou votre choix dans Livraison.",
+    ),
+  ).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Choisissez votre réception" })).toBeDisabled();
+});
+
+test("a new delivery country is validated and the quote follows it", async () => {
+  const { api } = await openScreen(Cart, {
+    cart: [line(11, 1)],
+    routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
+  });
+  await screen.findByText("1 article dans votre panier");
+  fireEvent.press(screen.getByRole("button", { name: "Pays de livraison : France" }));
+  fireEvent.press(await screen.findByRole("button", { name: "Belgique" }));
+
+  await waitFor(() =>
+    expect(screen.getByRole("button", { name: "Pays de livraison : Belgique" })).toBeTruthy(),
+  );
+  await waitFor(() =>
+    expect(api.callsTo("POST /checkout/quote").at(-1)?.body).toEqual({
+      items: [line(11, 1)],
+      country_code: "BE",
+    }),
+  );
+  expect(JSON.parse(testKeyValueStorage.entries.get("varno.fulfillment") ?? "{}")).toMatchObject({
+    country: "BE",
+  });
+});
+
+describe("Stuart", () => {
+  const stuartQuote = {
+    fulfillment_location_id: 2,
+    shipping_cents: 690,
+    discount_cents: 0,
+    total_cents: 1980,
+    estimated_minutes: 35,
+    loyalty: { points_to_earn: 19 },
+  };
+
+  test("a Paris price on demand, dropped as soon as the address changes", async () => {
+    const { api } = await openScreen(Cart, {
+      cart: [line(11, 1)],
+      signedIn: true,
+      fulfillment: { mode: "stuart", locationId: null, country: "FR" },
+      routes: (api) => {
+        api.on("POST /checkout/customer-quote", quoteRoute([courier]));
+        api.data("POST /checkout/delivery/stuart/customer-quote", stuartQuote);
+      },
+    });
+    expect(
+      await screen.findByText("Adresse de livraison préremplie depuis votre compte"),
+    ).toBeTruthy();
+    expect(screen.getByText("Tarif à confirmer avec votre adresse")).toBeTruthy();
+    const price = await screen.findByRole("button", { name: "Vérifier mon tarif express" });
+    await waitFor(() => expect(price).toBeEnabled());
+    fireEvent.press(price);
+
+    expect(await screen.findByText("6,90 € · estimation 35 min")).toBeTruthy();
+    expect(api.callsTo("POST /checkout/delivery/stuart/customer-quote")[0].body).toEqual({
+      items: [line(11, 1)],
+      country_code: "FR",
+      shipping_address: {
+        line1: "12 rue Oberkampf",
+        line2: "",
+        postal_code: "75011",
+        city: "Paris",
+        country_code: "FR",
+      },
+      delivery_mode: "express",
+      scheduled_at: null,
+    });
+    expect(screen.getByText("Total de votre commande")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Finaliser ma commande" })).toBeEnabled();
+
+    fireEvent.press(screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }));
+    fireEvent.changeText(screen.getByLabelText("Adresse de livraison"), "12 rue Oberkampf ");
+    expect(screen.queryByText("6,90 € · estimation 35 min")).toBeNull();
+    expect(screen.getByText("Votre adresse pour cette commande")).toBeTruthy();
+    expect(screen.getByText("Produits, hors livraison")).toBeTruthy();
+
+    // Back to the address that was priced: the same price is asked for again.
+    fireEvent.changeText(screen.getByLabelText("Adresse de livraison"), "12 rue Oberkampf");
+    expect(await screen.findByText("6,90 € · estimation 35 min")).toBeTruthy();
+    expect(api.callsTo("POST /checkout/delivery/stuart/customer-quote")).toHaveLength(2);
+  });
+
+  test("an address outside Paris hides the courier row", async () => {
+    await openScreen(Cart, {
+      cart: [line(11, 1)],
+      signedIn: true,
+      fulfillment: { mode: "stuart", locationId: null, country: "FR" },
+      routes: (api) => api.on("POST /checkout/customer-quote", quoteRoute([courier])),
+    });
+    await screen.findByText("Stuart · Paris");
+    fireEvent.press(screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }));
+    fireEvent.changeText(screen.getByLabelText("Code postal"), "92100");
+    expect(screen.getByText("uniquement sur Paris")).toBeTruthy();
+    expect(screen.queryByText("Stuart · Paris")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Vérifier mon tarif express" })).toBeNull();
+  });
+
+  test("a guest is asked to sign in for a price", async () => {
+    await openScreen(Cart, {
+      cart: [line(11, 1)],
+      fulfillment: { mode: "stuart", locationId: null, country: "FR" },
+      routes: (api) => api.on("POST /checkout/quote", quoteRoute([courier])),
+    });
+    expect(
+      await screen.findByText(
+        "uniquement sur Paris · Connectez-vous pour retrouver votre adresse et vérifier votre tarif.",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Me connecter" })).toBeTruthy();
+  });
+});

@@ -1,0 +1,146 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import type { CartLine } from "@/core/cart";
+import { testKeyValueStorage } from "@/platform/testing/fakes";
+
+import Delivery from "./Delivery";
+import { fakeRouter } from "./testing/fakeRouter";
+import { line, openScreen, quoteOf, shippingOption } from "./testing/shopFixture";
+
+jest.mock("expo-router", () => jest.requireActual("./testing/fakeRouter").expoRouterModule);
+jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
+
+const validate = () => screen.getByRole("button", { name: "Valider ce choix et voir le Shop" });
+
+/** A cart that the national stock can prepare but no boutique can. */
+async function openWithNationalOnlyCart(cart: CartLine[]) {
+  return openScreen(Delivery, {
+    cart,
+    routes: (api) =>
+      api.data("POST /checkout/quote", quoteOf(cart, [shippingOption("colissimo:1")])),
+  });
+}
+
+async function chooseBoutique(name: string) {
+  fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
+  fireEvent.press(await screen.findByRole("radio", { name }));
+}
+
+test("a boutique that cannot prepare the cart offers to empty it, then validates without a quote", async () => {
+  const cart = [line(11, 3)];
+  const { api } = await openWithNationalOnlyCart(cart);
+  expect(
+    screen.getByText(
+      "Votre panier sera vérifié avant le changement. Vos articles seront conservés.",
+    ),
+  ).toBeTruthy();
+
+  await chooseBoutique("VARNO Batignolles");
+  fireEvent.press(validate());
+
+  expect(await screen.findByText("Adaptons votre panier")).toBeTruthy();
+  expect(
+    screen.getByText(
+      "Ce mode ne peut pas préparer votre panier complet. Conservez votre choix actuel ou adaptez les articles du panier.",
+    ),
+  ).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Voir mon panier" })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole("button", { name: "Vider mon panier" }));
+  expect(screen.getByText("Vider votre panier ?")).toBeTruthy();
+  fireEvent.press(screen.getByRole("button", { name: "Confirmer : vider mon panier" }));
+
+  expect(await screen.findByText("Votre panier est vide.")).toBeTruthy();
+  expect(JSON.parse(testKeyValueStorage.entries.get("varno.cart") ?? "{}").items).toEqual([]);
+  // The draft survives the emptying: the boutique stays chosen.
+  expect(screen.getByRole("radio", { name: "VARNO Batignolles" })).toBeChecked();
+
+  const quotesBefore = api.callsTo("POST /checkout/quote").length;
+  fireEvent.press(validate());
+  await waitFor(() => expect(fakeRouter.moves).toEqual([["navigate", "/"]]));
+  expect(api.callsTo("POST /checkout/quote")).toHaveLength(quotesBefore);
+  expect(JSON.parse(testKeyValueStorage.entries.get("varno.fulfillment") ?? "{}")).toEqual({
+    mode: "click_collect",
+    locationId: 3,
+    country: "FR",
+  });
+});
+
+test.each([
+  { cart: [line(11, 1)], text: "Votre article sera retiré." },
+  { cart: [line(11, 3)], text: "Vos 3 articles seront retirés." },
+  { cart: [line(11, 1), line(12, 1)], text: "Vos 2 articles seront retirés." },
+] satisfies { cart: CartLine[]; text: string }[])(
+  "emptying a cart of $text asks first",
+  async ({ cart, text }) => {
+    await openWithNationalOnlyCart(cart);
+    await chooseBoutique("VARNO Marais");
+    fireEvent.press(validate());
+    fireEvent.press(await screen.findByRole("button", { name: "Vider mon panier" }));
+    expect(
+      screen.getByText(
+        `${text} Votre choix de réception sera conservé jusqu’à sa prochaine validation.`,
+      ),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Garder mes articles" }));
+    expect(screen.queryByText("Vider votre panier ?")).toBeNull();
+    expect(JSON.parse(testKeyValueStorage.entries.get("varno.cart") ?? "{}").items).toEqual(cart);
+  },
+);
+
+test("a courier address outside Paris is flagged and cannot be validated", async () => {
+  await openScreen(Delivery);
+  fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
+  fireEvent.changeText(screen.getByLabelText("Adresse à Paris"), "4 avenue de la Gare");
+  fireEvent.changeText(screen.getByLabelText("Code postal"), "92100");
+
+  expect(screen.getByText("uniquement sur Paris")).toBeTruthy();
+  expect(validate()).toBeDisabled();
+
+  fireEvent.changeText(screen.getByLabelText("Code postal"), "75011");
+  expect(screen.queryByText("uniquement sur Paris")).toBeNull();
+  expect(validate()).toBeEnabled();
+});
+
+test("changing mode clears the boutique; pressing the chosen mode again keeps it", async () => {
+  await openScreen(Delivery);
+  await chooseBoutique("VARNO Marais");
+  expect(validate()).toBeEnabled();
+
+  fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
+  expect(screen.getByRole("radio", { name: "VARNO Marais" })).toBeChecked();
+
+  fireEvent.press(screen.getByRole("radio", { name: "France & Union européenne" }));
+  fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
+  expect(screen.getByRole("radio", { name: "VARNO Marais" })).not.toBeChecked();
+  expect(validate()).toBeDisabled();
+});
+
+test("with an empty cart a new choice is stored without any quote", async () => {
+  const { api } = await openScreen(Delivery);
+  fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
+  fireEvent.changeText(screen.getByLabelText("Adresse à Paris"), " 12 rue Oberkampf ");
+  fireEvent.changeText(screen.getByLabelText("Code postal"), "75011");
+  fireEvent.press(validate());
+
+  await waitFor(() => expect(fakeRouter.moves).toEqual([["navigate", "/"]]));
+  expect(api.calls.filter((call) => call.path.startsWith("/checkout"))).toEqual([]);
+  expect(JSON.parse(testKeyValueStorage.entries.get("varno.fulfillment") ?? "{}")).toMatchObject({
+    mode: "stuart",
+  });
+});
+
+test("leaving the tab discards the unvalidated draft", async () => {
+  await openScreen(Delivery);
+  fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
+  expect(screen.getByLabelText("Adresse à Paris")).toBeTruthy();
+
+  act(() => fakeRouter.setFocused(false));
+  act(() => fakeRouter.setFocused(true));
+
+  await waitFor(() =>
+    expect(screen.getByRole("radio", { name: "France & Union européenne" })).toBeChecked(),
+  );
+  expect(screen.queryByLabelText("Adresse à Paris")).toBeNull();
+});

@@ -1,0 +1,161 @@
+import { render, screen } from "@testing-library/react-native";
+import type { ComponentType, ReactNode } from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import type { CartLine } from "@/core/cart";
+import type { ShippingOption } from "@/core/quote";
+import { ShopProvider, useShop } from "@/core/ShopProvider";
+import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
+import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
+
+import { fakeRouter } from "./fakeRouter";
+
+export const storefront = {
+  categories: [],
+  payment_methods: [],
+  delivery_countries: { FR: "France", BE: "Belgique" },
+  pages: {
+    contact: "/nous-contacter",
+    usage: "/conditions-utilisation",
+    terms: "/cgv",
+    concept: "/concept",
+  },
+  fulfillment: {
+    modes: { national: true, stuart: true, click_collect: true },
+    national_location_id: 1,
+    locations: [
+      {
+        id: 1,
+        name: "Entrepôt VARNO",
+        address: "14 rue des Entrepreneurs, 93200 Saint-Denis",
+        opening_status: "",
+        click_collect: false,
+        stuart: false,
+      },
+      {
+        id: 2,
+        name: "VARNO Marais",
+        address: "27 rue Vieille-du-Temple, 75004 Paris",
+        opening_status: "Ouvert aujourd’hui de 11 h à 20 h",
+        click_collect: true,
+        stuart: true,
+      },
+      {
+        id: 3,
+        name: "VARNO Batignolles",
+        address: "8 rue des Dames, 75017 Paris",
+        opening_status: "Ouvert aujourd’hui de 11 h à 20 h",
+        click_collect: true,
+        stuart: true,
+      },
+    ],
+  },
+};
+
+export const customer = {
+  id: 1,
+  first_name: "Camille",
+  last_name: "Martin",
+  email: "demo@varno.test",
+  phone: "0612345678",
+  phone_country_code: "FR",
+  address: {
+    line1: "12 rue Oberkampf",
+    line2: "",
+    postal_code: "75011",
+    city: "Paris",
+    country_code: "FR",
+  },
+  loyalty: { points: 120 },
+};
+
+export function shippingOption(id: string, changes: Partial<ShippingOption> = {}): ShippingOption {
+  const [method, location] = id.split(":");
+  return {
+    id,
+    method,
+    fulfillment_location_id: Number(location),
+    label: method === "colissimo" ? "Colissimo à domicile" : id,
+    shipping_cents: 490,
+    requires_provider_quote: false,
+    discount_cents: 0,
+    total_cents: 4390,
+    loyalty: { points_to_earn: 39 },
+    ...changes,
+  };
+}
+
+export function line(variantId: number, quantity: number): CartLine {
+  return { product_variant_id: variantId, product_stock_profile_id: null, quantity };
+}
+
+/** A quote of the given lines at 12,90 € each, offering the given options. */
+export function quoteOf(lines: CartLine[], options: ShippingOption[]) {
+  return {
+    has_stock: true,
+    subtotal_cents: lines.reduce((sum, entry) => sum + entry.quantity * 1290, 0),
+    lines: lines.map((entry) => ({
+      product_variant_id: entry.product_variant_id,
+      product_stock_profile_id: entry.product_stock_profile_id,
+      product_name: `Fleur ${entry.product_variant_id}`,
+      variant_label: "5 g",
+      image: `/media/fleur-${entry.product_variant_id}.jpg`,
+      quantity: entry.quantity,
+      line_total_cents: entry.quantity * 1290,
+    })),
+    options,
+  };
+}
+
+export type ShopSetup = {
+  cart?: CartLine[];
+  fulfillment?: { mode: string; locationId: number | null; country: string };
+  /** Signs the demo customer in at start. */
+  signedIn?: boolean;
+  /** Answers of the fake Shop API besides the storefront, set before the app starts. */
+  routes?: (api: FakeShopApi) => void;
+};
+
+/** Shows the screen once the shop state has started and the storefront has loaded, as the app does. */
+function ReadyGate({ children }: { children: ReactNode }) {
+  const { ready, config } = useShop();
+  return ready && config !== null ? children : null;
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/**
+ * Opens one screen inside the real shop state, talking to a fake Shop API that serves the
+ * storefront. Tests mock expo-router with ./fakeRouter to see where the screen sends the user.
+ */
+export async function openScreen(
+  Screen: ComponentType,
+  { cart = [], fulfillment, signedIn = false, routes }: ShopSetup = {},
+) {
+  fakeRouter.reset();
+  const api = installFakeShopApi();
+  api.data("GET /storefront", storefront);
+  api.data("GET /native-app", { enabled: false, text: "" });
+  if (signedIn) {
+    testSecureStorage.entries.set("varno.customer.token", "jeton-demo");
+    api.data("GET /me", customer);
+  }
+  routes?.(api);
+  testKeyValueStorage.entries.set("varno.cart", JSON.stringify({ items: cart, consumed: [] }));
+  if (fulfillment)
+    testKeyValueStorage.entries.set("varno.fulfillment", JSON.stringify(fulfillment));
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ShopProvider>
+        <ReadyGate>
+          <Screen />
+        </ReadyGate>
+      </ShopProvider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByText(/^(Votre panier\.|Choix livraison)$/);
+  return { api };
+}
