@@ -1,5 +1,1 @@
-import { ComingSoon } from "@/shell/ComingSoon";
-
-export default function CartRoute() {
-  return <ComingSoon />;
-}
+export { default } from "@/delivery/Cart";
