@@ -10,6 +10,7 @@ import { registerCatalogue } from "./routes/catalogue";
 import { registerCheckout } from "./routes/checkout";
 import { registerNativeApp } from "./routes/nativeApp";
 import { registerOrders } from "./routes/orders";
+import { registerPayments } from "./routes/payments";
 import { registerStorefront } from "./routes/storefront";
 import { registerMedia } from "./site/media";
 import { registerSitePages } from "./site/pages";
@@ -97,6 +98,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       registerNativeApp(api, context);
       registerCheckout(api, context);
       registerOrders(api, context);
+      registerPayments(api, context);
     },
     { prefix: API_PREFIX },
   );

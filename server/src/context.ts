@@ -13,7 +13,7 @@ export type AppOptions = {
 
 /** What every route reads: the current state and customer side, both replaced by a reset. */
 export type ShopContext = {
-  options: AppOptions & { demoPassword: string };
+  options: AppOptions & { demoPassword: string; https?: { key: string; cert: string } };
   state: ShopState;
   customers: CustomerSide;
   shopSide: ShopSideForCustomers;

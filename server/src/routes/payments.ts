@@ -1,0 +1,267 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+import { requireCustomer, type ShopContext } from "../context";
+import { API_PREFIX } from "../faults";
+import { fail, ok } from "../http";
+import { asObject } from "../shop/input";
+import { customerOrder, type Order } from "../shop/orders";
+import {
+  isPayable,
+  linkIsValid,
+  linkSignature,
+  LINK_LIFETIME_SECONDS,
+  paymentReference,
+  readToken,
+  recordPayment,
+  requirePayable,
+  signToken,
+  testCards,
+  type Outcome,
+  type Provider,
+} from "../shop/payments";
+import { cardPage, challengePage, messagePage, type HostedPage } from "../site/paymentPages";
+
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\])(?::\d{1,5})?$/;
+const MAX_RESPONSES = 5;
+const MAX_RESPONSE_LENGTH = 30000;
+
+const hostedPaths: Record<Provider, string> = {
+  trust_payments: "/payments/trust/hosted",
+  viva_wallet: "/payments/viva/checkout",
+};
+
+type HostedQuery = { signature?: string; expires?: string; return?: string };
+
+function origin(context: ShopContext, request: FastifyRequest): string {
+  const host = request.host;
+  if (!HOST_PATTERN.test(host)) fail(400, "Adresse du serveur invalide.", undefined, "bad_host");
+  return `${context.options.https ? "https" : request.protocol}://${host}`;
+}
+
+function hostedLink(
+  context: ShopContext,
+  request: FastifyRequest,
+  provider: Provider,
+  order: Order,
+) {
+  const expires = Math.floor(Date.now() / 1000) + LINK_LIFETIME_SECONDS;
+  const url = new URL(
+    `${origin(context, request)}${API_PREFIX}${hostedPaths[provider]}/${encodeURIComponent(order.number)}`,
+  );
+  url.searchParams.set("signature", linkSignature(context.state, provider, order.number, expires));
+  url.searchParams.set("expires", String(expires));
+  return { redirect_url: url.toString(), expires_at: new Date(expires * 1000).toISOString() };
+}
+
+/** Where the hosted page sends the customer back: the app's link, or its web page for the web build. */
+function returnTarget(number: string, returnTo: unknown): string {
+  return returnTo === "web"
+    ? `/orders/${encodeURIComponent(number)}`
+    : `varno://orders/${encodeURIComponent(number)}`;
+}
+
+function cardOutcome(raw: unknown): Outcome | "3ds" {
+  const digits = typeof raw === "string" ? raw.replace(/[\s-]/g, "") : "";
+  return testCards[digits] ?? "declined";
+}
+
+export function registerPayments(app: FastifyInstance, context: ShopContext): void {
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string" },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+
+  const payableOrder = (
+    request: FastifyRequest<{ Params: { number: string } }>,
+    provider: Provider,
+  ) => {
+    const customer = requireCustomer(context, request);
+    const order = customerOrder(context.state, customer.id, request.params.number);
+    requirePayable(order, provider);
+    return order;
+  };
+
+  app.post<{ Params: { number: string } }>(
+    "/orders/:number/payments/trust/hosted-session",
+    async (request) =>
+      ok(hostedLink(context, request, "trust_payments", payableOrder(request, "trust_payments"))),
+  );
+
+  app.post<{ Params: { number: string } }>(
+    "/orders/:number/payments/viva/session",
+    async (request) =>
+      ok(hostedLink(context, request, "viva_wallet", payableOrder(request, "viva_wallet"))),
+  );
+
+  app.post<{ Params: { number: string } }>(
+    "/orders/:number/payments/trust/session",
+    async (request) => {
+      const order = payableOrder(request, "trust_payments");
+      const expires = Math.floor(Date.now() / 1000) + LINK_LIFETIME_SECONDS;
+      const jwt = signToken(context.state, {
+        purpose: "trust_session",
+        order_number: order.number,
+        amount: order.totalCents,
+        currency: "EUR",
+        exp: expires,
+      });
+      return ok({
+        type: "trust_payments_sdk",
+        livestatus: 0,
+        jwt,
+        expires_at: new Date(expires * 1000).toISOString(),
+      });
+    },
+  );
+
+  app.post<{ Params: { number: string } }>(
+    "/orders/:number/payments/trust/result",
+    async (request) => {
+      const customer = requireCustomer(context, request);
+      const order = customerOrder(context.state, customer.id, request.params.number);
+      if (order.payment?.provider !== "trust_payments") {
+        fail(
+          409,
+          "Cette commande se règle avec un autre moyen de paiement.",
+          undefined,
+          "payment_provider_mismatch",
+        );
+      }
+      const jwts = asObject(request.body).jwts;
+      if (
+        !Array.isArray(jwts) ||
+        jwts.length === 0 ||
+        jwts.length > MAX_RESPONSES ||
+        !jwts.every(
+          (jwt) => typeof jwt === "string" && jwt.length > 0 && jwt.length <= MAX_RESPONSE_LENGTH,
+        )
+      ) {
+        fail(
+          422,
+          "La réponse bancaire est illisible.",
+          { jwts: [`Envoyez de 1 à ${MAX_RESPONSES} réponses du formulaire bancaire.`] },
+          "invalid_payment_response",
+        );
+      }
+      for (const jwt of jwts as string[]) {
+        const claims = readToken(context.state, jwt);
+        if (
+          !claims ||
+          claims.purpose !== "trust_response" ||
+          claims.order_number !== order.number
+        ) {
+          fail(
+            422,
+            "La réponse bancaire n’a pas pu être vérifiée.",
+            undefined,
+            "invalid_payment_response",
+          );
+        }
+        const outcome =
+          claims.outcome === "paid" || claims.outcome === "authorized"
+            ? claims.outcome
+            : "declined";
+        recordPayment(
+          order,
+          outcome,
+          typeof claims.reference === "string" ? claims.reference : jwt.slice(-32),
+        );
+      }
+      const status = order.payment!.status;
+      return ok({
+        order_number: order.number,
+        paid: status === "paid",
+        authorized: status === "authorized",
+        ...(status === "failed" ? { reason: "payment_failed" } : {}),
+      });
+    },
+  );
+
+  for (const provider of ["trust_payments", "viva_wallet"] as const) {
+    const path = `${hostedPaths[provider]}/:number`;
+
+    const page = (
+      request: FastifyRequest<{ Params: { number: string } }>,
+      fields: HostedQuery,
+      reply: FastifyReply,
+    ) => {
+      const number = request.params.number;
+      const back = returnTarget(number, fields.return);
+      if (!linkIsValid(context.state, provider, number, fields.signature, fields.expires)) {
+        reply
+          .code(403)
+          .type("text/html; charset=utf-8")
+          .send(
+            messagePage(
+              "Lien de paiement expiré",
+              "Ce lien de paiement a expiré ou n’est pas valide. Revenez à votre commande pour en obtenir un nouveau.",
+              [["Revenir à ma commande", back]],
+            ),
+          );
+        return null;
+      }
+      const order = context.state.orders.find(
+        (entry) => entry.number === number && entry.payment?.provider === provider,
+      );
+      if (!order || !isPayable(order)) {
+        reply
+          .code(409)
+          .type("text/html; charset=utf-8")
+          .send(
+            messagePage("Commande déjà traitée", "Cette commande n’attend plus de paiement.", [
+              ["Revenir à ma commande", back],
+            ]),
+          );
+        return null;
+      }
+      const hosted: HostedPage = {
+        provider,
+        number,
+        totalCents: order.totalCents,
+        action: `${API_PREFIX}${hostedPaths[provider]}/${encodeURIComponent(number)}`,
+        signature: String(fields.signature),
+        expires: String(fields.expires),
+        returnTo: fields.return === "web" ? "web" : "",
+        cancelUrl: back,
+      };
+      return { order, hosted, back };
+    };
+
+    app.get<{ Params: { number: string }; Querystring: HostedQuery }>(
+      path,
+      async (request, reply) => {
+        const found = page(request, request.query, reply);
+        if (!found) return reply;
+        return reply
+          .type("text/html; charset=utf-8")
+          .header("cache-control", "no-store")
+          .send(cardPage(found.hosted));
+      },
+    );
+
+    app.post<{ Params: { number: string } }>(path, async (request, reply) => {
+      const fields = asObject(request.body) as HostedQuery & Record<string, unknown>;
+      const found = page(request, fields, reply);
+      if (!found) return reply;
+      const card = fields.card ?? fields.card_number;
+      const outcome = cardOutcome(card);
+      if (outcome === "3ds" && fields.step !== "3ds") {
+        return reply
+          .type("text/html; charset=utf-8")
+          .header("cache-control", "no-store")
+          .send(challengePage(found.hosted, String(card).replace(/\D/g, "")));
+      }
+      const final: Outcome =
+        outcome === "3ds"
+          ? fields.result === "success" && fields.otp === "1234"
+            ? "paid"
+            : "declined"
+          : outcome;
+      recordPayment(found.order, final, paymentReference());
+      return reply.redirect(found.back, 302);
+    });
+  }
+}

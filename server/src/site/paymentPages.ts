@@ -1,0 +1,95 @@
+import { escapeHtml, renderPage } from "./pages";
+
+export type HostedPage = {
+  provider: "trust_payments" | "viva_wallet";
+  number: string;
+  totalCents: number;
+  action: string;
+  signature: string;
+  expires: string;
+  returnTo: string;
+  cancelUrl: string;
+};
+
+export function euros(cents: number): string {
+  return new Intl.NumberFormat("fr-FR", { style: "currency", currency: "EUR" }).format(cents / 100);
+}
+
+const brand = {
+  trust_payments: { name: "Trust Payments", note: "Paiement par carte sécurisé · 3-D Secure" },
+  viva_wallet: { name: "Viva Wallet", note: "Page de paiement sécurisée Viva" },
+};
+
+function hiddenFields(page: HostedPage, extra: Record<string, string> = {}): string {
+  const fields = {
+    signature: page.signature,
+    expires: page.expires,
+    return: page.returnTo,
+    ...extra,
+  };
+  return Object.entries(fields)
+    .map(([name, value]) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`)
+    .join("");
+}
+
+// Inside a popup opened by the web build, the app scheme cannot open: come back to its page instead.
+const webReturnScript =
+  "<script>if(window.opener){for(const input of document.querySelectorAll('input[name=return]')){if(!input.value)input.value='web';}}</script>";
+
+export function cardPage(page: HostedPage): string {
+  const { name, note } = brand[page.provider];
+  const amount = euros(page.totalCents);
+  return renderPage(
+    `Paiement ${name}`,
+    `<h1>Paiement sécurisé</h1>
+<p class="muted">${escapeHtml(name)} · ${escapeHtml(note)} · environnement de test</p>
+<div class="card"><strong>Commande ${escapeHtml(page.number)}</strong><br>Montant : ${escapeHtml(amount)}</div>
+<form method="post" action="${escapeHtml(page.action)}" class="card">
+${hiddenFields(page)}
+<label for="card_number">Numéro de carte</label>
+<input id="card_number" name="card_number" inputmode="numeric" autocomplete="cc-number" value="4111 1111 1111 1111">
+<label for="expiry">Date d’expiration</label>
+<input id="expiry" name="expiry" autocomplete="cc-exp" value="12/30">
+<label for="cvc">Cryptogramme</label>
+<input id="cvc" name="cvc" inputmode="numeric" autocomplete="cc-csc" value="123">
+<p><button type="submit">Payer ${escapeHtml(amount)}</button></p>
+</form>
+<form method="post" action="${escapeHtml(page.action)}" class="card">
+${hiddenFields(page)}
+<h2>Cartes de test</h2>
+<button type="submit" name="card" value="4111111111111111">Carte acceptée · 4111 1111 1111 1111</button>
+<button type="submit" name="card" value="4000000000000002" class="quiet">Carte refusée · 4000 0000 0000 0002</button>
+<button type="submit" name="card" value="4000000000003220" class="quiet">Carte 3-D Secure · 4000 0000 0000 3220</button>
+</form>
+<p><a href="${escapeHtml(page.cancelUrl)}">Annuler et revenir à ma commande</a></p>
+${webReturnScript}`,
+  );
+}
+
+export function challengePage(page: HostedPage, card: string): string {
+  return renderPage(
+    "Vérification 3-D Secure",
+    `<h1>Vérification 3-D Secure</h1>
+<p>Votre banque demande de confirmer le paiement de ${escapeHtml(euros(page.totalCents))} pour la commande ${escapeHtml(page.number)}.</p>
+<form method="post" action="${escapeHtml(page.action)}" class="card">
+${hiddenFields(page, { step: "3ds", card })}
+<label for="otp">Code reçu par SMS (code de test : 1234)</label>
+<input id="otp" name="otp" inputmode="numeric" autocomplete="one-time-code" value="1234">
+<p><button type="submit" name="result" value="success">Valider</button>
+<button type="submit" name="result" value="failure" class="quiet">Échec de l’authentification</button></p>
+</form>`,
+  );
+}
+
+export function messagePage(
+  title: string,
+  text: string,
+  links: [label: string, href: string][],
+): string {
+  return renderPage(
+    title,
+    `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>${links
+      .map(([label, href]) => `<p><a href="${escapeHtml(href)}">${escapeHtml(label)}</a></p>`)
+      .join("")}`,
+  );
+}
