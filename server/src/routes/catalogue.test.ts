@@ -3,7 +3,7 @@ import { test } from "node:test";
 
 import type { FastifyInstance } from "fastify";
 
-import { call, testApp } from "../testing/helpers";
+import { call, stateOf, testApp } from "../testing/helpers";
 
 type Page = {
   page: number;
@@ -98,3 +98,83 @@ for (const query of ["page=0", "page=abc", "per_page=500", "page=1.5"]) {
     assert.equal(answer.body.code, "invalid_pagination");
   });
 }
+
+test("a product page gives the card, photos, HTML descriptions and analyses", async () => {
+  type Page = {
+    card: { id: string; purchase_configurations: unknown[] };
+    details: {
+      images: { url: string; alt: string }[];
+      description: string;
+      analyses: { reference: string; download_url: string }[];
+      attributes: { key: string }[];
+    };
+  };
+  const app = testApp();
+  const answer = await call<Page>(app, "GET", "/catalogue/products/amnesia-haze");
+  assert.equal(answer.status, 200);
+  const { card, details } = answer.body.data;
+  assert.equal(card.id, "amnesia-haze");
+  assert.ok(card.purchase_configurations.length > 1);
+  assert.ok(
+    details.images.length > 1 &&
+      details.images.every((image) => image.url.startsWith("/media/") && image.alt),
+  );
+  assert.match(details.description, /^<p>/);
+  assert.ok(details.attributes.some((attribute) => attribute.key === "origine"));
+  assert.equal(details.analyses[1].reference, "", "an analysis without reference");
+  for (const analysis of details.analyses)
+    assert.equal((await app.inject({ method: "GET", url: analysis.download_url })).statusCode, 200);
+  const missing = await call(app, "GET", "/catalogue/products/nothing-like-this");
+  assert.deepEqual([missing.status, missing.body.code], [404, "product_not_found"]);
+});
+
+test.describe("best sellers", () => {
+  test("each mode lists only products it can sell, best sellers of the shop first", async () => {
+    const app = testApp();
+    const state = stateOf(app);
+    const cases = [
+      { query: "mode=national", locations: [1] },
+      { query: "mode=stuart", locations: [2, 3] },
+      { query: "mode=click_collect&location_id=4", locations: [4] },
+    ] satisfies { query: string; locations: number[] }[];
+    for (const entry of cases) {
+      const answer = await call<{ ids: string[] }>(
+        app,
+        "GET",
+        `/catalogue/best-sellers?${entry.query}`,
+      );
+      assert.equal(answer.status, 200, entry.query);
+      assert.ok(answer.body.data.ids.length > 0, entry.query);
+      for (const id of answer.body.data.ids) {
+        const product = state.productsBySlug.get(id)!;
+        assert.ok(
+          product.formats.some((format) =>
+            entry.locations.some((location) => (format.stock[location] ?? 0) > 0),
+          ),
+          `${id} for ${entry.query}`,
+        );
+      }
+    }
+  });
+
+  test("a category narrows the list; an unknown mode or boutique is refused", async () => {
+    const app = testApp();
+    const state = stateOf(app);
+    const ids = (
+      await call<{ ids: string[] }>(
+        app,
+        "GET",
+        "/catalogue/best-sellers?mode=national&category=resines-cbd",
+      )
+    ).body.data.ids;
+    assert.ok(
+      ids.length > 0 &&
+        ids.every((id) => state.productsBySlug.get(id)!.categorySlugs.includes("resines-cbd")),
+    );
+    assert.equal((await call(app, "GET", "/catalogue/best-sellers?mode=drone")).status, 422);
+    assert.equal(
+      (await call(app, "GET", "/catalogue/best-sellers?mode=click_collect&location_id=1")).status,
+      422,
+    );
+  });
+});

@@ -2,7 +2,9 @@ import type { FastifyInstance } from "fastify";
 
 import type { ShopContext } from "../context";
 import { fail, ok } from "../http";
+import { bestSellers } from "../shop/bestSellers";
 import { productCard } from "../shop/catalogue";
+import { productPage } from "../shop/productPage";
 
 const MAX_PER_PAGE = 96;
 
@@ -42,4 +44,16 @@ export function registerCatalogue(app: FastifyInstance, context: ShopContext): v
       });
     },
   );
+
+  app.get<{ Querystring: { mode?: string; location_id?: string; category?: string } }>(
+    "/catalogue/best-sellers",
+    async (request) => ok({ ids: bestSellers(context.state, request.query) }),
+  );
+
+  app.get<{ Params: { slug: string } }>("/catalogue/products/:slug", async (request) => {
+    const product = context.state.productsBySlug.get(request.params.slug);
+    if (!product)
+      fail(404, "Ce produit n’existe pas ou n’est plus proposé.", undefined, "product_not_found");
+    return ok(productPage(product, context.customers.reviewSummary?.(product.slug) ?? null));
+  });
 }
