@@ -1,0 +1,110 @@
+import http from "node:http";
+
+import { buildApp } from "../../../server/src/app";
+import type { FetchLike } from "../api";
+
+type Fault = { method: string; path: string; status?: number; delayMs?: number; times?: number };
+
+function abortError(): Error {
+  const error = new Error("Aborted");
+  error.name = "AbortError";
+  return error;
+}
+
+/**
+ * The demo Shop API, started in the test process on a loopback port, and a fetch that sends the
+ * app's calls (addressed to the test API base URL) to it. Jest replaces the global fetch with
+ * Expo's native one, so the calls go through node's http module. Use with real timers.
+ */
+export async function startDemoShopApi(testBase = "https://shop.test/api/v1") {
+  const app = buildApp({ testControls: true });
+  const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+  const calls: { method: string; path: string }[] = [];
+
+  const send = (
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body?: string,
+    signal?: AbortSignal,
+  ) =>
+    new Promise<{ status: number; text: string }>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(abortError());
+        return;
+      }
+      const outgoing = http.request(url, { method, headers }, (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+        incoming.on("end", () =>
+          resolve({
+            status: incoming.statusCode ?? 0,
+            text: Buffer.concat(chunks).toString("utf8"),
+          }),
+        );
+        incoming.on("error", reject);
+      });
+      const onAbort = () => {
+        outgoing.destroy();
+        reject(abortError());
+      };
+      signal?.addEventListener("abort", onAbort, { once: true });
+      outgoing.on("error", (error) =>
+        reject(
+          signal?.aborted
+            ? abortError()
+            : new TypeError(`Network request failed: ${error.message}`),
+        ),
+      );
+      if (body !== undefined) outgoing.write(body);
+      outgoing.end();
+    });
+
+  const fetch: FetchLike = async (url, init) => {
+    const path = url.startsWith(testBase) ? url.slice(testBase.length) : url;
+    const method = init.method ?? "GET";
+    calls.push({ method, path });
+    const answer = await send(
+      method,
+      `${origin}/api/v1${path}`,
+      { ...(init.headers as Record<string, string>) },
+      typeof init.body === "string" ? init.body : undefined,
+      init.signal ?? undefined,
+    );
+    return {
+      status: answer.status,
+      ok: answer.status < 300,
+      text: async () => answer.text,
+    } as unknown as Response;
+  };
+
+  const control = async (method: string, path: string, body?: unknown) => {
+    const answer = await send(
+      method,
+      `${origin}/__test__${path}`,
+      body === undefined ? {} : { "Content-Type": "application/json" },
+      body === undefined ? undefined : JSON.stringify(body),
+    );
+    if (answer.status >= 300)
+      throw new Error(`${method} /__test__${path}: ${answer.status} ${answer.text}`);
+    return (JSON.parse(answer.text) as { data: unknown }).data;
+  };
+
+  return {
+    fetch,
+    calls,
+    callsTo: (route: string) => calls.filter((call) => `${call.method} ${call.path}` === route),
+    /** Makes the app's own client talk to this server. */
+    install() {
+      globalThis.fetch = fetch as typeof globalThis.fetch;
+    },
+    /** A session token for a seeded customer. */
+    session: async (email = "demo@varno.test") =>
+      ((await control("POST", "/session", { email })) as { token: string }).token,
+    fault: (fault: Fault) => control("POST", "/faults", fault),
+    reset: () => control("POST", "/reset"),
+    close: () => app.close(),
+  };
+}
+
+export type DemoShopApi = Awaited<ReturnType<typeof startDemoShopApi>>;
