@@ -1,2 +1,2 @@
 // The customer side in use (accounts, sessions, rewards, reviews, deletion).
-export { createCustomerSide } from "./customerStandIn";
+export { createCustomerSide } from "./customers/customerSide";
