@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from "@testing-library/react-native";
+import { useEffect } from "react";
 import { Text } from "react-native";
 
 import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
@@ -37,9 +38,13 @@ beforeEach(async () => {
 });
 
 let shop: ShopState;
+const remember = (state: ShopState) => {
+  shop = state;
+};
 function Probe() {
-  shop = useShop();
-  return <Text>{shop.ready ? "prêt" : "démarrage"}</Text>;
+  const state = useShop();
+  useEffect(() => remember(state));
+  return <Text>{state.ready ? "prêt" : "démarrage"}</Text>;
 }
 
 async function start(records: Record<string, string> = {}, secure: Record<string, string> = {}) {
