@@ -110,6 +110,9 @@ export default function Authentication() {
   const [smsOffers, setSmsOffers] = useState(false);
   const [code, setCode] = useState("");
 
+  const [keyboardOffset, setKeyboardOffset] = useState(0);
+  const frameRef = useRef<View>(null);
+
   const [fields, setFields] = useState<FieldErrors>(NO_FIELDS);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -334,287 +337,299 @@ export default function Authentication() {
   const contactPage = pageLink(config?.pages, "contact") ?? `${siteUrl}/nous-contacter`;
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={screenStyles.fill}>
-      {/* Keyed by mode: every step starts at the top with its password fields masked again. */}
-      <Screen key={mode}>
-        <View style={screenStyles.intro}>
-          <Text style={authStyles.eyebrow}>
-            {mode === "login" ? "MON COMPTE VARNO" : "BIENVENUE CHEZ VARNO"}
-          </Text>
-          <Title>{INTRO[mode].title}</Title>
-          <Copy>{INTRO[mode].copy}</Copy>
-        </View>
-
-        {mode === "login" || mode === "register" || mode === "existing" ? (
-          <View style={authStyles.row}>
-            <Button
-              label="Connexion"
-              quiet={mode !== "login"}
-              disabled={busy}
-              onPress={() => chooseEntryMode("login")}
-              style={authStyles.grow}
-            />
-            <Button
-              label="Inscription"
-              quiet={mode !== "register"}
-              disabled={busy}
-              onPress={() => chooseEntryMode("register")}
-              style={authStyles.grow}
-            />
-          </View>
-        ) : null}
-
-        {mode === "login" ? (
-          <Card>
-            <Text role="heading" style={authStyles.sectionTitle}>
-              Déjà client en boutique NEVO CBD ?
+    <View
+      ref={frameRef}
+      style={screenStyles.fill}
+      onLayout={() => frameRef.current?.measureInWindow((_x, y) => setKeyboardOffset(y))}
+    >
+      <KeyboardAvoidingView
+        behavior="padding"
+        // The view measures the keyboard against its own frame, which starts below the header
+        // and the delivery band: the offset is where that frame starts in the window.
+        keyboardVerticalOffset={keyboardOffset}
+        style={screenStyles.fill}
+      >
+        {/* Keyed by mode: every step starts at the top with its password fields masked again. */}
+        <Screen key={mode}>
+          <View style={screenStyles.intro}>
+            <Text style={authStyles.eyebrow}>
+              {mode === "login" ? "MON COMPTE VARNO" : "BIENVENUE CHEZ VARNO"}
             </Text>
-            <Copy>Activez votre compte pour retrouver vos récompenses.</Copy>
-            <Button quiet label="Activer mon compte" disabled={busy} onPress={openActivation} />
-          </Card>
-        ) : null}
-
-        {mode === "login" ? (
-          <View style={authStyles.row}>
-            <Button
-              label="Mot de passe"
-              quiet={loginMethod !== "password"}
-              disabled={busy}
-              onPress={() => {
-                setLoginMethod("password");
-                setError(null);
-              }}
-              style={authStyles.grow}
-            />
-            <Button
-              label="Code par e-mail"
-              quiet={loginMethod !== "email"}
-              disabled={busy}
-              onPress={() => {
-                setLoginMethod("email");
-                setError(null);
-                setPassword("");
-              }}
-              style={authStyles.grow}
-            />
+            <Title>{INTRO[mode].title}</Title>
+            <Copy>{INTRO[mode].copy}</Copy>
           </View>
-        ) : null}
 
-        {showsEmailLogin ? (
-          <EmailLogin
-            email={email}
-            onEmailChange={setEmail}
-            onAuthenticated={finishSignIn}
-            onBusyChange={changeBusy}
-          />
-        ) : mode === "activate" || mode === "password" ? (
-          <RegistrationActivation
-            stage={mode === "activate" ? "sms" : "password"}
-            minimumLength={passwordSetup?.password_min_length}
-            expiresAt={codeExpiry}
-            hint={phoneHint}
-            code={code}
-            onCodeChange={setCode}
-            password={password}
-            onPasswordChange={setPassword}
-            confirmation={confirmation}
-            onConfirmationChange={setConfirmation}
-            busy={busy}
-            fields={fields}
-          />
-        ) : (
-          <Card>
-            {mode === "register" ? (
-              <>
-                <Text role="heading" style={authStyles.sectionTitle}>
-                  Vos informations
-                </Text>
-                <Field
-                  label="Prénom"
-                  autoComplete="given-name"
-                  textContentType="givenName"
-                  editable={!busy}
-                  value={firstName}
-                  onChangeText={setFirstName}
-                  error={fieldMessage(fields, "first_name")}
-                />
-                <Field
-                  label="Nom"
-                  autoComplete="family-name"
-                  textContentType="familyName"
-                  editable={!busy}
-                  value={lastName}
-                  onChangeText={setLastName}
-                  error={fieldMessage(fields, "last_name")}
-                />
-              </>
-            ) : null}
-            <Field
-              label="Adresse e-mail"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType={mode === "login" ? "username" : "emailAddress"}
-              editable={!busy}
-              value={email}
-              onChangeText={setEmail}
-              error={fieldMessage(fields, "email")}
-            />
-            {mode === "register" || mode === "existing" ? (
-              <>
-                <Text role="heading" style={authStyles.sectionTitle}>
-                  Votre mobile
-                </Text>
-                <PhoneCountrySelect
-                  value={phoneCountry}
-                  onChange={(key: CallingCountry) => setPhoneCountry(key)}
-                  disabled={busy}
-                />
-                <FieldError messages={fields.phone_country_code} />
-                <Field
-                  label="Numéro mobile"
-                  keyboardType="phone-pad"
-                  autoComplete="tel-national"
-                  textContentType="telephoneNumber"
-                  placeholder={phoneCountry === "FR" ? "06 12 34 56 78" : "Votre numéro mobile"}
-                  editable={!busy}
-                  value={phone}
-                  onChangeText={setPhone}
-                  error={fieldMessage(fields, "phone")}
-                />
-                <Text style={authStyles.hint}>
-                  {mode === "register"
-                    ? "Un code vous sera envoyé par SMS pour activer votre compte. L’indicatif peut être différent du pays de livraison."
-                    : "Utilisez le numéro enregistré en boutique. Il restera inchangé pendant l’activation."}
-                </Text>
-              </>
-            ) : (
-              <PasswordField
-                label="Mot de passe"
-                autoComplete="current-password"
-                textContentType="password"
-                editable={!busy}
-                value={password}
-                onChangeText={setPassword}
-                onSubmitEditing={submit}
+          {mode === "login" || mode === "register" || mode === "existing" ? (
+            <View style={authStyles.row}>
+              <Button
+                label="Connexion"
+                quiet={mode !== "login"}
+                disabled={busy}
+                onPress={() => chooseEntryMode("login")}
+                style={authStyles.grow}
               />
-            )}
-          </Card>
-        )}
+              <Button
+                label="Inscription"
+                quiet={mode !== "register"}
+                disabled={busy}
+                onPress={() => chooseEntryMode("register")}
+                style={authStyles.grow}
+              />
+            </View>
+          ) : null}
 
-        {mode === "register" ? (
-          <Card>
-            <Text role="heading" style={authStyles.sectionTitle}>
-              Vos préférences
-            </Text>
-            <Check
-              label="J’accepte la politique de confidentialité"
-              checked={privacyAccepted}
-              disabled={busy}
-              onPress={() => setPrivacyAccepted((accepted) => !accepted)}
-            />
-            <FieldError messages={fields.accepted_privacy} />
-            <Button
-              quiet
-              label="Lire la politique de confidentialité"
-              onPress={() => void openUrl(`${usagePage}#donnees`)}
-            />
-            <Text style={authStyles.hint}>
-              Les offres sont facultatives. Vous pouvez changer d’avis à tout moment.
-            </Text>
-            <Check
-              label="Recevoir les offres par e-mail"
-              checked={emailOffers}
-              disabled={busy}
-              onPress={() => setEmailOffers((offers) => !offers)}
-            />
-            <Check
-              label="Recevoir les offres par SMS"
-              checked={smsOffers}
-              disabled={busy}
-              onPress={() => setSmsOffers((offers) => !offers)}
-            />
-            <Button quiet label="Consulter les conditions" onPress={() => router.push("/info")} />
-          </Card>
-        ) : null}
-
-        {showsEmailLogin ? null : (
-          <View style={screenStyles.actions}>
-            <Status error={error} />
-            {mode === "password" ? (
-              <Text style={authStyles.hint}>
-                En validant, vous activez votre compte et serez automatiquement connecté.
+          {mode === "login" ? (
+            <Card>
+              <Text role="heading" style={authStyles.sectionTitle}>
+                Déjà client en boutique NEVO CBD ?
               </Text>
-            ) : null}
-            <Button
-              label={
-                busy
-                  ? mode === "activate"
-                    ? "Vérification du code…"
-                    : "Patientez…"
-                  : SUBMIT_LABEL[mode]
-              }
-              onPress={submit}
-              disabled={busy || (mode === "register" && !privacyAccepted)}
-            />
-          </View>
-        )}
+              <Copy>Activez votre compte pour retrouver vos récompenses.</Copy>
+              <Button quiet label="Activer mon compte" disabled={busy} onPress={openActivation} />
+            </Card>
+          ) : null}
 
-        {mode === "activate" ? (
-          <Card>
-            <Text role="heading" style={authStyles.sectionTitle}>
-              Vous n’avez pas reçu le code ?
-            </Text>
-            <Text style={authStyles.hint}>
-              Vérifiez le numéro indiqué et patientez quelques instants. Après un renvoi, utilisez
-              le dernier code reçu.
-            </Text>
-            <Button
-              quiet
-              label={
-                resendSeconds > 0
-                  ? `Renvoyer un code dans ${resendSeconds} s`
-                  : "Renvoyer mon code SMS"
-              }
-              disabled={busy || resendSeconds > 0}
-              onPress={resendCode}
-            />
-            <Button
-              quiet
-              label="Corriger mes informations"
-              disabled={busy}
-              onPress={correctDetails}
-            />
-          </Card>
-        ) : null}
+          {mode === "login" ? (
+            <View style={authStyles.row}>
+              <Button
+                label="Mot de passe"
+                quiet={loginMethod !== "password"}
+                disabled={busy}
+                onPress={() => {
+                  setLoginMethod("password");
+                  setError(null);
+                }}
+                style={authStyles.grow}
+              />
+              <Button
+                label="Code par e-mail"
+                quiet={loginMethod !== "email"}
+                disabled={busy}
+                onPress={() => {
+                  setLoginMethod("email");
+                  setError(null);
+                  setPassword("");
+                }}
+                style={authStyles.grow}
+              />
+            </View>
+          ) : null}
 
-        {mode === "existing" || (mode === "activate" && activationOnly) ? (
-          <Card>
-            <Text role="heading" style={authStyles.sectionTitle}>
-              Besoin d’aide ?
-            </Text>
-            <Copy>
-              Vous n’avez plus accès à ce numéro ou vos informations ont changé ? Contactez VARNO
-              pour retrouver votre compte.
-            </Copy>
-            <Button
-              quiet
-              label="Contacter VARNO"
-              disabled={busy}
-              onPress={() => void openUrl(contactPage)}
+          {showsEmailLogin ? (
+            <EmailLogin
+              email={email}
+              onEmailChange={setEmail}
+              onAuthenticated={finishSignIn}
+              onBusyChange={changeBusy}
             />
-            <Text style={authStyles.hint}>
-              Un nouveau compte ne récupère pas automatiquement vos anciennes récompenses.
-            </Text>
-          </Card>
-        ) : null}
+          ) : mode === "activate" || mode === "password" ? (
+            <RegistrationActivation
+              stage={mode === "activate" ? "sms" : "password"}
+              minimumLength={passwordSetup?.password_min_length}
+              expiresAt={codeExpiry}
+              hint={phoneHint}
+              code={code}
+              onCodeChange={setCode}
+              password={password}
+              onPasswordChange={setPassword}
+              confirmation={confirmation}
+              onConfirmationChange={setConfirmation}
+              busy={busy}
+              fields={fields}
+            />
+          ) : (
+            <Card>
+              {mode === "register" ? (
+                <>
+                  <Text role="heading" style={authStyles.sectionTitle}>
+                    Vos informations
+                  </Text>
+                  <Field
+                    label="Prénom"
+                    autoComplete="given-name"
+                    textContentType="givenName"
+                    editable={!busy}
+                    value={firstName}
+                    onChangeText={setFirstName}
+                    error={fieldMessage(fields, "first_name")}
+                  />
+                  <Field
+                    label="Nom"
+                    autoComplete="family-name"
+                    textContentType="familyName"
+                    editable={!busy}
+                    value={lastName}
+                    onChangeText={setLastName}
+                    error={fieldMessage(fields, "last_name")}
+                  />
+                </>
+              ) : null}
+              <Field
+                label="Adresse e-mail"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType={mode === "login" ? "username" : "emailAddress"}
+                editable={!busy}
+                value={email}
+                onChangeText={setEmail}
+                error={fieldMessage(fields, "email")}
+              />
+              {mode === "register" || mode === "existing" ? (
+                <>
+                  <Text role="heading" style={authStyles.sectionTitle}>
+                    Votre mobile
+                  </Text>
+                  <PhoneCountrySelect
+                    value={phoneCountry}
+                    onChange={(key: CallingCountry) => setPhoneCountry(key)}
+                    disabled={busy}
+                  />
+                  <FieldError messages={fields.phone_country_code} />
+                  <Field
+                    label="Numéro mobile"
+                    keyboardType="phone-pad"
+                    autoComplete="tel-national"
+                    textContentType="telephoneNumber"
+                    placeholder={phoneCountry === "FR" ? "06 12 34 56 78" : "Votre numéro mobile"}
+                    editable={!busy}
+                    value={phone}
+                    onChangeText={setPhone}
+                    error={fieldMessage(fields, "phone")}
+                  />
+                  <Text style={authStyles.hint}>
+                    {mode === "register"
+                      ? "Un code vous sera envoyé par SMS pour activer votre compte. L’indicatif peut être différent du pays de livraison."
+                      : "Utilisez le numéro enregistré en boutique. Il restera inchangé pendant l’activation."}
+                  </Text>
+                </>
+              ) : (
+                <PasswordField
+                  label="Mot de passe"
+                  autoComplete="current-password"
+                  textContentType="password"
+                  editable={!busy}
+                  value={password}
+                  onChangeText={setPassword}
+                  onSubmitEditing={submit}
+                />
+              )}
+            </Card>
+          )}
 
-        {mode === "activate" || mode === "password" ? (
-          <Button quiet label="J’ai déjà un compte" disabled={busy} onPress={backToLogin} />
-        ) : null}
-      </Screen>
-    </KeyboardAvoidingView>
+          {mode === "register" ? (
+            <Card>
+              <Text role="heading" style={authStyles.sectionTitle}>
+                Vos préférences
+              </Text>
+              <Check
+                label="J’accepte la politique de confidentialité"
+                checked={privacyAccepted}
+                disabled={busy}
+                onPress={() => setPrivacyAccepted((accepted) => !accepted)}
+              />
+              <FieldError messages={fields.accepted_privacy} />
+              <Button
+                quiet
+                label="Lire la politique de confidentialité"
+                onPress={() => void openUrl(`${usagePage}#donnees`)}
+              />
+              <Text style={authStyles.hint}>
+                Les offres sont facultatives. Vous pouvez changer d’avis à tout moment.
+              </Text>
+              <Check
+                label="Recevoir les offres par e-mail"
+                checked={emailOffers}
+                disabled={busy}
+                onPress={() => setEmailOffers((offers) => !offers)}
+              />
+              <Check
+                label="Recevoir les offres par SMS"
+                checked={smsOffers}
+                disabled={busy}
+                onPress={() => setSmsOffers((offers) => !offers)}
+              />
+              <Button quiet label="Consulter les conditions" onPress={() => router.push("/info")} />
+            </Card>
+          ) : null}
+
+          {showsEmailLogin ? null : (
+            <View style={screenStyles.actions}>
+              <Status error={error} />
+              {mode === "password" ? (
+                <Text style={authStyles.hint}>
+                  En validant, vous activez votre compte et serez automatiquement connecté.
+                </Text>
+              ) : null}
+              <Button
+                label={
+                  busy
+                    ? mode === "activate"
+                      ? "Vérification du code…"
+                      : "Patientez…"
+                    : SUBMIT_LABEL[mode]
+                }
+                onPress={submit}
+                disabled={busy || (mode === "register" && !privacyAccepted)}
+              />
+            </View>
+          )}
+
+          {mode === "activate" ? (
+            <Card>
+              <Text role="heading" style={authStyles.sectionTitle}>
+                Vous n’avez pas reçu le code ?
+              </Text>
+              <Text style={authStyles.hint}>
+                Vérifiez le numéro indiqué et patientez quelques instants. Après un renvoi, utilisez
+                le dernier code reçu.
+              </Text>
+              <Button
+                quiet
+                label={
+                  resendSeconds > 0
+                    ? `Renvoyer un code dans ${resendSeconds} s`
+                    : "Renvoyer mon code SMS"
+                }
+                disabled={busy || resendSeconds > 0}
+                onPress={resendCode}
+              />
+              <Button
+                quiet
+                label="Corriger mes informations"
+                disabled={busy}
+                onPress={correctDetails}
+              />
+            </Card>
+          ) : null}
+
+          {mode === "existing" || (mode === "activate" && activationOnly) ? (
+            <Card>
+              <Text role="heading" style={authStyles.sectionTitle}>
+                Besoin d’aide ?
+              </Text>
+              <Copy>
+                Vous n’avez plus accès à ce numéro ou vos informations ont changé ? Contactez VARNO
+                pour retrouver votre compte.
+              </Copy>
+              <Button
+                quiet
+                label="Contacter VARNO"
+                disabled={busy}
+                onPress={() => void openUrl(contactPage)}
+              />
+              <Text style={authStyles.hint}>
+                Un nouveau compte ne récupère pas automatiquement vos anciennes récompenses.
+              </Text>
+            </Card>
+          ) : null}
+
+          {mode === "activate" || mode === "password" ? (
+            <Button quiet label="J’ai déjà un compte" disabled={busy} onPress={backToLogin} />
+          ) : null}
+        </Screen>
+      </KeyboardAvoidingView>
+    </View>
   );
 }
 

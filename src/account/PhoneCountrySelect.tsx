@@ -1,5 +1,6 @@
 import { useState } from "react";
 import {
+  KeyboardAvoidingView,
   Modal,
   Pressable,
   ScrollView,
@@ -67,7 +68,8 @@ export function PhoneCountrySelect({ value, onChange, disabled = false }: PhoneC
         visible={isOpen}
         onRequestClose={() => setOpen(false)}
       >
-        <View style={sheetStyles.backdrop}>
+        {/* The search keyboard pushes the sheet up instead of hiding its list. */}
+        <KeyboardAvoidingView behavior="padding" style={sheetStyles.backdrop}>
           <View style={[sheetStyles.sheet, { maxHeight: height * 0.8 }]}>
             <Text role="heading" style={authStyles.sectionTitle}>
               Choisir un indicatif
@@ -111,7 +113,7 @@ export function PhoneCountrySelect({ value, onChange, disabled = false }: PhoneC
             </ScrollView>
             <Button quiet label="Fermer" onPress={() => setOpen(false)} />
           </View>
-        </View>
+        </KeyboardAvoidingView>
       </Modal>
     </View>
   );
