@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import { testReducedMotion } from "@/platform/testing/reducedMotionFake";
+import type { NativeAppBanner } from "@/core/banner";
+import { fakeShopState, ShopStateProvider } from "@/ui/testing/shopState";
+
+import { DeliveryBanner, marqueeCopies } from "./DeliveryBanner";
+
+jest.mock(
+  "@/platform/reducedMotion",
+  () => jest.requireActual("@/platform/testing/reducedMotionFake").reducedMotionModule,
+);
+
+const TEXT = "Expédition gratuite à partir de 49€ - Livraison Coursier -30 min Paris";
+
+function renderBand(nativeBanner: NativeAppBanner) {
+  const view = render(
+    <ShopStateProvider state={fakeShopState({ nativeBanner })}>
+      <DeliveryBanner />
+    </ShopStateProvider>,
+  );
+  return {
+    ...view,
+    rerenderWith: (next: NativeAppBanner) =>
+      view.rerender(
+        <ShopStateProvider state={fakeShopState({ nativeBanner: next })}>
+          <DeliveryBanner />
+        </ShopStateProvider>,
+      ),
+  };
+}
+
+function layout(width: number) {
+  return { nativeEvent: { layout: { x: 0, y: 0, width, height: 18 } } };
+}
+
+beforeEach(() => testReducedMotion.reset());
+
+test.each([
+  { band: 412, cell: 468, copies: 2 },
+  { band: 412, cell: 100, copies: 6 },
+  { band: 400, cell: 200, copies: 3 },
+  { band: 0, cell: 120, copies: 2 },
+] satisfies { band: number; cell: number; copies: number }[])(
+  "a band of $band points with cells of $cell holds $copies copies",
+  ({ band, cell, copies }) => {
+    expect(marqueeCopies(band, cell)).toBe(copies);
+  },
+);
+
+test("a disabled banner draws no band", () => {
+  renderBand({ enabled: false, text: "" });
+  expect(screen.toJSON()).toBeNull();
+});
+
+test("until the motion setting is known, and under reduced motion, the text stands still", async () => {
+  testReducedMotion.hold();
+  renderBand({ enabled: true, text: TEXT });
+  expect(screen.getByLabelText(TEXT)).toBeTruthy();
+  expect(screen.queryByTestId("banner-marquee", { includeHiddenElements: true })).toBeNull();
+  await act(async () => testReducedMotion.set(true));
+  expect(screen.queryByTestId("banner-marquee", { includeHiddenElements: true })).toBeNull();
+  // Screen readers hear the band's label only; the text inside is hidden from them.
+  expect(screen.queryByText(TEXT)).toBeNull();
+  expect(screen.getByText(TEXT, { includeHiddenElements: true })).toBeTruthy();
+});
+
+test("without reduced motion the measured text scrolls in enough copies, and stops when the setting turns on", async () => {
+  renderBand({ enabled: true, text: TEXT });
+  await act(async () => {});
+  fireEvent(screen.getByLabelText(TEXT), "layout", layout(400));
+  fireEvent(screen.getByText(TEXT, { includeHiddenElements: true }), "layout", layout(151.2));
+  const marquee = screen.getByTestId("banner-marquee", { includeHiddenElements: true });
+  // A cell is the text rounded up to 152 points plus the 48-point gap: 400 / 200 + 1 copies.
+  expect(screen.getAllByText(TEXT, { includeHiddenElements: true })).toHaveLength(1 + 3);
+  expect(marquee).toBeTruthy();
+
+  await act(async () => testReducedMotion.set(true));
+  expect(screen.queryByTestId("banner-marquee", { includeHiddenElements: true })).toBeNull();
+  expect(testReducedMotion.listenerCount()).toBe(1);
+});
+
+test("an unreadable motion setting counts as reduced motion", async () => {
+  testReducedMotion.fail();
+  renderBand({ enabled: true, text: TEXT });
+  await act(async () => {});
+  expect(screen.queryByTestId("banner-marquee", { includeHiddenElements: true })).toBeNull();
+});
+
+test("the band stops following the motion setting when it goes", async () => {
+  const view = renderBand({ enabled: true, text: TEXT });
+  await act(async () => {});
+  expect(testReducedMotion.listenerCount()).toBe(1);
+  view.rerenderWith({ enabled: false, text: "" });
+  expect(testReducedMotion.listenerCount()).toBe(0);
+});

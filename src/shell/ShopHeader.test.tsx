@@ -1,0 +1,90 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import type { CartLine } from "@/core/cart";
+import { fakeShopState, ShopStateProvider } from "@/ui/testing/shopState";
+
+import { counterText } from "./HeaderActions";
+import { ShopHeader } from "./ShopHeader";
+
+jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
+
+const mockRouter = {
+  push: jest.fn(),
+  navigate: jest.fn(),
+  back: jest.fn(),
+  replace: jest.fn(),
+  canGoBack: jest.fn(() => false),
+};
+jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+function line(variant: number, quantity: number): CartLine {
+  return { product_variant_id: variant, product_stock_profile_id: null, quantity };
+}
+
+function renderHeader(
+  props: { back?: boolean; showActions?: boolean },
+  shop: Parameters<typeof fakeShopState>[0] = {},
+) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ShopStateProvider state={fakeShopState(shop)}>
+        <ShopHeader {...props} />
+      </ShopStateProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => {
+  for (const fn of Object.values(mockRouter)) fn.mockClear();
+  mockRouter.canGoBack.mockReturnValue(false);
+});
+
+test.each([
+  { count: 0, shown: null },
+  { count: 1, shown: "1" },
+  { count: 99, shown: "99" },
+  { count: 100, shown: "99+" },
+] satisfies { count: number; shown: string | null }[])(
+  "a counter of $count reads $shown",
+  ({ count, shown }) => {
+    expect(counterText(count)).toBe(shown);
+  },
+);
+
+test("the cart counter sums the quantities and reads 99+ above 99; labels give the exact numbers", () => {
+  renderHeader({}, { cart: [line(1, 60), line(2, 45)], favorites: ["a", "b", "c"] });
+  expect(screen.getByRole("button", { name: "Ouvrir mon panier, 105 articles" })).toBeTruthy();
+  expect(screen.getByText("99+", { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Ouvrir ma wishlist, 3 favoris" })).toBeTruthy();
+  expect(screen.getByText("3", { includeHiddenElements: true })).toBeTruthy();
+});
+
+test("empty cart and wishlist show no counter; the shortcuts open search, wishlist and cart", () => {
+  renderHeader({});
+  expect(screen.queryByText("0", { includeHiddenElements: true })).toBeNull();
+  fireEvent.press(screen.getByRole("button", { name: "Rechercher un produit" }));
+  fireEvent.press(screen.getByRole("button", { name: "Ouvrir ma wishlist, 0 favoris" }));
+  fireEvent.press(screen.getByRole("button", { name: "Ouvrir mon panier, 0 articles" }));
+  expect(mockRouter.push.mock.calls).toEqual([["/search"], ["/wishlist"], ["/cart"]]);
+  fireEvent.press(screen.getByRole("button", { name: "VARNO, revenir au shop" }));
+  expect(mockRouter.navigate).toHaveBeenCalledWith("/");
+  expect(screen.getByLabelText("VARNO")).toBeTruthy();
+  expect(screen.queryByRole("button", { name: "Revenir à la page précédente" })).toBeNull();
+});
+
+test("the back button goes back, or to the shop when there is nothing to go back to", () => {
+  renderHeader({ back: true, showActions: false });
+  expect(screen.queryByRole("button", { name: "Rechercher un produit" })).toBeNull();
+  const back = screen.getByRole("button", { name: "Revenir à la page précédente" });
+  fireEvent.press(back);
+  expect(mockRouter.replace).toHaveBeenCalledWith("/");
+  mockRouter.canGoBack.mockReturnValue(true);
+  fireEvent.press(back);
+  expect(mockRouter.back).toHaveBeenCalledTimes(1);
+});

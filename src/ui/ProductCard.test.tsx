@@ -1,0 +1,141 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { Alert } from "react-native";
+
+import type { Product, PurchaseConfiguration } from "@/core/catalogue";
+
+import { ProductCard } from "./ProductCard";
+import { fakeShopState, ShopStateProvider, testProduct } from "./testing/shopState";
+
+// lucide ships ES modules that Jest does not transform here.
+jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
+
+const mockPush = jest.fn();
+jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
+
+const NBSP = "\u00A0";
+
+function format(overrides: Partial<PurchaseConfiguration>): PurchaseConfiguration {
+  return {
+    variant_id: 11,
+    stock_profile_id: null,
+    unit: "5 g",
+    profile_name: null,
+    profile_display: null,
+    price: 24.9,
+    compare_at_price: null,
+    price_per_gram: null,
+    available_location_ids: [1],
+    ...overrides,
+  };
+}
+
+function renderCard(
+  product: Product,
+  options: { onFacetPress?: jest.Mock; shop?: Parameters<typeof fakeShopState>[0] } = {},
+) {
+  return render(
+    <ShopStateProvider state={fakeShopState(options.shop)}>
+      <ProductCard product={product} onFacetPress={options.onFacetPress} />
+    </ShopStateProvider>,
+  );
+}
+
+beforeEach(() => mockPush.mockReset());
+
+describe("ProductCard price block", () => {
+  test("a product sold by weight shows its starting price per gram under “À partir de”", () => {
+    renderCard(
+      testProduct({
+        sold_by_weight: true,
+        starting_price_per_gram: 5,
+        purchase_configurations: [format({ price: 22.495, price_per_gram: 4.499 })],
+      }),
+    );
+    expect(screen.getByText("À partir de")).toBeTruthy();
+    expect(screen.getByText(`4,50${NBSP}€ / g`)).toBeTruthy();
+    expect(screen.queryByText("Prix")).toBeNull();
+  });
+
+  test.each([
+    { case: "a higher former price is struck through", compareAt: 24.9, former: `24,90${NBSP}€` },
+    { case: "an equal former price is left out", compareAt: 19.9, former: null },
+    { case: "no former price shows the price alone", compareAt: null, former: null },
+  ] satisfies { case: string; compareAt: number | null; former: string | null }[])(
+    "a product not sold by weight shows “Prix”: $case",
+    ({ compareAt, former }) => {
+      renderCard(
+        testProduct({
+          purchase_configurations: [format({ price: 19.9, compare_at_price: compareAt })],
+        }),
+      );
+      expect(screen.getByText("Prix")).toBeTruthy();
+      expect(screen.getByText(`19,90${NBSP}€`)).toBeTruthy();
+      if (former === null) expect(screen.getAllByText(/€/)).toHaveLength(1);
+      else expect(screen.getByText(former)).toHaveStyle({ textDecorationLine: "line-through" });
+    },
+  );
+
+  test("a product that the current choice cannot supply reads “Indisponible” and still opens", () => {
+    renderCard(testProduct({ purchase_configurations: [format({ available_location_ids: [] })] }));
+    expect(screen.getByText("Indisponible")).toBeTruthy();
+    expect(screen.queryByText("Voir les formats")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Choisir le format de Amnesia Haze" }));
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: "/products/[slug]",
+      params: { slug: "amnesia-haze" },
+    });
+  });
+
+  test("a purchasable product invites to see its formats", () => {
+    renderCard(testProduct());
+    expect(screen.getByText("Voir les formats")).toBeTruthy();
+  });
+});
+
+describe("ProductCard chips and favorite", () => {
+  const rates = [
+    { code: "cbd", display: "CBD 18%", filter_key: "rate", filter_value: "range:cbd:2" },
+    { code: "thc", display: "THC < 0,3%", filter_key: "rate", filter_value: "range:thc:0" },
+    { code: "cbg", display: "CBG 2%", filter_key: "rate", filter_value: "range:cbg:1" },
+  ];
+
+  test("shows two of three rate badges, as plain text without a facet callback", () => {
+    renderCard(testProduct({ rate_badges: rates }));
+    expect(screen.getByText("CBD 18%")).toBeTruthy();
+    expect(screen.getByText("THC < 0,3%")).toBeTruthy();
+    expect(screen.queryByText("CBG 2%")).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Filtrer par taux/ })).toBeNull();
+  });
+
+  test("rate and aroma chips filter through the facet callback", () => {
+    const onFacetPress = jest.fn();
+    renderCard(
+      testProduct({
+        rate_badges: rates,
+        taste_badges: [
+          { label: "Agrumes", icon_url: null, filter_key: "aroma", filter_value: "agrumes" },
+        ],
+      }),
+      { onFacetPress },
+    );
+    fireEvent.press(screen.getByRole("button", { name: "Filtrer par taux CBD 18%" }));
+    fireEvent.press(screen.getByRole("button", { name: "Filtrer par arôme Agrumes" }));
+    expect(onFacetPress.mock.calls).toEqual([
+      ["rate", "range:cbd:2"],
+      ["aroma", "agrumes"],
+    ]);
+  });
+
+  test("a favorite that cannot be stored is reported in the “Favoris” alert", async () => {
+    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+    const toggleFavorite = jest.fn(async () => {
+      throw new Error("Impossible d’enregistrer vos favoris.");
+    });
+    renderCard(testProduct(), { shop: { favorites: ["amnesia-haze"], toggleFavorite } });
+    fireEvent.press(screen.getByRole("button", { name: "Retirer Amnesia Haze des favoris" }));
+    expect(toggleFavorite).toHaveBeenCalledWith("amnesia-haze");
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith("Favoris", "Impossible d’enregistrer vos favoris."),
+    );
+  });
+});

@@ -1,0 +1,122 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+
+import { CountrySelect } from "./CountrySelect";
+import { filterSelectionOptions } from "./frenchText";
+import { SelectionSheet } from "./SelectionSheet";
+
+jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
+
+const countries = { FR: "France", BE: "Belgique", DE: "Allemagne", ÉS: "Écosse" };
+const options = [
+  { value: "FR", label: "France" },
+  { value: "BE", label: "Belgique" },
+  { value: "PAR", label: "Paris 11e", detail: "Rue Oberkampf" },
+  { value: "ÎLE", label: "Île de Ré" },
+];
+
+describe("filterSelectionOptions", () => {
+  test.each([
+    { search: "  FRA  ", found: ["FR"] },
+    { search: "belg", found: ["BE"] },
+    { search: "be", found: ["BE", "PAR"] },
+    { search: "OBERKAMPF", found: ["PAR"] },
+    { search: "îLE", found: ["ÎLE"] },
+    { search: "", found: ["FR", "BE", "PAR", "ÎLE"] },
+    { search: "zzz", found: [] },
+  ] satisfies { search: string; found: string[] }[])(
+    "“$search” lists $found",
+    ({ search, found }) => {
+      expect(filterSelectionOptions(options, search).map((option) => option.value)).toEqual(found);
+    },
+  );
+});
+
+describe("SelectionSheet", () => {
+  function renderSheet(onChange = jest.fn(), value = "BE") {
+    render(
+      <SelectionSheet
+        value={value}
+        options={options}
+        onChange={onChange}
+        label="Boutique"
+        title="Choisir une boutique"
+        searchLabel="Rechercher une boutique"
+        placeholder="Choisir"
+        emptyLabel="Aucune boutique trouvée."
+      />,
+    );
+    return onChange;
+  }
+
+  test("names its choice, searches by French rules, shows the empty text and chooses an option", () => {
+    const onChange = renderSheet();
+    const trigger = screen.getByRole("button", { name: "Boutique : Belgique" });
+    fireEvent.press(trigger);
+    expect(screen.getByRole("button", { name: "Boutique : Belgique" })).toBeExpanded();
+
+    fireEvent.changeText(screen.getByLabelText("Rechercher une boutique"), " FRA ");
+    expect(screen.getByRole("button", { name: "France" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Paris 11e, Rue Oberkampf" })).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText("Rechercher une boutique"), "Lyon");
+    expect(screen.getByText("Aucune boutique trouvée.")).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText("Rechercher une boutique"), "oberkampf");
+    fireEvent.press(screen.getByRole("button", { name: "Paris 11e, Rue Oberkampf" }));
+    expect(onChange).toHaveBeenCalledWith("PAR");
+    expect(screen.queryByLabelText("Rechercher une boutique")).toBeNull();
+  });
+
+  test("reopening starts with an empty search, and the current option is marked selected", () => {
+    renderSheet();
+    fireEvent.press(screen.getByRole("button", { name: "Boutique : Belgique" }));
+    fireEvent.changeText(screen.getByLabelText("Rechercher une boutique"), "zzz");
+    fireEvent.press(screen.getByRole("button", { name: "Fermer" }));
+    fireEvent.press(screen.getByRole("button", { name: "Boutique : Belgique" }));
+    expect(screen.getByLabelText("Rechercher une boutique")).toHaveProp("value", "");
+    expect(screen.getByRole("button", { name: "Belgique", selected: true })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "France" })).not.toBeSelected();
+  });
+
+  test("shows the placeholder when no option has the value, and a disabled sheet does not open", () => {
+    render(
+      <SelectionSheet
+        value="XX"
+        options={options}
+        onChange={jest.fn()}
+        disabled
+        label="Boutique"
+        title="Choisir une boutique"
+        searchLabel="Rechercher une boutique"
+        placeholder="Choisir"
+        emptyLabel="Aucune boutique trouvée."
+      />,
+    );
+    fireEvent.press(screen.getByRole("button", { name: "Boutique : Choisir" }));
+    expect(screen.queryByLabelText("Rechercher une boutique")).toBeNull();
+  });
+});
+
+describe("CountrySelect", () => {
+  test("titles the sheet from its label and lists the countries in the map's order", () => {
+    render(<CountrySelect value="BE" options={countries} onChange={jest.fn()} />);
+    fireEvent.press(screen.getByRole("button", { name: "Pays de l’adresse : Belgique" }));
+    expect(screen.getByText("Choisir le pays de l’adresse")).toBeTruthy();
+    const listed = screen.getAllByRole("button").slice(1, -1);
+    expect(listed.map((button) => button.props.accessibilityLabel)).toEqual([
+      "France",
+      "Belgique",
+      "Allemagne",
+      "Écosse",
+    ]);
+    fireEvent.changeText(screen.getByLabelText("Rechercher un pays"), "écO");
+    expect(screen.getByRole("button", { name: "Écosse" })).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText("Rechercher un pays"), "Japon");
+    expect(screen.getByText("Aucun pays trouvé.")).toBeTruthy();
+  });
+
+  test("an unknown code is its own placeholder", () => {
+    render(<CountrySelect value="JP" options={countries} onChange={jest.fn()} />);
+    expect(screen.getByRole("button", { name: "Pays de l’adresse : JP" })).toBeTruthy();
+  });
+});
