@@ -8,9 +8,11 @@ import { API_PREFIX, installFaults, type Fault } from "./faults";
 import { ShopFailure, sendFailure } from "./http";
 import { registerCatalogue } from "./routes/catalogue";
 import { registerCheckout } from "./routes/checkout";
+import { registerJournal } from "./routes/journal";
 import { registerNativeApp } from "./routes/nativeApp";
 import { registerOrders } from "./routes/orders";
 import { registerPayments } from "./routes/payments";
+import { registerPush } from "./routes/push";
 import { registerStorefront } from "./routes/storefront";
 import { registerMedia } from "./site/media";
 import { registerSitePages } from "./site/pages";
@@ -99,6 +101,8 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       registerCheckout(api, context);
       registerOrders(api, context);
       registerPayments(api, context);
+      registerJournal(api);
+      registerPush(api, context);
     },
     { prefix: API_PREFIX },
   );

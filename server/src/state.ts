@@ -24,6 +24,8 @@ export type ShopState = {
   /** Order creations by idempotency key, scoped to the customer. */
   idempotency: Map<string, { bodyHash: string; orderNumber: string }>;
   devices: Map<string, Device>;
+  /** Whether the shop offers push notifications now (a test control can turn it off). */
+  pushAvailable: boolean;
   /** Secret that signs hosted payment links; new at every start. */
   paymentSecret: Buffer;
 };
@@ -50,6 +52,7 @@ export function createShopState(options: { products?: number; paymentSecret?: Bu
     nextOrderNumber: 260101,
     idempotency: new Map(),
     devices: new Map(),
+    pushAvailable: true,
     paymentSecret: options.paymentSecret ?? randomBytes(32),
   };
   // Past orders name seeded products, which a generated catalogue also starts with.

@@ -45,11 +45,17 @@ export function registerTestControls(
   });
 
   app.put("/__test__/native-app", async (request) => {
-    const body = (request.body ?? {}) as { banner?: unknown };
-    const banner = (body.banner ?? body) as { enabled?: unknown; text?: unknown };
-    // The banner is stored as given, even malformed, so that tests can check how the app rejects it.
-    if (typeof banner !== "object" || banner === null) fail(422, "Bannière invalide.");
-    context.state.banner = banner as ShopContext["state"]["banner"];
-    return ok({ banner: context.state.banner });
+    const body = (request.body ?? {}) as { banner?: unknown; push_available?: unknown };
+    if (body.banner !== undefined) {
+      // The banner is stored as given, even malformed, so that tests can check how the app rejects it.
+      if (typeof body.banner !== "object" || body.banner === null) fail(422, "Bannière invalide.");
+      context.state.banner = body.banner as ShopContext["state"]["banner"];
+    }
+    if (body.push_available !== undefined) {
+      if (typeof body.push_available !== "boolean")
+        fail(422, "push_available doit être vrai ou faux.");
+      context.state.pushAvailable = body.push_available;
+    }
+    return ok({ banner: context.state.banner, push_available: context.state.pushAvailable });
   });
 }
