@@ -230,7 +230,7 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
             }
           />
         </View>
-        <View key={slug} style={screenStyles.sections}>
+        <View key={`sections:${slug}`} style={screenStyles.sections}>
           <Disclosure title="À savoir" initiallyOpen>
             <ProductAttributes attributes={details.attributes ?? []} />
           </Disclosure>
@@ -284,7 +284,7 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
         >
           <ProductReviews key={product.id} slug={slug} />
         </View>
-        <RelatedProducts key={product.id} product={product} />
+        <RelatedProducts key={`related:${product.id}`} product={product} />
       </ScrollView>
       <View style={[screenStyles.bar, { paddingBottom: 12 + insets.bottom }]}>
         <View style={screenStyles.barPrice}>

@@ -219,7 +219,7 @@ const defaultStyles: Record<string, HtmlElementStyle> = {
   ul: { marginBottom: 12 },
   ol: { marginBottom: 12 },
   li: { marginBottom: 4 },
-  blockquote: { borderLeftWidth: 3, paddingLeft: 12, marginBottom: 12 },
+  blockquote: { borderLeftWidth: 3, borderLeftColor: "#D8CBE6", paddingLeft: 12, marginBottom: 12 },
   pre: { fontFamily: "monospace", marginBottom: 12 },
   code: { fontFamily: "monospace" },
   th: { fontWeight: "700" },
