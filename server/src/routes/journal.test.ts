@@ -17,7 +17,10 @@ test("the journal pages through every article, newest first, with its sections a
   const first = (await list("q=&page=1&category=&tag=")).body.data;
   assert.ok(first.total > first.items.length && first.has_more);
   assert.ok(first.categories.length > 0);
-  assert.ok(first.tags.some((tag) => tag.count === 0), "a theme without article");
+  assert.ok(
+    first.tags.some((tag) => tag.count === 0),
+    "a theme without article",
+  );
   const slugs = new Set(first.items.map((item) => item.slug));
   let page = 1;
   let data = first;
@@ -31,9 +34,18 @@ test("the journal pages through every article, newest first, with its sections a
 
 test.describe("filters", () => {
   const cases = [
-    { query: "q=%C3%A9t%C3%A9%20terrasse&page=1&category=&tag=", expect: ["ete-en-terrasse-nos-infusions-glacees"] },
-    { query: "q=GLAC%C3%89ES{ query: "q=ETE&page=1&category=bien-etre&tag=", page=1&category=bien-etre&tag=", expect: ["ete-en-terrasse-nos-infusions-glacees"] },
-    { query: "q=&page=1&category=&tag=hash", expect: ["hash-ou-resine-quelles-differences", "lire-un-certificat-d-analyse"] },
+    {
+      query: "q=%C3%A9t%C3%A9%20terrasse&page=1&category=&tag=",
+      expect: ["ete-en-terrasse-nos-infusions-glacees"],
+    },
+    {
+      query: "q=GLAC%C3%89ES&page=1&category=bien-etre&tag=",
+      expect: ["ete-en-terrasse-nos-infusions-glacees"],
+    },
+    {
+      query: "q=&page=1&category=&tag=hash",
+      expect: ["hash-ou-resine-quelles-differences", "lire-un-certificat-d-analyse"],
+    },
     { query: "q=introuvable&page=1&category=&tag=", expect: [] },
   ] satisfies { query: string; expect: string[] }[];
   for (const entry of cases) {
@@ -47,7 +59,12 @@ test.describe("filters", () => {
 
 test("an article gives its HTML body; an unknown one is 404 and a bad page 422", async () => {
   const app = testApp();
-  const article = await call<{ title: string; body_html: string; published_at?: string; reading_time: string }>(app, "GET", "/journal/bien-choisir-sa-fleur-de-cbd");
+  const article = await call<{
+    title: string;
+    body_html: string;
+    published_at?: string;
+    reading_time: string;
+  }>(app, "GET", "/journal/bien-choisir-sa-fleur-de-cbd");
   assert.equal(article.status, 200);
   assert.match(article.body.data.body_html, /<h2>/);
   assert.equal(article.body.data.published_at, "2026-03-01");
