@@ -21,9 +21,9 @@ test("GET /me gives the signed-in customer's record, 401 without a valid token",
   const { status, body: me } = await shop.call({ method: "GET", url: "/me", token });
   assert.equal(status, 200);
   assert.deepEqual(me.data.address, {
-    line1: "12 rue de Turenne",
-    line2: "Bâtiment B, 3e étage",
-    postal_code: "75004",
+    line1: "18 rue de Bretagne",
+    line2: "3e étage, code 4821",
+    postal_code: "75003",
     city: "Paris",
     country_code: "FR",
   });
@@ -96,7 +96,7 @@ test("PUT /me refuses invalid fields per field and changes nothing", async () =>
     assert.deepEqual(Object.keys(answer.errors ?? {}).sort(), fields, JSON.stringify(change));
   }
   const me = await shop.call({ method: "GET", url: "/me", token });
-  assert.equal(me.body.data.address.line1, "12 rue de Turenne");
+  assert.equal(me.body.data.address.line1, "18 rue de Bretagne");
   assert.equal((await shop.call({ method: "PUT", url: "/me", payload: body })).status, 401);
 });
 

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 
 import { DEMO_CUSTOMER_ID } from "../contract";
-import { REVIEWS_PER_PAGE } from "./reviews";
+import { REVIEWS_PER_PAGE, productKind } from "./reviews";
 import { testShop } from "./testApp";
 
 const many = Array.from({ length: 40 }, (_, i) => `fleur-${i}`);
@@ -127,24 +127,45 @@ test("own review routes need a customer", async () => {
   assert.equal(post.status, 401);
 });
 
-test("the demo customer's own reviews of bought products show each moderation state", async () => {
-  const shop = await testShop(["a", "b", "c", "d"]);
-  shop.purchases.set(DEMO_CUSTOMER_ID, new Set(["a", "b", "c", "d"]));
-  const token = await shop.signIn();
-  const states = [];
-  for (const slug of ["a", "b", "c", "d"]) {
-    const { body } = await shop.call({
-      method: "GET",
-      url: `/catalogue/products/${slug}/reviews/me`,
-      token,
-    });
-    states.push(body.data.existing?.status ?? (body.data.can_submit ? "can_submit" : "none"));
-  }
+test("the demo customer's own seeded reviews show each moderation state, on bought products only", async () => {
+  const slugs = ["amnesia-haze", "gelato", "huile-cbd-10-pc", "grinder-aluminium"];
+  const own = async (bought: string[]) => {
+    const shop = await testShop(slugs);
+    shop.purchases.set(DEMO_CUSTOMER_ID, new Set(bought));
+    const token = await shop.signIn();
+    const states = [];
+    for (const slug of slugs) {
+      const { body } = await shop.call({
+        method: "GET",
+        url: `/catalogue/products/${slug}/reviews/me`,
+        token,
+      });
+      states.push(body.data.existing?.status ?? (body.data.can_submit ? "can_submit" : "none"));
+    }
+    return { shop, states };
+  };
+  const { shop, states } = await own(slugs);
   assert.deepEqual(states, ["approved", "pending", "rejected", "can_submit"]);
-  const published = await shop.call({ method: "GET", url: "/catalogue/products/a/reviews" });
+  const published = await shop.call({
+    method: "GET",
+    url: "/catalogue/products/amnesia-haze/reviews",
+  });
   assert.ok(
     published.body.data.items.some(
       (review: { display_name: string }) => review.display_name === "Camille M.",
     ),
   );
+  assert.deepEqual((await own([])).states, ["none", "none", "none", "none"]);
+});
+
+test("seeded review texts match the kind of product", async () => {
+  const cases = [
+    ["amnesia-haze", "Amnesia Haze", "flower"],
+    ["filtre-120-u", "Filtré 120 µ", "resin"],
+    ["feuilles-slim-et-filtres", "Feuilles Slim et Filtres", "accessory"],
+    ["huile-sommeil-cbn", "Huile Sommeil CBN", "oil"],
+    ["infusion-detente", "Infusion Détente", "infusion"],
+    ["pod-lemon-haze", "Pod Lemon Haze", "vape"],
+  ] satisfies [string, string, string][];
+  for (const [slug, name, kind] of cases) assert.equal(productKind(slug, name), kind, slug);
 });

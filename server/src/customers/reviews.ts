@@ -38,28 +38,102 @@ const AUTHORS = [
   "Yanis K.",
 ];
 
-const BODIES: Record<number, string[]> = {
-  5: [
-    "Très belle fleur, bien sèche et parfumée. L’effet relaxant est au rendez-vous en fin de journée.",
-    "Commande reçue en 48 h, emballage soigné et discret. Le produit correspond parfaitement à la description.",
-    "Arômes fruités très présents, combustion propre. Je recommande sans hésiter.",
-    "Qualité constante d’une commande à l’autre, c’est devenu ma référence pour le soir.",
-    "Retrait en boutique en dix minutes, accueil au top et conseils précis sur le choix du format.",
-    "Texture agréable, goût doux et terreux. Parfait pour décompresser après le travail.",
-  ],
-  4: [
-    "Bon produit, un peu plus sec que la dernière fois mais les arômes restent intenses.",
-    "Livraison Stuart rapide dans Paris. Produit de qualité, prix un peu élevé pour le petit format.",
-    "Effet apaisant agréable, j’aurais aimé un goût un peu plus marqué.",
-    "Très correct pour le prix, les têtes sont bien formées et il y a peu de tiges.",
-  ],
-  3: [
-    "Correct sans plus : l’odeur est agréable mais l’effet est plus léger que ce que j’attendais.",
-    "Produit conforme, mais le colis a mis quatre jours à arriver au point relais.",
-  ],
-  2: [
-    "Pas vraiment à mon goût, trop herbacé pour moi. Le service client a été très réactif en revanche.",
-  ],
+type Kind = "flower" | "resin" | "oil" | "infusion" | "vape" | "accessory";
+
+/** What a product is, read from its name and slug, so that its reviews talk about the right thing. */
+export function productKind(slug: string, name: string): Kind {
+  const text = `${slug} ${name}`.toLowerCase();
+  if (/grinder|feuille|bo[iî]te|briquet|accessoire|balance/.test(text)) return "accessory";
+  if (/huile|oil/.test(text)) return "oil";
+  if (/hash|charas|pollen|ice-o|filtr|caramelo|r[ée]sine|dry/.test(text)) return "resin";
+  if (/infusion|tisane/.test(text)) return "infusion";
+  if (/liquide|pod|vape|puff/.test(text)) return "vape";
+  return "flower";
+}
+
+/** Published review texts by kind of product and number of stars. */
+const BODIES: Record<Kind, Record<number, string[]>> = {
+  flower: {
+    5: [
+      "Très belle fleur, bien sèche et parfumée. L’effet relaxant est au rendez-vous en fin de journée.",
+      "Arômes fruités très présents, combustion propre. Je recommande sans hésiter.",
+      "Qualité constante d’une commande à l’autre, c’est devenu ma référence pour le soir.",
+      "Des têtes denses et collantes, une odeur qui remplit la pièce dès l’ouverture du sachet.",
+    ],
+    4: [
+      "Bon produit, un peu plus sec que la dernière fois mais les arômes restent intenses.",
+      "Effet apaisant agréable, j’aurais aimé un goût un peu plus marqué.",
+      "Très correct pour le prix, les têtes sont bien formées et il y a peu de tiges.",
+    ],
+    3: [
+      "Correct sans plus : l’odeur est agréable mais l’effet est plus léger que ce que j’attendais.",
+    ],
+    2: [
+      "Pas vraiment à mon goût, trop herbacé pour moi. Le service client a été très réactif en revanche.",
+    ],
+  },
+  resin: {
+    5: [
+      "Texture souple qui se travaille facilement, goût épicé et profond. Excellent pour se détendre.",
+      "Un hash de grande qualité, bien gras et très parfumé. Rien à redire.",
+      "Retrait en boutique en dix minutes, accueil au top et conseils précis sur le choix du format.",
+    ],
+    4: [
+      "Bonne résine, un peu dure au début mais le goût est là. Effet doux et durable.",
+      "Livraison Stuart rapide dans Paris. Produit de qualité, prix un peu élevé pour le petit format.",
+    ],
+    3: ["Goût agréable mais plus sec que ce que j’attendais. Reste correct pour le prix."],
+    2: ["Trop friable à mon goût et peu d’arômes. Je reste sur les fleurs."],
+  },
+  oil: {
+    5: [
+      "Quelques gouttes le soir et je m’endors plus sereinement. Pipette précise, goût discret.",
+      "Huile de qualité, saveur douce de noisette. Je la prends depuis deux mois, très satisfait.",
+      "Commande reçue en 48 h, emballage soigné et discret. Le produit correspond à la description.",
+    ],
+    4: [
+      "Efficace contre les tensions de fin de journée. Le goût est un peu amer mais on s’y fait.",
+      "Bon dosage, flacon pratique. J’aurais aimé une notice un peu plus détaillée.",
+    ],
+    3: ["Effet léger chez moi, il faut sans doute augmenter les doses. Produit bien emballé."],
+    2: ["Goût très prononcé que je n’arrive pas à apprécier, même sous la langue."],
+  },
+  infusion: {
+    5: [
+      "Parfaite avant de dormir, goût floral très doux. Toute la famille l’a adoptée.",
+      "Mélange équilibré, les plantes sont belles et bien séchées. Un vrai moment de calme.",
+    ],
+    4: [
+      "Très agréable le soir, j’infuse un peu plus longtemps pour plus de goût.",
+      "Bonne infusion, le sachet se referme bien. Un peu cher pour la quantité.",
+    ],
+    3: ["Agréable mais assez discrète en goût, je m’attendais à plus d’effet."],
+    2: ["Goût trop herbacé pour moi, je n’ai pas accroché."],
+  },
+  vape: {
+    5: [
+      "Goût fidèle et bien rond, aucune sensation de brûlé. Très pratique au quotidien.",
+      "Tirage agréable et saveur bien présente jusqu’au bout. Je recommande.",
+    ],
+    4: [
+      "Bon produit, vapeur douce. L’autonomie pourrait être un peu meilleure.",
+      "Saveur agréable, effet léger et relaxant. Le prix reste correct.",
+    ],
+    3: ["Goût correct mais un peu chimique sur la fin."],
+    2: ["Tirage trop serré à mon goût, je l’ai trouvé décevant."],
+  },
+  accessory: {
+    5: [
+      "Solide et bien fini, exactement ce qu’il me fallait. Livraison rapide.",
+      "Très pratique au quotidien, la qualité est au rendez-vous pour ce prix.",
+    ],
+    4: [
+      "Bon accessoire, un peu plus petit que ce que j’imaginais mais très fonctionnel.",
+      "Conforme à la description, livré avec ma commande de fleurs sans souci.",
+    ],
+    3: ["Fait le travail, sans plus. La finition pourrait être plus soignée."],
+    2: ["Le couvercle ferme mal sur le mien, le service client me l’a échangé rapidement."],
+  },
 };
 
 const RATINGS = [5, 5, 4, 5, 4, 3, 5, 4, 5, 2, 4, 5];
@@ -68,28 +142,32 @@ const RATINGS = [5, 5, 4, 5, 4, 3, 5, 4, 5, 2, 4, 5];
 function generator(seed: string): () => number {
   let state = 2166136261;
   for (const char of seed) state = Math.imul(state ^ char.charCodeAt(0), 16777619) >>> 0;
-  return () => {
-    state = (Math.imul(state ^ (state >>> 15), 2246822507) + 0x9e3779b9) >>> 0;
-    return state / 2 ** 32;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let mixed = Math.imul(state ^ (state >>> 15), state | 1);
+    mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), mixed | 61);
+    return ((mixed ^ (mixed >>> 14)) >>> 0) / 2 ** 32;
   };
+  return next;
 }
 
 const SEED_START = Date.UTC(2026, 0, 5);
 const SEED_SPAN = Date.UTC(2026, 11, 10) - SEED_START;
 
-function seededReviews(slug: string, firstId: number): StoredReview[] {
+function seededReviews(slug: string, name: string, firstId: number): StoredReview[] {
   const random = generator(slug);
-  // About one product in six has no review yet.
-  const count = random() < 0.17 ? 0 : 1 + Math.floor(random() * 14);
+  const bodies = BODIES[productKind(slug, name)];
+  // About one product in seven has no review yet.
+  const count = random() < 0.14 ? 0 : 1 + Math.floor(random() * 14);
   const reviews: StoredReview[] = [];
   for (let i = 0; i < count; i += 1) {
     const rating = RATINGS[Math.floor(random() * RATINGS.length)];
-    const bodies = BODIES[rating];
+    const texts = bodies[rating];
     reviews.push({
       id: firstId + i,
       customerId: null,
       rating,
-      body: bodies[Math.floor(random() * bodies.length)],
+      body: texts[Math.floor(random() * texts.length)],
       displayName: AUTHORS[Math.floor(random() * AUTHORS.length)],
       submittedAt: new Date(SEED_START + Math.floor(random() * SEED_SPAN)).toISOString(),
       status: "approved",
@@ -98,24 +176,27 @@ function seededReviews(slug: string, firstId: number): StoredReview[] {
   return reviews;
 }
 
-/** The demo customer's own reviews of products they bought, one in each moderation state. */
-const DEMO_OWN_REVIEWS: { status: ReviewStatus; rating: number; body: string }[] = [
-  {
+/**
+ * The demo customer's own reviews of products of their past orders, one in each moderation
+ * state; seeded only while the customer has indeed bought the product.
+ */
+const DEMO_OWN_REVIEWS: Record<string, { status: ReviewStatus; rating: number; body: string }> = {
+  "amnesia-haze": {
     status: "approved",
     rating: 5,
-    body: "Ma fleur préférée du moment : parfum intense, effet doux et durable. Livraison impeccable.",
+    body: "Ma fleur préférée du moment : parfum citronné intense, effet doux et durable. Retrait en boutique impeccable.",
   },
-  {
+  gelato: {
     status: "pending",
     rating: 4,
-    body: "Très agréable en soirée, un peu cher mais la qualité est là. Je recommanderai.",
+    body: "Très agréable en soirée, notes sucrées et crémeuses. Un peu cher mais la qualité est là.",
   },
-  {
+  "huile-cbd-10-pc": {
     status: "rejected",
     rating: 1,
-    body: "Contactez-moi sur mon numéro perso pour que je vous revende le reste du sachet.",
+    body: "Je revends le reste de mon flacon, écrivez-moi sur WhatsApp au 06 00 00 00 00 pour un prix.",
   },
-];
+};
 
 function displayName(account: Account): string {
   const initial = [...account.last_name.trim()][0];
@@ -140,7 +221,6 @@ export function reviewStore(ctx: Context) {
   const bySlug = new Map<string, StoredReview[]>();
   let nextSeedId = 1_000_000;
   let nextId = 1;
-  let demoOwnSeeded = 0;
 
   /** The reviews of a product, seeded on first use; a 404 answer for an unknown product. */
   function reviewsOf(request: FastifyRequest): { slug: string; reviews: StoredReview[] } {
@@ -153,15 +233,15 @@ export function reviewStore(ctx: Context) {
   }
 
   function reviewsOfSlug(slug: string): StoredReview[] | null {
-    if (!ctx.shop.findProduct(slug)) return null;
+    const product = ctx.shop.findProduct(slug);
+    if (!product) return null;
     let reviews = bySlug.get(slug);
     if (!reviews) {
-      reviews = seededReviews(slug, nextSeedId);
+      reviews = seededReviews(slug, product.name, nextSeedId);
       nextSeedId += reviews.length;
+      const own = DEMO_OWN_REVIEWS[slug];
       const demo = ctx.accounts.get(DEMO_CUSTOMER_ID);
-      if (demo && demoOwnSeeded < DEMO_OWN_REVIEWS.length && ctx.shop.hasPurchased(demo.id, slug)) {
-        const own = DEMO_OWN_REVIEWS[demoOwnSeeded];
-        demoOwnSeeded += 1;
+      if (own && demo && ctx.shop.hasPurchased(demo.id, slug)) {
         reviews.push({
           id: nextSeedId++,
           customerId: demo.id,

@@ -14,9 +14,9 @@ export function seedAccounts(ctx: Context, demoPassword: string): void {
       phone: "06 12 34 56 78",
       phone_country_code: "FR",
       address: {
-        line1: "12 rue de Turenne",
-        line2: "Bâtiment B, 3e étage",
-        postal_code: "75004",
+        line1: "18 rue de Bretagne",
+        line2: "3e étage, code 4821",
+        postal_code: "75003",
         city: "Paris",
         country_code: "FR",
       },
