@@ -70,14 +70,14 @@ export function CatalogueFilters({
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={sheetStyles.overlay}>
+      <View aria-modal style={sheetStyles.overlay}>
         <Pressable
           role="button"
           aria-label="Fermer les filtres"
           onPress={onClose}
           style={sheetStyles.backdrop}
         />
-        <View aria-modal role="dialog" aria-label="Filtres & tri" style={sheetStyles.sheet}>
+        <View role="dialog" aria-label="Filtres & tri" style={sheetStyles.sheet}>
           <View style={sheetStyles.head}>
             <View style={sheetStyles.headTitles}>
               <Text style={sheetStyles.eyebrow}>AFFINER LA SÉLECTION</Text>
