@@ -15,7 +15,7 @@ import { registerPayments } from "./routes/payments";
 import { registerPush } from "./routes/push";
 import { registerStorefront } from "./routes/storefront";
 import { registerMedia } from "./site/media";
-import { registerSitePages } from "./site/pages";
+import { registerSitePages, registerTrackingPage } from "./site/pages";
 import { registerWeb } from "./site/web";
 import { createShopState } from "./state";
 import { PURCHASED_STATUSES } from "./shop/orders";
@@ -113,6 +113,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   );
 
   registerSitePages(app);
+  registerTrackingPage(app);
   registerMedia(app, context);
   if (options.testControls) {
     registerTestControls(app, context, {

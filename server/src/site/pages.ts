@@ -171,3 +171,13 @@ export function registerSitePages(app: FastifyInstance): void {
 }
 
 export { escapeHtml };
+
+/** The carrier's tracking page, as the demo shows it: the links of seeded shipments lead here. */
+export function registerTrackingPage(app: FastifyInstance): void {
+  app.get<{ Params: { code: string } }>("/suivi/:code", async (request, reply) => {
+    const code = request.params.code;
+    if (!/^[A-Za-z0-9-]{4,40}$/.test(code)) return reply.callNotFound();
+    const body = `<h1>Suivi de votre envoi</h1><div class="card"><p><strong>N° ${escapeHtml(code)}</strong></p><p>Votre colis est pris en charge par le transporteur. Les étapes s’affichent ici dès qu’il les communique.</p></div>`;
+    return reply.type("text/html; charset=utf-8").send(renderPage("Suivi de votre envoi", body));
+  });
+}
