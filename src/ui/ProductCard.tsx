@@ -1,5 +1,6 @@
 import { Image } from "expo-image";
 import { useRouter } from "expo-router";
+import { useMemo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { mediaUrl } from "@/core/api";
@@ -52,7 +53,10 @@ function imageUrl(path: string | null | undefined): string | null {
 export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
   const router = useRouter();
   const { fulfillment, config, favorites, toggleFavorite } = useShop();
-  const product = productForFulfillment(raw, fulfillment, config);
+  const product = useMemo(
+    () => productForFulfillment(raw, fulfillment, config),
+    [raw, fulfillment, config],
+  );
   const price = cardPrice(product);
   const unit = price.isPerGram ? " / g" : "";
   const isFavorite = favorites.includes(product.id);
