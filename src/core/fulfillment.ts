@@ -78,9 +78,52 @@ function reduce(
   const ids = configuration.available_location_ids ?? [];
   const kept: number[] = [];
   if (serving !== null && serving.size > 0) {
-    for (const id of ids) if (serving.has(id)) kept.push(id);
+    for (let index = 0; index < ids.length; index += 1) {
+      if (serving.has(ids[index])) kept.push(ids[index]);
+    }
   }
   return { ...configuration, available_location_ids: kept };
+}
+
+// The Shop re-prices the whole catalogue (9,600 products) at each change of choice: the serving
+// locations of one choice and storefront are worked out once for all of its products.
+let lastServing: {
+  storefront: StorefrontLike;
+  mode: FulfillmentMode;
+  locationId: number | null;
+  productLocation: number | null | undefined;
+  serving: ReadonlySet<number> | null;
+} | null = null;
+
+function servingFor(
+  choice: FulfillmentChoice,
+  storefront: StorefrontLike,
+  productNationalLocation: number | null | undefined,
+): ReadonlySet<number> | null {
+  // Only the national choice without a storefront location depends on the product.
+  const productLocation =
+    choice.mode === "national" && storefront?.fulfillment?.national_location_id == null
+      ? productNationalLocation
+      : undefined;
+  const last = lastServing;
+  if (
+    last !== null &&
+    last.storefront === storefront &&
+    last.mode === choice.mode &&
+    last.locationId === choice.locationId &&
+    last.productLocation === productLocation
+  ) {
+    return last.serving;
+  }
+  const serving = servingLocations(choice, storefront, productNationalLocation);
+  lastServing = {
+    storefront,
+    mode: choice.mode,
+    locationId: choice.locationId,
+    productLocation,
+    serving,
+  };
+  return serving;
 }
 
 export function configurationForFulfillment(
@@ -98,7 +141,7 @@ export function productForFulfillment(
   choice: FulfillmentChoice,
   storefront: StorefrontLike,
 ): Product {
-  const serving = servingLocations(choice, storefront, product.national_location_id);
+  const serving = servingFor(choice, storefront, product.national_location_id);
   const source = product.purchase_configurations ?? [];
   const configurations: PurchaseConfiguration[] = new Array(source.length);
   let cheapest: PurchaseConfiguration | null = null;
@@ -126,16 +169,21 @@ export function productForFulfillment(
       (cheapestPerGram.compare_at_price * (cheapestPerGram.price_per_gram as number)) /
       cheapestPerGram.price;
   }
-  return {
+  // The new field comes first: added after the product's two dozen fields, it would make every
+  // copy take V8's slow property path and triple the cost of re-pricing the catalogue.
+  const priced: Product = {
+    context_purchasable: cheapest !== null,
     ...product,
     purchase_configurations: configurations,
-    context_purchasable: cheapest !== null,
     price: cheapest === null ? product.price : cheapest.price,
     compare_at_price: cheapest === null ? null : (cheapest.compare_at_price ?? null),
     starting_price_per_gram:
       cheapestPerGram === null ? product.starting_price_per_gram : cheapestPerGram.price_per_gram,
     starting_compare_at_price_per_gram: formerPerGram,
   };
+  // A product priced before carries its own flag, which the spread above brought back.
+  priced.context_purchasable = cheapest !== null;
+  return priced;
 }
 
 export function optionsForFulfillment<
