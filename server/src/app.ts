@@ -1,3 +1,5 @@
+import { randomBytes } from "node:crypto";
+
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 
 import type { CustomerSide, ShopSideForCustomers } from "./contract";
@@ -26,6 +28,8 @@ export const DEFAULT_DEMO_PASSWORD = "varno-demo-2026";
 export type BuildAppOptions = AppOptions & {
   /** TLS key and certificate; without them the app speaks plain HTTP (in-process tests). */
   https?: { key: string; cert: string };
+  /** Secret that signs hosted payment links; random at start when not given. */
+  paymentSecret?: string;
 };
 
 function shopSideFor(context: () => ShopContext): ShopSideForCustomers {
@@ -62,9 +66,12 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   const resolved = { ...options, demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD };
   const context = {} as ShopContext;
   const shopSide = shopSideFor(() => context);
+  const paymentSecret = options.paymentSecret
+    ? Buffer.from(options.paymentSecret)
+    : randomBytes(32);
   const build = () => {
     context.options = resolved;
-    context.state = createShopState({ products: options.products });
+    context.state = createShopState({ products: options.products, paymentSecret });
     context.shopSide = shopSide;
     context.customers = createCustomerSide(shopSide, { demoPassword: resolved.demoPassword });
   };

@@ -39,6 +39,7 @@ async function main(): Promise<void> {
     distDir: values.dist,
     demoPassword,
     https: await localCertificate(),
+    paymentSecret: process.env.PAYMENT_LINK_SECRET || undefined,
   });
   await app.listen({ port, host: values.host });
   const address = app.server.address();
