@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { createHmac, randomBytes } from "node:crypto";
 
 import { seedLocations, type Location } from "./seed/locations";
 import { seedProducts, type Format, type ProductRecord } from "./seed/products";
@@ -26,7 +26,7 @@ export type ShopState = {
   devices: Map<string, Device>;
   /** Whether the shop offers push notifications now (a test control can turn it off). */
   pushAvailable: boolean;
-  /** Secret that signs hosted payment links; new at every start. */
+  /** Key that signs hosted payment links and card-form tokens of this state. */
   paymentSecret: Buffer;
 };
 
@@ -53,7 +53,11 @@ export function createShopState(options: { products?: number; paymentSecret?: Bu
     idempotency: new Map(),
     devices: new Map(),
     pushAvailable: true,
-    paymentSecret: options.paymentSecret ?? randomBytes(32),
+    // Salted per state, so that a link of an order from before a reset cannot pay the order that
+    // takes its number afterwards.
+    paymentSecret: createHmac("sha256", options.paymentSecret ?? randomBytes(32))
+      .update(randomBytes(16))
+      .digest(),
   };
   // Past orders name seeded products, which a generated catalogue also starts with.
   seedOrders(state);
