@@ -10,8 +10,10 @@ ensure_chromium
 export CHROMIUM_PATH="$(find_chromium)"
 export VARNO_E2E_PORT="${VARNO_E2E_PORT:-$(free_port)}"
 if [ -z "${VARNO_E2E_DIST:-}" ]; then
-  VARNO_E2E_DIST="$(mktemp -d /tmp/varno-e2e-XXXXXX)"
-  trap 'rm -rf "$VARNO_E2E_DIST"' EXIT
+  work="$(mktemp -d /tmp/varno-e2e-XXXXXX)"
+  VARNO_E2E_DIST="$work/dist"
+  export VARNO_METRO_CACHE="${VARNO_METRO_CACHE:-$work/metro}"
+  trap 'rm -rf "$work"' EXIT
 fi
 export VARNO_E2E_DIST
 if [ -z "${VARNO_E2E_SKIP_BUILD:-}" ]; then

@@ -36,3 +36,10 @@ ensure_chromium() {
 free_port() {
   node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})'
 }
+
+# Prints the Metro cache folder for one build kind and API URL (see web-build.sh).
+metro_cache_for() {
+  local key
+  key="$(printf '%s' "$1" | sha1sum | cut -c1-12)"
+  echo "${TMPDIR:-/tmp}/varno-metro-$key"
+}

@@ -1,11 +1,16 @@
 #!/usr/bin/env bash
 # Builds the web export. Usage: web-build.sh [OUTPUT_DIR] [API_URL]
-# The API URL is baked into the bundle at build time, as in every Expo build.
+# The API URL is inlined into the bundle at build time, as in every Expo build. Metro's transform
+# cache does not key on that value, so each API URL gets a cache of its own (or $VARNO_METRO_CACHE).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/lib.sh
 out="${1:-dist}"
 api="${2:-${EXPO_PUBLIC_API_URL:-https://localhost:8443/api/v1}}"
-EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_PUBLIC_API_URL="$api" npx expo export --platform web --output-dir "$out" >"$out.build.log" 2>&1 || {
-  cat "$out.build.log"; exit 1; }
-rm -f "$out.build.log"
+cache="${VARNO_METRO_CACHE:-$(metro_cache_for "web $api")}"
+mkdir -p "$cache"
+log="$(mktemp)"
+TMPDIR="$cache" EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_PUBLIC_API_URL="$api" \
+  npx expo export --platform web --output-dir "$out" >"$log" 2>&1 || { cat "$log"; rm -f "$log"; exit 1; }
+rm -f "$log"
 echo "web build ready in $out for $api"
