@@ -117,7 +117,10 @@ describe("password sign-in", () => {
     api.on("POST /auth/token", { status: 422, body: { message, errors: { email: [message] } } });
     renderScreen();
     fireEvent.press(button("Me connecter"));
-    expect(await screen.findAllByText(message)).toHaveLength(2);
+    // Said once, under the field it concerns, rather than twice.
+    expect(await screen.findAllByText(message)).toHaveLength(1);
+    const emailBlock = screen.getByLabelText("Adresse e-mail").parent?.parent;
+    expect(within(emailBlock!).getByText(message)).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Me connecter" })).toBeEnabled();
     expect(authenticate).not.toHaveBeenCalled();
   });

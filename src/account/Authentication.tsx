@@ -74,6 +74,15 @@ const RESEND_TOO_SOON = "Patientez 60 secondes entre deux demandes de code.";
 
 const NO_FIELDS: FieldErrors = {};
 
+/** The inputs of each step that show the server's messages for their field. */
+const STEP_FIELDS: Record<AuthenticationMode, readonly string[]> = {
+  login: ["email"],
+  register: ["first_name", "last_name", "email", "phone_country_code", "phone", "accepted_privacy"],
+  existing: ["email", "phone_country_code", "phone"],
+  activate: ["code"],
+  password: ["password", "password_confirmation"],
+};
+
 function pageLink(pages: unknown, name: "usage" | "contact"): string | null {
   if (typeof pages !== "object" || pages === null) return null;
   const link = (pages as Record<string, unknown>)[name];
@@ -332,6 +341,10 @@ export default function Authentication() {
   };
 
   const showsEmailLogin = mode === "login" && loginMethod === "email";
+  // A refused password comes back with the same sentence as message and as the e-mail field's
+  // message: it is shown once, under the field it concerns.
+  const isErrorUnderField =
+    error !== null && STEP_FIELDS[mode].some((name) => fieldMessage(fields, name) === error);
   const resendSeconds = countdownSeconds(resendAllowedAt, now);
   const usagePage = pageLink(config?.pages, "usage") ?? `${siteUrl}/conditions-utilisation`;
   const contactPage = pageLink(config?.pages, "contact") ?? `${siteUrl}/nous-contacter`;
@@ -555,7 +568,7 @@ export default function Authentication() {
 
           {showsEmailLogin ? null : (
             <View style={screenStyles.actions}>
-              <Status error={error} />
+              <Status error={isErrorUnderField ? null : error} />
               {mode === "password" ? (
                 <Text style={authStyles.hint}>
                   En validant, vous activez votre compte et serez automatiquement connecté.

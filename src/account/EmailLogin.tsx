@@ -164,6 +164,7 @@ export function EmailLogin({
       <Field
         label="Code reçu par e-mail"
         placeholder="6 chiffres"
+        autoFocus
         keyboardType="number-pad"
         inputMode="numeric"
         autoComplete="one-time-code"

@@ -61,6 +61,7 @@ function SmsStage({
       <Field
         label="Code à 6 chiffres"
         placeholder="000000"
+        autoFocus
         keyboardType="number-pad"
         inputMode="numeric"
         autoComplete="one-time-code"
