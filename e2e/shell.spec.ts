@@ -12,6 +12,10 @@ test("first start shows the opening spinner, then the question; an adult lands o
       if (seen()) (window as unknown as { sawSpinner: boolean }).sawSpinner = true;
     }).observe(document, { subtree: true, childList: true });
   });
+  const apiCalls: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/api/v1/")) apiCalls.push(request.url());
+  });
   await page.goto("/");
   await expect(
     page.getByRole("heading", { name: "Confirmez-vous avoir au moins 18 ans ?" }),
@@ -19,10 +23,14 @@ test("first start shows the opening spinner, then the question; an adult lands o
   expect(
     await page.evaluate(() => (window as unknown as { sawSpinner?: boolean }).sawSpinner),
   ).toBe(true);
+  // Behind the gate nothing of the shop exists yet: not one call to the Shop API.
+  await page.waitForTimeout(300);
+  expect(apiCalls).toEqual([]);
 
   await page.getByRole("button", { name: "Oui, j’ai 18 ans ou plus" }).click();
   await expect(page.getByRole("tab", { name: "Shop" })).toHaveAttribute("aria-selected", "true");
   expect(await page.evaluate((key) => localStorage.getItem(key), AGE_KEY)).toBe("adult");
+  expect(apiCalls.length).toBeGreaterThan(0);
 
   await page.reload();
   await expect(page.getByRole("tab", { name: "Shop" })).toHaveAttribute("aria-selected", "true");
