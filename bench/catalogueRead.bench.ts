@@ -1,0 +1,219 @@
+/**
+ * Catalogue read and re-pricing on a catalogue of 9,600 products (200 pages of 48), against the
+ * demo Shop API listening on loopback in a child process (as a real server is another machine,
+ * its work must not share the app's thread), with a few workers. Prints each figure beside its budget; exits 1 when a
+ * figure is over budget.
+ */
+import { spawn, type ChildProcess } from "node:child_process";
+import cluster from "node:cluster";
+import { availableParallelism } from "node:os";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+
+import { buildApp } from "../server/src/app";
+import { createApiClient } from "../src/core/api";
+import { readCatalogue, readStorefront, type Catalogue } from "../src/core/catalogue";
+import { productForFulfillment, type FulfillmentChoice } from "../src/core/fulfillment";
+
+const PRODUCTS = 9600;
+const ROUNDS = 5;
+
+setFlagsFromString("--expose-gc");
+const collect = runInNewContext("gc") as () => void;
+
+type Figure = { name: string; value: number; unit: string; budget: number | null; note?: string };
+const figures: Figure[] = [];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Times one run, after collecting the garbage of earlier runs so that it is not charged to this one. */
+async function timed<T>(run: () => Promise<T> | T): Promise<{ ms: number; result: T }> {
+  collect();
+  const started = performance.now();
+  const result = await run();
+  return { ms: performance.now() - started, result };
+}
+
+type ToServer = { delayMs: number };
+type FromServer = { origin: string } | { delayMs: number };
+
+const SERVER_ROLE = "CATALOGUE_BENCH_SERVER";
+const WORKERS = Math.max(1, Math.min(6, availableParallelism() - 1));
+
+/**
+ * A server worker: the demo Shop API with 9,600 products (the same seeded catalogue in every
+ * worker), its answer delay set by the parent.
+ */
+async function serveWorker() {
+  const app = buildApp({ products: PRODUCTS });
+  let delayMs = 0;
+  // Every answer waits this long, as a phone network's round trip would.
+  app.addHook("onRequest", async () => {
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+  });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  process.on("message", (message: ToServer) => {
+    delayMs = message.delayMs;
+    process.send?.({ delayMs } satisfies FromServer);
+  });
+}
+
+/**
+ * The server process: a few workers on one port, as a production API runs several, so that
+ * the demo server's own work per page (a few ms) does not queue behind one thread.
+ */
+async function servePrimary() {
+  const workers = Array.from({ length: WORKERS }, () => cluster.fork());
+  const port = await Promise.all(
+    workers.map(
+      (worker) =>
+        new Promise<number>((resolve) =>
+          worker.once("listening", (address) => resolve(address.port)),
+        ),
+    ),
+  );
+  process.on("message", async (message: ToServer) => {
+    await Promise.all(
+      workers.map(
+        (worker) =>
+          new Promise<void>((resolve) => {
+            worker.once("message", () => resolve());
+            worker.send(message);
+          }),
+      ),
+    );
+    process.send?.({ delayMs: message.delayMs } satisfies FromServer);
+  });
+  process.on("disconnect", () => {
+    for (const worker of workers) worker.kill();
+    process.exit(0);
+  });
+  process.send?.({ origin: `http://127.0.0.1:${port[0]}` } satisfies FromServer);
+}
+
+function startServer(): Promise<{ child: ChildProcess; origin: string }> {
+  const child = spawn(process.execPath, [...process.execArgv, __filename], {
+    env: { ...process.env, [SERVER_ROLE]: "1" },
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
+  return new Promise((resolve, reject) => {
+    child.once("error", reject);
+    child.once("exit", (code) => reject(new Error(`demo server exited (${code})`)));
+    child.once("message", (message: FromServer) => {
+      if ("origin" in message) resolve({ child, origin: message.origin });
+    });
+  });
+}
+
+function setDelay(child: ChildProcess, delayMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    child.once("message", () => resolve());
+    child.send({ delayMs } satisfies ToServer);
+  });
+}
+
+async function main() {
+  const { child, origin } = await startServer();
+  const client = createApiClient(`${origin}/api/v1`, (url, init) => fetch(url, init));
+  const signal = new AbortController().signal;
+
+  try {
+    const storefront = await readStorefront(signal, client.request);
+    let catalogue: Catalogue = await readCatalogue(signal, client.request);
+    if (catalogue.items.length !== PRODUCTS) {
+      throw new Error(`expected ${PRODUCTS} products, read ${catalogue.items.length}`);
+    }
+
+    const loopback: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      loopback.push((await timed(() => readCatalogue(signal, client.request))).ms);
+    }
+    figures.push({
+      name: "readCatalogue, 200 pages, loopback (median)",
+      value: median(loopback),
+      unit: "ms",
+      budget: 10000,
+      note: "one read attempt's time limit",
+    });
+
+    await setDelay(child, 50);
+    const delayed: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      delayed.push((await timed(() => readCatalogue(signal, client.request))).ms);
+    }
+    await setDelay(child, 0);
+    figures.push({
+      name: "readCatalogue, 200 pages, 50 ms per answer (median)",
+      value: median(delayed),
+      unit: "ms",
+      budget: 2000,
+      note: "floor: page 1, then 199 pages 6 at a time = 35 round trips of 50 ms = 1750 ms, plus the server's own work per page",
+    });
+
+    const boutique = storefront.fulfillment.locations.find((location) => location.click_collect);
+    const choices: [string, FulfillmentChoice][] = [
+      ["national", { mode: "national", locationId: null }],
+      ["stuart", { mode: "stuart", locationId: null }],
+      ["click_collect", { mode: "click_collect", locationId: boutique?.id ?? null }],
+    ];
+    for (const [name, choice] of choices) {
+      const runs: number[] = [];
+      let purchasable = 0;
+      for (let round = 0; round < 7; round += 1) {
+        const { ms, result } = await timed(() =>
+          catalogue.items.map((product) => productForFulfillment(product, choice, storefront)),
+        );
+        runs.push(ms);
+        purchasable = result.filter((product) => product.context_purchasable).length;
+      }
+      figures.push({
+        name: `productForFulfillment × ${PRODUCTS}, ${name} (median; ${purchasable} purchasable)`,
+        value: median(runs),
+        unit: "ms",
+        budget: 50,
+      });
+    }
+
+    catalogue = { items: [], facets: [] };
+    collect();
+    const before = process.memoryUsage().heapUsed;
+    catalogue = await readCatalogue(signal, client.request);
+    collect();
+    const after = process.memoryUsage().heapUsed;
+    figures.push({
+      name: `JS heap held by the loaded catalogue (${catalogue.items.length} products)`,
+      value: (after - before) / (1024 * 1024),
+      unit: "MB",
+      budget: 64,
+    });
+  } finally {
+    child.removeAllListeners("exit");
+    child.disconnect();
+  }
+
+  let over = false;
+  for (const figure of figures) {
+    const within = figure.budget === null || figure.value < figure.budget;
+    over ||= !within;
+    const budget =
+      figure.budget === null ? "no budget" : `budget < ${figure.budget} ${figure.unit}`;
+    console.log(
+      `${within ? "ok  " : "OVER"} ${figure.name}: ${figure.value.toFixed(1)} ${figure.unit}  (${budget}${figure.note ? `, ${figure.note}` : ""})`,
+    );
+  }
+  if (over) process.exitCode = 1;
+}
+
+if (cluster.isWorker) {
+  void serveWorker();
+} else if (process.env[SERVER_ROLE] === "1") {
+  void servePrimary();
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
