@@ -148,6 +148,18 @@ describe("password sign-in", () => {
   });
 });
 
+test("closing the screen during a sign-in drops the late answer instead of leaving another screen", async () => {
+  api.on("POST /auth/token", { status: 200, body: { data: grant }, delayMs: 1000 });
+  const { unmount } = renderScreen();
+  fireEvent.press(button("Me connecter"));
+  await tick(10);
+  unmount();
+  await tick(2000);
+  expect(api.callsTo("POST /auth/token")[0].signal?.aborted).toBe(true);
+  expect(authenticate).not.toHaveBeenCalled();
+  expect(mockRouter.back).not.toHaveBeenCalled();
+});
+
 describe("registration", () => {
   test("the main button waits for the privacy box; the form's field errors land under their inputs", async () => {
     api.on("POST /auth/register", {

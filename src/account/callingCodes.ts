@@ -56,7 +56,10 @@ export function callingCodeChoices(
 ): ({ key: CallingCountry } & CallingCode)[] {
   const needle = frenchLowerCase(search);
   return (Object.keys(CALLING_CODES) as CallingCountry[])
-    .filter((key) => deliveryCountries === null || Object.hasOwn(deliveryCountries, key))
+    .filter(
+      (key) =>
+        deliveryCountries === null || Object.prototype.hasOwnProperty.call(deliveryCountries, key),
+    )
     .map((key) => ({ key, ...CALLING_CODES[key] }))
     .filter((choice) => frenchLowerCase(`${choice.name} ${choice.calling_code}`).includes(needle));
 }
