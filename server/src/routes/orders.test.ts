@@ -291,3 +291,45 @@ test("the demo customer has past orders in several states", async () => {
   ])
     assert.ok(statuses.has(status), status);
 });
+
+test("a relay order keeps the point found by the search; a point the carrier does not offer there is refused", async () => {
+  const app = testApp();
+  const token = await sessionFor(app);
+  const search = await call<{ id: string; name: string }[]>(
+    app,
+    "POST",
+    "/checkout/delivery/mondial-relay/points",
+    {
+      body: {
+        items: [],
+        country_code: "FR",
+        address: address.line1,
+        postal_code: address.postal_code,
+        city: address.city,
+      },
+    },
+  );
+  const point = search.body.data[2];
+  const created = await call<{ delivery: { pickup_point: { id: string; name: string } } }>(
+    app,
+    "POST",
+    "/orders",
+    {
+      token,
+      body: payload(app, { delivery_method: "mondial_relay", relay_point_id: point.id }),
+      headers: { "idempotency-key": "attempt-relay-1" },
+    },
+  );
+  assert.equal(created.status, 201, JSON.stringify(created.body));
+  assert.deepEqual(
+    [created.body.data.delivery.pickup_point.id, created.body.data.delivery.pickup_point.name],
+    [point.id, point.name],
+  );
+  const refused = await call(app, "POST", "/orders", {
+    token,
+    body: payload(app, { delivery_method: "mondial_relay", relay_point_id: "999999" }),
+    headers: { "idempotency-key": "attempt-relay-2" },
+  });
+  assert.deepEqual([refused.status, refused.body.code], [422, "pickup_point_unavailable"]);
+  assert.ok(refused.body.errors?.relay_point_id);
+});

@@ -5,6 +5,7 @@ import type { ShopState } from "../state";
 import { relayFields } from "./delivery";
 import { asObject, canonicalJson, FieldErrors, isPositiveInteger, trimmedText } from "./input";
 import { deliveryOptions, pointsToEarn, readCart, rewardDiscount, type CartRequest } from "./quote";
+import { relayPoints, type Carrier } from "./relay";
 import { readAddress, readSlot, stuartRide, type DeliveryAddress } from "./stuart";
 
 export type PaymentStatus = "pending" | "authorized" | "paid" | "failed" | "refunded" | "cancelled";
@@ -218,6 +219,29 @@ function prepareOrder(
     "invalid_order",
   );
 
+  // The point must be one that the carrier offers for this address (the search uses the same one).
+  const pickupPoint =
+    pointId && address
+      ? relayPoints(
+          method as Carrier,
+          cart.countryCode,
+          address.postal_code.toUpperCase(),
+          address.city,
+        ).find((point) => point.id === pointId)
+      : undefined;
+  if (relayField && !pickupPoint) {
+    fail(
+      422,
+      "Ce point de retrait n’est pas proposé pour cette adresse.",
+      {
+        [relayField]: [
+          "Ce point de retrait n’est pas proposé pour cette adresse. Relancez la recherche.",
+        ],
+      },
+      "pickup_point_unavailable",
+    );
+  }
+
   const locationId = value.fulfillment_location_id as number;
   const located = { ...cart, locationId };
   let shippingCents: number;
@@ -257,17 +281,7 @@ function prepareOrder(
       ? { mode: slot.mode, ...(slot.scheduledAt ? { scheduled_at: slot.scheduledAt } : {}) }
       : {}),
     ...(address ? { address } : {}),
-    ...(pointId && address
-      ? {
-          pickup_point: {
-            id: pointId,
-            name: `Point de retrait n° ${pointId}`,
-            address: address.line1,
-            postal_code: address.postal_code,
-            city: address.city,
-          },
-        }
-      : {}),
+    ...(pickupPoint ? { pickup_point: pickupPoint } : {}),
     ...(method === "click_collect" || method === "stuart"
       ? {
           store: {
