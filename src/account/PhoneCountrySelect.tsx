@@ -70,7 +70,12 @@ export function PhoneCountrySelect({ value, onChange, disabled = false }: PhoneC
       >
         {/* The search keyboard pushes the sheet up instead of hiding its list. */}
         <KeyboardAvoidingView behavior="padding" style={sheetStyles.backdrop}>
-          <View style={[sheetStyles.sheet, { maxHeight: height * 0.8 }]}>
+          <View
+            style={[sheetStyles.sheet, { maxHeight: height * 0.8 }]}
+            role="dialog"
+            aria-modal
+            aria-label="Choisir un indicatif"
+          >
             <Text role="heading" style={authStyles.sectionTitle}>
               Choisir un indicatif
             </Text>

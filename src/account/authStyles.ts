@@ -6,7 +6,8 @@ export const errorColor = "#B3261E";
 export const validColor = "#2E7D32";
 
 export const authStyles = StyleSheet.create({
-  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1.2, color: colors.orange },
+  // The brand orange is too light for small text on paper: the small heading takes the green.
+  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1.2, color: colors.green },
   sectionTitle: { fontSize: 17, lineHeight: 23, fontWeight: "700", color: colors.ink },
   hint: { fontSize: 13, lineHeight: 18, color: colors.muted },
   fieldError: { color: errorColor, fontSize: 14, lineHeight: 20 },
