@@ -129,8 +129,15 @@ export default function Authentication() {
   // Read and set before any state update lands, so that two quick presses start one request.
   const busyRef = useRef(false);
   const controllerRef = useRef<AbortController | null>(null);
+  const isClosedRef = useRef(false);
 
-  useEffect(() => () => controllerRef.current?.abort(), []);
+  useEffect(
+    () => () => {
+      isClosedRef.current = true;
+      controllerRef.current?.abort();
+    },
+    [],
+  );
 
   useEffect(() => {
     if (mode !== "activate") return;
@@ -155,7 +162,8 @@ export default function Authentication() {
 
   const finishSignIn = async (token: string, customer: Customer) => {
     await authenticate(token, customer);
-    leave();
+    // Closed meanwhile: going back now would leave the screen the customer went to instead.
+    if (!isClosedRef.current) leave();
   };
 
   const registrationBody = () => ({
