@@ -422,11 +422,9 @@ describe("session and personal data", () => {
     expect(testSecureStorage.entries.has(TOKEN)).toBe(false);
   });
 
-  test("logout asks the server to revoke the token and signs out", async () => {
+  test("logout revokes the token on the server and signs out", async () => {
     await signIn();
-    await act(async () => {
-      await shop.logout().catch(() => {});
-    });
+    await act(() => shop.logout());
     expect(demo.callsTo("DELETE /auth/token")).toHaveLength(1);
     expect(shop.customer).toBeNull();
     expect(testSecureStorage.entries.has(TOKEN)).toBe(false);
