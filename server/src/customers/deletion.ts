@@ -9,9 +9,10 @@ export const DELETION_TARGET_DAYS = 30;
 const PASSWORD_FAILURES = 5;
 
 export const DELETION_NOTICE =
-  "Votre compte VARNO et vos accès, vos coordonnées et votre adresse enregistrée, vos avis en attente, " +
-  "votre solde de points et vos récompenses fidélité Pongo seront supprimés. Les factures et les " +
-  "informations de commande que la loi nous oblige à conserver sont archivées à part, pour la durée légale.";
+  "Votre compte VARNO et vos accès, vos coordonnées et votre adresse enregistrée, votre solde de " +
+  "points et vos récompenses fidélité Pongo seront supprimés, sans restitution possible. Vos avis " +
+  "publiés resteront en ligne sans votre nom. Les factures et les informations de commande que la " +
+  "loi nous oblige à conserver sont archivées à part, pour la durée légale.";
 
 export function deletionRoutes(ctx: Context): (app: FastifyInstance) => void {
   const passwordFailures = new Map<number, number>();
