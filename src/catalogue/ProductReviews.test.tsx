@@ -1,0 +1,163 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+
+import { ShopProvider, useShop } from "@/core/ShopProvider";
+import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
+import { testSecureStorage } from "@/platform/testing/fakes";
+
+import ProductReviews from "./ProductReviews";
+import ReviewCard from "./ReviewCard";
+import Reviews from "./Reviews";
+import type { Review } from "./reviews";
+
+// Lucide's icon modules are ESM that Jest does not transform; the icons are decorative anyway.
+jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
+
+const mockPushed: unknown[] = [];
+jest.mock("expo-router", () => {
+  const { useEffect } = jest.requireActual("react");
+  return {
+    useRouter: () => ({ push: (route: unknown) => mockPushed.push(route) }),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+
+beforeEach(() => {
+  mockPushed.length = 0;
+});
+
+function review(id: number, body = "Très belle fleur, arômes fruités et bien sèche."): Review {
+  return { id, rating: 5, body, display_name: "Camille R.", submitted_at: "2025-03-05T12:00:00Z" };
+}
+
+const storefront = {
+  categories: [],
+  payment_methods: [],
+  delivery_countries: { FR: "France" },
+  pages: {},
+  fulfillment: {
+    modes: { national: true, stuart: false, click_collect: false },
+    national_location_id: 1,
+    locations: [],
+  },
+};
+
+const customer = {
+  id: 1,
+  first_name: "Camille",
+  last_name: "Martin",
+  email: "demo@varno.test",
+  phone: "0612345678",
+  phone_country_code: "FR",
+  address: { line1: "", line2: "", postal_code: "", city: "", country_code: "FR" },
+  loyalty: { points: 0 },
+};
+
+function Ready({ children }: { children: ReactNode }) {
+  return useShop().ready ? children : null;
+}
+
+function openSection(setUp: (api: FakeShopApi) => void, signedIn: boolean) {
+  const api = installFakeShopApi();
+  api.data("GET /storefront", storefront);
+  if (signedIn) {
+    testSecureStorage.entries.set("varno.customer.token", "jeton");
+    api.data("GET /me", customer);
+  }
+  setUp(api);
+  render(
+    <ShopProvider>
+      <Ready>
+        <ProductReviews slug="amnesia" />
+      </Ready>
+    </ShopProvider>,
+  );
+  return api;
+}
+
+const page = (items: Review[], count = items.length) => ({
+  summary: { count, average: 4 },
+  items,
+  page: 1,
+  last_page: 1,
+});
+
+test("a guest sees the published reviews and is asked to sign in to write one", async () => {
+  openSection((api) => {
+    api.data("GET /catalogue/products/amnesia/reviews", page([review(1), review(2)], 9));
+  }, false);
+  expect(await screen.findByText("4,0 / 5")).toBeTruthy();
+  expect(screen.getByText("9 avis vérifiés")).toBeTruthy();
+  // Both cards fit the width: no carousel controls.
+  expect(screen.queryByRole("button", { name: "Avis suivant" })).toBeNull();
+  fireEvent.press(screen.getByRole("button", { name: "Voir tous les avis (9)" }));
+  expect(mockPushed).toEqual([{ pathname: "/reviews/[slug]", params: { slug: "amnesia" } }]);
+  fireEvent.press(screen.getByRole("button", { name: "Me connecter pour donner mon avis" }));
+  expect(mockPushed[1]).toBe("/auth");
+});
+
+test.each([
+  {
+    name: "an existing review shows its status",
+    own: { existing: { ...review(7), status: "rejected" }, can_submit: false },
+    text: "Votre avis a été examiné mais n’a pas été retenu pour publication.",
+  },
+  {
+    name: "a customer without a paid purchase cannot write one",
+    own: { can_submit: false },
+    text: "Les avis sont réservés aux clients ayant acheté ce produit avec un paiement validé.",
+  },
+  {
+    name: "a buyer gets the form",
+    own: { can_submit: true },
+    text: "Votre achat est vérifié. Votre avis sera contrôlé par notre équipe avant publication.",
+  },
+])("signed in: $name", async ({ own, text }) => {
+  const api = openSection((fake) => {
+    fake.data("GET /catalogue/products/amnesia/reviews", page([]));
+    fake.data("GET /catalogue/products/amnesia/reviews/me", own);
+  }, true);
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(
+    screen.getByText("Soyez le premier à partager votre expérience après votre achat."),
+  ).toBeTruthy();
+  const ownRead = api.callsTo("GET /catalogue/products/amnesia/reviews/me");
+  expect(ownRead[0].headers.Authorization).toBe("Bearer jeton");
+  // The public page is read without the customer's token.
+  expect(
+    api.callsTo("GET /catalogue/products/amnesia/reviews")[0].headers.Authorization,
+  ).toBeUndefined();
+});
+
+test.each([
+  { length: 180, folded: false },
+  { length: 181, folded: true },
+])("a body of $length characters folded: $folded", ({ length, folded }) => {
+  render(<ReviewCard review={review(1, "a".repeat(length))} />);
+  expect(screen.queryByRole("button", { name: "Lire la suite" }) !== null).toBe(folded);
+  expect(screen.getByText("Achat vérifié · 5 mars 2025")).toBeTruthy();
+  if (folded) {
+    fireEvent.press(screen.getByRole("button", { name: "Lire la suite" }));
+    expect(screen.getByRole("button", { name: "Réduire" })).toBeTruthy();
+  }
+});
+
+test("the reviews screen goes page by page; the last page offers only the previous one", async () => {
+  const api = installFakeShopApi();
+  api.data("GET /catalogue/products/amnesia/reviews?page=1", {
+    ...page([review(1)], 7),
+    last_page: 2,
+  });
+  api.data("GET /catalogue/products/amnesia/reviews?page=2", {
+    ...page([review(2)], 7),
+    page: 2,
+    last_page: 2,
+  });
+  render(<Reviews slug="amnesia" />);
+  expect(await screen.findByText("Page 1 sur 2")).toBeTruthy();
+  expect(screen.queryByRole("button", { name: "Avis précédents" })).toBeNull();
+  fireEvent.press(screen.getByRole("button", { name: "Avis suivants" }));
+  expect(await screen.findByText("Page 2 sur 2")).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Avis précédents" })).toBeTruthy();
+  expect(screen.queryByRole("button", { name: "Avis suivants" })).toBeNull();
+});
