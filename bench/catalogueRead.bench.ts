@@ -37,7 +37,7 @@ async function timed<T>(run: () => Promise<T> | T): Promise<{ ms: number; result
   return { ms: performance.now() - started, result };
 }
 
-type ToServer = { delayMs: number };
+type ToServer = { delayMs: number; cachePages: boolean };
 type FromServer = { origin: string } | { delayMs: number };
 
 const SERVER_ROLE = "CATALOGUE_BENCH_SERVER";
@@ -50,13 +50,28 @@ const WORKERS = Math.max(1, Math.min(6, availableParallelism() - 1));
 async function serveWorker() {
   const app = buildApp({ products: PRODUCTS });
   let delayMs = 0;
+  let cachePages = false;
+  const pages = new Map<string, string>();
   // Every answer waits this long, as a phone network's round trip would.
-  app.addHook("onRequest", async () => {
+  app.addHook("onRequest", async (request, reply) => {
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    const cached = cachePages ? pages.get(request.url) : undefined;
+    if (cached !== undefined) {
+      await reply.header("content-type", "application/json; charset=utf-8").send(cached);
+      return reply;
+    }
+  });
+  // Pages as a cache in front of the API would keep them (the catalogue does not change here).
+  app.addHook("onSend", async (request, _reply, payload) => {
+    if (typeof payload === "string" && request.url.startsWith("/api/v1/catalogue/products?")) {
+      pages.set(request.url, payload);
+    }
+    return payload;
   });
   await app.listen({ port: 0, host: "127.0.0.1" });
   process.on("message", (message: ToServer) => {
     delayMs = message.delayMs;
+    cachePages = message.cachePages;
     process.send?.({ delayMs } satisfies FromServer);
   });
 }
@@ -108,10 +123,10 @@ function startServer(): Promise<{ child: ChildProcess; origin: string }> {
   });
 }
 
-function setDelay(child: ChildProcess, delayMs: number): Promise<void> {
+function setDelay(child: ChildProcess, delayMs: number, cachePages = false): Promise<void> {
   return new Promise((resolve) => {
     child.once("message", () => resolve());
-    child.send({ delayMs } satisfies ToServer);
+    child.send({ delayMs, cachePages } satisfies ToServer);
   });
 }
 
@@ -144,13 +159,26 @@ async function main() {
     for (let round = 0; round < 3; round += 1) {
       delayed.push((await timed(() => readCatalogue(signal, client.request))).ms);
     }
+    await setDelay(child, 50, true);
+    const cached: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      cached.push((await timed(() => readCatalogue(signal, client.request))).ms);
+    }
     await setDelay(child, 0);
     figures.push({
       name: "readCatalogue, 200 pages, 50 ms per answer (median)",
       value: median(delayed),
       unit: "ms",
       budget: 2000,
-      note: "floor: page 1, then 199 pages 6 at a time = 35 round trips of 50 ms = 1750 ms, plus the server's own work per page",
+      note: "the demo server builds every page (a few ms each); floor: page 1, then 199 pages 6 at a time = 35 round trips of 50 ms = 1750 ms, plus the server's own work per page",
+    });
+
+    figures.push({
+      name: "readCatalogue, 200 pages, 50 ms per answer, pages served from a cache (median)",
+      value: median(cached),
+      unit: "ms",
+      budget: 2000,
+      note: "the app's own cost on top of the 50 ms round trips",
     });
 
     const boutique = storefront.fulfillment.locations.find((location) => location.click_collect);
