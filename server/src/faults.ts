@@ -79,7 +79,7 @@ const faultMessages: Record<number, string> = {
 
 /**
  * Faults injected by the test controls: each matching API request takes one use of the oldest
- * matching fault, waits, then answers its status or goes on (and is cut off after processing).
+ * matching fault, waits, then answers its status or goes on (and loses its answer after processing).
  */
 export function installFaults(app: FastifyInstance, faults: () => Fault[]): void {
   app.addHook("onRequest", async (request, reply) => {
@@ -93,19 +93,23 @@ export function installFaults(app: FastifyInstance, faults: () => Fault[]): void
     if (fault.times <= 0) list.splice(index, 1);
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.status) {
-      return reply
-        .code(fault.status)
-        .send({
-          message: faultMessages[fault.status] ?? `Erreur simulée (${fault.status}).`,
-          code: "test_fault",
-        });
+      return reply.code(fault.status).send({
+        message: faultMessages[fault.status] ?? `Erreur simulée (${fault.status}).`,
+        code: "test_fault",
+      });
     }
     if (fault.dropAfterProcessing) dropped.add(request);
   });
   app.addHook("onSend", async (request, _reply, payload) => {
     if (dropped.has(request)) {
-      // The answer is lost on the way: the work is done, the client never hears of it.
-      request.raw.socket?.destroy();
+      // The work is done and the answer is lost on the way. A connection merely closed before any
+      // answer makes Chromium send the request again by itself on a reused connection; a head that
+      // cannot be read ends the request on the client's side as a network failure, once.
+      const socket = request.raw.socket;
+      if (socket && !socket.destroyed) {
+        socket.end("HTTP/1.1 200 OK\r\nContent-Length: 0\r\nContent-Length: 1\r\n\r\n");
+        socket.destroy();
+      }
     }
     return payload;
   });
