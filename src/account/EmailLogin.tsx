@@ -87,7 +87,7 @@ export function EmailLogin({
   const trimmed = email.trim();
 
   const send = () => {
-    if (busyRef.current) return;
+    if (busyRef.current || trimmed === "") return;
     if (
       challenge &&
       countdownSeconds(parseInstant(challenge.resend_available_at), Date.now()) > 0
@@ -140,6 +140,7 @@ export function EmailLogin({
           editable={!busy}
           value={email}
           onChangeText={onEmailChange}
+          returnKeyType="send"
           onSubmitEditing={send}
         />
         <Status error={error} />
@@ -172,6 +173,7 @@ export function EmailLogin({
         editable={!busy}
         value={code}
         onChangeText={(text) => setCode(codeDigits(text))}
+        returnKeyType="done"
         onSubmitEditing={verify}
       />
       {expired ? (

@@ -24,6 +24,8 @@ export type RegistrationActivationProps = {
   onConfirmationChange: (confirmation: string) => void;
   busy: boolean;
   fields: FieldErrors;
+  /** The keyboard's action key on the step's last field. */
+  onSubmit?: () => void;
 };
 
 /** The SMS-code and password steps shared by registration and activation; it makes no request. */
@@ -49,6 +51,7 @@ function SmsStage({
   onCodeChange,
   busy,
   fields,
+  onSubmit,
 }: RegistrationActivationProps) {
   const expiry = clockTime(expiresAt);
   return (
@@ -69,6 +72,8 @@ function SmsStage({
         editable={!busy}
         value={code}
         onChangeText={(text) => onCodeChange(codeDigits(text))}
+        returnKeyType="done"
+        onSubmitEditing={onSubmit}
       />
       <FieldError messages={fields.code} />
       <Text style={authStyles.hint}>
@@ -87,6 +92,7 @@ function PasswordStage({
   onConfirmationChange,
   busy,
   fields,
+  onSubmit,
 }: RegistrationActivationProps) {
   return (
     <Card>
@@ -118,6 +124,8 @@ function PasswordStage({
         editable={!busy}
         value={confirmation}
         onChangeText={onConfirmationChange}
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
       />
       <FieldError messages={fields.password_confirmation} />
       {confirmation === "" ? null : confirmation === password ? (
