@@ -3,7 +3,12 @@ module.exports = {
   preset: "jest-expo",
   roots: ["<rootDir>/src"],
   testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/dist/"],
-  moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
+  moduleNameMapper: {
+    "^@/(.*)$": "<rootDir>/src/$1",
+    // Jest would take the icons' ES-module entry; their CommonJS build draws the same icons.
+    "^lucide-react-native/icons/(.*)$": "<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js",
+    "^lucide-react-native$": "<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js",
+  },
   setupFilesAfterEnv: ["<rootDir>/src/platform/testing/jestSetup.ts"],
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|htmlparser2|domhandler|domutils|domelementtype|entities|dom-serializer))",
