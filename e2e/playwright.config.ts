@@ -15,7 +15,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   forbidOnly: Boolean(process.env.CI),
   reporter: [["list"]],
-  outputDir: "../test-results",
+  // Runs started side by side each get their own folder: Playwright empties it at start.
+  outputDir: process.env.VARNO_E2E_OUTPUT ?? "../test-results",
   use: {
     ...devices["Desktop Chrome"],
     baseURL,

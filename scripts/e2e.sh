@@ -16,6 +16,8 @@ if [ -z "${VARNO_E2E_DIST:-}" ]; then
   trap 'rm -rf "$work"' EXIT
 fi
 export VARNO_E2E_DIST
+export VARNO_E2E_OUTPUT="${VARNO_E2E_OUTPUT:-$(mktemp -d /tmp/varno-e2e-results-XXXXXX)}"
+echo "traces and failure notes of this run: $VARNO_E2E_OUTPUT"
 if [ -z "${VARNO_E2E_SKIP_BUILD:-}" ]; then
   bash scripts/web-build.sh "$VARNO_E2E_DIST" "https://localhost:$VARNO_E2E_PORT/api/v1"
 fi
