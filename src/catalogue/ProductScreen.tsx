@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import {
   Pressable,
   ScrollView,
@@ -72,7 +72,10 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
   const { width: windowWidth } = useWindowDimensions();
   const shop = useShop();
   const read = useResource<unknown>(slug === "" ? null : endpoints.product(slug));
-  const page = read.data === null ? null : parseProductPage(read.data);
+  const page = useMemo(
+    () => (read.data === null ? null : parseProductPage(read.data)),
+    [read.data],
+  );
 
   const [selection, setSelection] = useState<ProductSelection>(emptySelection);
   const [photo, setPhoto] = useState({ slug: "", index: 0 });
@@ -206,7 +209,7 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
           onPress={() => router.push("/delivery")}
         />
         {product.context_purchasable === false ? (
-          <Text role="alert" style={screenStyles.unavailable}>
+          <Text style={screenStyles.unavailable}>
             Ce produit est indisponible pour votre mode de réception. Vous pouvez modifier votre
             choix dans Livraison.
           </Text>
