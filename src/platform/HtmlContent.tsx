@@ -270,6 +270,10 @@ type Context = {
 
 const isBlock = (node: HtmlNode) => node.kind === "element" && blockElements.has(node.name);
 
+/** Inline markup around a block (a link around a picture) cannot sit inside a line of text. */
+const holdsBlock = (node: HtmlNode): boolean =>
+  node.kind === "element" && node.children.some((child) => isBlock(child) || holdsBlock(child));
+
 function collapse(text: string, context: Context): string {
   return context.preformatted ? text : text.replace(/\s+/g, " ");
 }
@@ -355,6 +359,9 @@ function renderBlocks(nodes: readonly HtmlNode[], key: string, context: Context)
     if (isBlock(node)) {
       flush();
       out.push(renderBlock(node as HtmlElement, `${key}.${index}`, context));
+    } else if (holdsBlock(node)) {
+      flush();
+      out.push(...renderBlocks((node as HtmlElement).children, `${key}.${index}`, context));
     } else {
       run.push(node);
     }
@@ -378,7 +385,7 @@ function renderImage(node: HtmlElement, key: string, context: Context, box: View
   const ratio = width !== undefined && height !== undefined ? height / width : 0.66;
   const description = alt?.trim() ?? "";
   return (
-    <View key={key} style={box}>
+    <View key={key} style={[box, { width: shownWidth, overflow: "hidden" }]}>
       <Image
         source={{ uri: url }}
         contentFit="contain"
