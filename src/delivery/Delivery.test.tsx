@@ -5,7 +5,7 @@ import { testKeyValueStorage } from "@/platform/testing/fakes";
 
 import Delivery from "./Delivery";
 import { fakeRouter } from "./testing/fakeRouter";
-import { line, openScreen, quoteOf, shippingOption } from "./testing/shopFixture";
+import { line, openScreen, quoteOf, shippingOption, shopSeen } from "./testing/shopFixture";
 
 jest.mock("expo-router", () => jest.requireActual("./testing/fakeRouter").expoRouterModule);
 jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
@@ -143,4 +143,26 @@ test("leaving the tab discards the unvalidated draft", async () => {
     expect(screen.getByRole("radio", { name: "France & Union européenne" })).toBeChecked(),
   );
   expect(screen.queryByLabelText("Adresse à Paris")).toBeNull();
+});
+
+test("regression: an order address left in another country by the cart does not lock the Paris form", async () => {
+  await openScreen(Delivery);
+  // The cart stores the address with the new country when a customer changes the delivery country.
+  act(() =>
+    shopSeen.current?.setDeliveryAddress({
+      line1: "Rue Neuve 12",
+      line2: "",
+      postal_code: "1000",
+      city: "Bruxelles",
+      country_code: "BE",
+    }),
+  );
+  fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
+  expect(screen.getByText("uniquement sur Paris")).toBeTruthy();
+
+  fireEvent.changeText(screen.getByLabelText("Adresse à Paris"), "12 rue Oberkampf");
+  fireEvent.changeText(screen.getByLabelText("Code postal"), "75011");
+  fireEvent.changeText(screen.getByLabelText("Ville"), "Paris");
+  expect(screen.queryByText("uniquement sur Paris")).toBeNull();
+  expect(validate()).toBeEnabled();
 });

@@ -24,6 +24,7 @@ import { commerceStyles, styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
 import { deliveryDraftAddress, normalizeDeliveryAddress, stuartAddressStatus } from "./address";
+import { AlertBadge } from "./AlertBadge";
 import { BlockedCartCard } from "./BlockedCartCard";
 import { articleCount } from "./cartOptions";
 import { DeliveryAddressForm } from "./DeliveryAddressForm";
@@ -309,11 +310,7 @@ export default function Delivery() {
               editable={!isBusy}
               postalCodeMaxLength={5}
             />
-            {parisState === "outside" ? (
-              <Text role="alert" style={[commerceStyles.badge, screenStyles.alertBadge]}>
-                uniquement sur Paris
-              </Text>
-            ) : null}
+            {parisState === "outside" ? <AlertBadge>uniquement sur Paris</AlertBadge> : null}
             <Text style={commerceStyles.hint}>Livraison express par Coursier sur Paris.</Text>
           </CommerceSection>
         ) : null}
@@ -411,5 +408,4 @@ const screenStyles = StyleSheet.create({
   list: { gap: 10 },
   details: { gap: 16 },
   alert: { fontSize: 15, lineHeight: 22, fontWeight: "700", color: colors.orange },
-  alertBadge: { alignSelf: "flex-start" },
 });

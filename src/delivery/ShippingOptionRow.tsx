@@ -50,9 +50,10 @@ export function ShippingOptionRow({
 }: ShippingOptionRowProps) {
   const isCourier = option.method === "stuart";
   const courierQuote = isCourier ? stuartQuote : null;
+  const isPriceToConfirm = courierQuote === null && option.requires_provider_quote;
   const detail = courierQuote
     ? shippingPrice(courierQuote.shipping_cents)
-    : option.requires_provider_quote
+    : isPriceToConfirm
       ? "Tarif à confirmer avec votre adresse"
       : shippingPrice(option.shipping_cents);
   const free = freeFrom(option);
@@ -64,8 +65,9 @@ export function ShippingOptionRow({
       checked={isSelected}
       disabled={disabled}
       onPress={onPress}
+      trailing={isPriceToConfirm ? undefined : <Text style={rowStyles.price}>{detail}</Text>}
     >
-      <Text style={commerceStyles.optionTitle}>{detail}</Text>
+      {isPriceToConfirm ? <Text style={commerceStyles.hint}>{detail}</Text> : null}
       {free === null ? null : (
         <Text style={rowStyles.tag}>
           Livraison offerte dès <Text style={rowStyles.amount}>{money(free)}</Text>
@@ -79,4 +81,12 @@ export function ShippingOptionRow({
 const rowStyles = StyleSheet.create({
   tag: { fontSize: 13, lineHeight: 18, color: colors.orange },
   amount: { fontWeight: "800" },
+  price: {
+    flexShrink: 1,
+    maxWidth: "45%",
+    textAlign: "right",
+    fontSize: 15,
+    fontWeight: "800",
+    color: colors.ink,
+  },
 });

@@ -10,6 +10,7 @@ import { Status } from "@/ui/Status";
 import { commerceStyles } from "@/ui/styles";
 
 import type { ParisAddressState } from "./address";
+import { AlertBadge } from "./AlertBadge";
 import { DeliveryAddressForm } from "./DeliveryAddressForm";
 import { shippingPrice } from "./ShippingOptionRow";
 
@@ -77,11 +78,7 @@ export function StuartSection(props: StuartSectionProps) {
               streetLabel="Adresse de livraison"
             />
           ) : null}
-          {parisState === "outside" ? (
-            <Text role="alert" style={commerceStyles.badge}>
-              uniquement sur Paris
-            </Text>
-          ) : null}
+          {parisState === "outside" ? <AlertBadge>uniquement sur Paris</AlertBadge> : null}
           {parisState === "incomplete" ? (
             <Copy>Complétez votre adresse pour vérifier la livraison Stuart.</Copy>
           ) : null}

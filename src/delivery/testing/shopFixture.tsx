@@ -1,10 +1,10 @@
 import { render, screen } from "@testing-library/react-native";
-import type { ComponentType, ReactNode } from "react";
+import { useEffect, type ComponentType, type ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { CartLine } from "@/core/cart";
 import type { ShippingOption } from "@/core/quote";
-import { ShopProvider, useShop } from "@/core/ShopProvider";
+import { ShopProvider, useShop, type ShopState } from "@/core/ShopProvider";
 import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
 import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
 
@@ -116,10 +116,16 @@ export type ShopSetup = {
   routes?: (api: FakeShopApi) => void;
 };
 
+/** The shop state as the screen last saw it, for tests that change it from elsewhere in the app. */
+export const shopSeen: { current: ShopState | null } = { current: null };
+
 /** Shows the screen once the shop state has started and the storefront has loaded, as the app does. */
 function ReadyGate({ children }: { children: ReactNode }) {
-  const { ready, config } = useShop();
-  return ready && config !== null ? children : null;
+  const shop = useShop();
+  useEffect(() => {
+    shopSeen.current = shop;
+  });
+  return shop.ready && shop.config !== null ? children : null;
 }
 
 const metrics = {
