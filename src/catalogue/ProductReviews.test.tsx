@@ -10,9 +10,6 @@ import ReviewCard from "./ReviewCard";
 import Reviews from "./Reviews";
 import type { Review } from "./reviews";
 
-// Lucide's icon modules are ESM that Jest does not transform; the icons are decorative anyway.
-jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
-
 const mockPushed: unknown[] = [];
 jest.mock("expo-router", () => {
   const { useEffect } = jest.requireActual("react");

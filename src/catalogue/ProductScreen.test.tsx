@@ -11,9 +11,6 @@ import { testKeyValueStorage } from "@/platform/testing/fakes";
 
 import ProductScreen from "./ProductScreen";
 
-// Lucide's icon modules are ESM that Jest does not transform; the icons are decorative anyway.
-jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
-
 // The screen only pushes routes and listens for focus; a recording router stands in for the stack.
 const mockPushed: unknown[] = [];
 jest.mock("expo-router", () => {

@@ -5,9 +5,6 @@ import { ApiError } from "@/core/api";
 import ReviewForm from "./ReviewForm";
 import type { OwnReviewState, Review } from "./reviews";
 
-// Lucide's icon modules are ESM that Jest does not transform; the icon is decorative anyway.
-jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
-
 const pendingText =
   "Votre avis a bien été reçu. Il attend la validation de notre équipe avant publication.";
 const unconfirmedText =
