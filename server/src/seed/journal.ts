@@ -34,7 +34,7 @@ export const journalTags: JournalTag[] = [
   { slug: "vapes", name: "Vapes" },
 ];
 
-function body(sections: Array<[heading: string, paragraphs: string[]]>, extra = ""): string {
+function body(sections: [heading: string, paragraphs: string[]][], extra = ""): string {
   return (
     sections
       .map(
