@@ -189,6 +189,26 @@ test("a new delivery country is validated and the quote follows it", async () =>
   });
 });
 
+test("a quote that cannot be read shows its message with a retry, and nothing to order", async () => {
+  const { api } = await openScreen(Cart, {
+    cart: [line(11, 1)],
+    routes: (api) =>
+      api.on(
+        "POST /checkout/quote",
+        { status: 503, body: { message: "Le service est momentanément indisponible." } },
+        quoteRoute([colissimo]),
+      ),
+  });
+  expect(await screen.findByText("Le service est momentanément indisponible.")).toBeTruthy();
+  expect(screen.queryByText("Fleur 11")).toBeNull();
+  expect(screen.queryByText("Votre récapitulatif")).toBeNull();
+  expect(screen.getByRole("button", { name: "Me connecter pour commander" })).toBeDisabled();
+
+  fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
+  expect(await screen.findByText("1 article dans votre panier")).toBeTruthy();
+  expect(api.callsTo("POST /checkout/quote")).toHaveLength(2);
+});
+
 describe("Stuart", () => {
   const stuartQuote = {
     fulfillment_location_id: 2,

@@ -304,7 +304,7 @@ export default function Cart() {
           <Button
             quiet
             label="Modifier mon mode de réception"
-            onPress={() => router.push("/delivery")}
+            onPress={() => router.navigate("/delivery")}
           />
         </CommerceSection>
 
