@@ -41,6 +41,8 @@ export type CustomerSide = {
   spendRewards(customerId: number, selection: unknown, orderNumber: string): void;
   /** Number and average mark of a product's published reviews, shown on its catalogue card (optional). */
   reviewSummary?(productSlug: string): { count: number; average: number } | null;
+  /** Credits the loyalty points a paid order earns; a second call for the same order changes nothing. */
+  creditPoints?(customerId: number, points: number, orderNumber: string): void;
   /** Test control: a fresh session token for the customer with that e-mail, or null. */
   testSession(email: string): string | null;
   /** Latest codes sent by e-mail or SMS, newest first (test control). */

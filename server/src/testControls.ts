@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { ShopContext } from "./context";
 import { parseFault, type Fault } from "./faults";
 import { fail, ok } from "./http";
+import { orderView } from "./shop/orders";
 
 export type TestControls = {
   faults: Fault[];
@@ -33,7 +34,12 @@ export function registerTestControls(
 
   app.get("/__test__/outbox", async () => ok(context.customers.outbox()));
 
-  app.get("/__test__/orders", async () => ok(context.state.orders.map((order) => ({ ...order }))));
+  // The orders as the API shows them, with their customer, oldest first.
+  app.get("/__test__/orders", async () =>
+    ok(
+      context.state.orders.map((order) => ({ ...orderView(order), customer_id: order.customerId })),
+    ),
+  );
 
   app.post("/__test__/session", async (request) => {
     const email = (request.body as { email?: unknown } | undefined)?.email;
