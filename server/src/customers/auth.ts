@@ -347,6 +347,7 @@ export function authRoutes(ctx: Context): (app: FastifyInstance) => void {
           history: [],
           vouchersIssued: 0,
           spentOrders: new Set(),
+          creditedOrders: new Set(),
           deletion: null,
         });
       }

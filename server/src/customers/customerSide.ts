@@ -50,6 +50,13 @@ export function buildCustomerSide(
       const account = ctx.accounts.get(customerId);
       if (account) spendSelection(account, selection, orderNumber, ctx.now());
     },
+    creditPoints(customerId, points, orderNumber) {
+      const account = ctx.accounts.get(customerId);
+      if (!account || account.creditedOrders.has(orderNumber)) return;
+      if (!Number.isSafeInteger(points) || points <= 0) return;
+      account.creditedOrders.add(orderNumber);
+      account.balance += points;
+    },
     reviewSummary: (productSlug) => reviews.summary(productSlug),
     testSession(email) {
       const account = ctx.findByEmail(emailKey(email));

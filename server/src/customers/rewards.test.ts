@@ -127,3 +127,15 @@ test("spendRewards debits points and owned rewards once per order and records th
     "voucher codes never repeat",
   );
 });
+
+test("creditPoints adds a paid order's points once", async () => {
+  const shop = await testShop();
+  shop.side.creditPoints?.(DEMO_CUSTOMER_ID, 35, "VR260120");
+  shop.side.creditPoints?.(DEMO_CUSTOMER_ID, 35, "VR260120");
+  shop.side.creditPoints?.(DEMO_CUSTOMER_ID, -5, "VR260121");
+  const token = await shop.signIn();
+  assert.equal(
+    (await shop.call({ method: "GET", url: "/me/rewards", token })).body.data.balance,
+    1275,
+  );
+});

@@ -50,6 +50,7 @@ export type Account = {
   history: RewardHistoryEntry[];
   vouchersIssued: number;
   spentOrders: Set<string>;
+  creditedOrders: Set<string>;
   deletion: { reference: string; requestedAt: string } | null;
 };
 
