@@ -307,7 +307,9 @@ describe("activation of an in-store account", () => {
     expect(screen.queryByRole("checkbox")).toBeNull();
     fireEvent.changeText(field("Adresse e-mail"), "boutique@varno.test");
     fireEvent.changeText(field("Numéro mobile"), "0698765432");
-    fireEvent.press(button("Recevoir mon code SMS"));
+    expect(button("Recevoir mon code SMS")).toBeEnabled();
+    // The keyboard's send key on the last field sends the form too.
+    fireEvent(field("Numéro mobile"), "submitEditing");
     expect(await screen.findByText("Vérifiez votre mobile.")).toBeOnTheScreen();
     expect(bodyOf("POST /auth/register")).toEqual({
       activation_only: true,

@@ -456,6 +456,7 @@ export default function Authentication() {
               onConfirmationChange={setConfirmation}
               busy={busy}
               fields={fields}
+              onSubmit={submit}
             />
           ) : (
             <Card>
@@ -516,6 +517,9 @@ export default function Authentication() {
                     editable={!busy}
                     value={phone}
                     onChangeText={setPhone}
+                    // Registration waits for the privacy box: only activation sends from the keyboard.
+                    returnKeyType={mode === "existing" ? "send" : "done"}
+                    onSubmitEditing={mode === "existing" ? submit : undefined}
                     error={fieldMessage(fields, "phone")}
                   />
                   <Text style={authStyles.hint}>
@@ -532,6 +536,7 @@ export default function Authentication() {
                   editable={!busy}
                   value={password}
                   onChangeText={setPassword}
+                  returnKeyType="go"
                   onSubmitEditing={submit}
                 />
               )}
