@@ -2,9 +2,9 @@ import { randomBytes } from "node:crypto";
 
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 
-import type { CustomerSide, ShopSideForCustomers } from "./contract";
+import type { ShopSideForCustomers } from "./contract";
 import type { AppOptions, ShopContext } from "./context";
-import { mountCustomerRoutes, recordCustomerHandlers } from "./customerRoutes";
+import { mountCustomerRoutes, recordCustomerHandlers, type HandlerTable } from "./customerRoutes";
 import { createCustomerSide } from "./customerSide";
 import { API_PREFIX, installFaults, type Fault } from "./faults";
 import { ShopFailure, sendFailure } from "./http";
@@ -79,7 +79,8 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   // Tests reach the current state through this to pick fixtures.
   app.decorate("shopState", () => context.state);
 
-  let handlers = new Map<string, never>() as Awaited<ReturnType<typeof recordCustomerHandlers>>;
+  // Customer handlers of the side built by the last reset; until then the routes keep their own.
+  let handlers: HandlerTable = new Map();
   const faults: Fault[] = [];
 
   app.setErrorHandler((error, _request, reply) => {
@@ -93,6 +94,8 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
         .code(status)
         .send({ message: failureMessages[status] ?? "Requête refusée.", code: "bad_request" });
     }
+    // The fault itself, for whoever runs the server; requests and bodies are not printed.
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
     return reply
       .code(500)
       .send({ message: "Le service est momentanément indisponible.", code: "server_error" });
@@ -115,7 +118,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   );
   mountCustomerRoutes(
     app,
-    () => context.customers as CustomerSide,
+    () => context.customers,
     () => handlers,
   );
 

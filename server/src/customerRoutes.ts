@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type RouteHandlerMethod } from "fastify"
 import type { CustomerSide } from "./contract";
 import { API_PREFIX } from "./faults";
 
-type HandlerTable = Map<string, RouteHandlerMethod>;
+export type HandlerTable = Map<string, RouteHandlerMethod>;
 
 function routeKeys(method: string | string[], url: string): string[] {
   return (Array.isArray(method) ? method : [method]).map(

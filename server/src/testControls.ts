@@ -46,7 +46,7 @@ export function registerTestControls(
     if (typeof email !== "string" || !email)
       fail(422, "Indiquez l’e-mail du client.", { email: ["L’e-mail est obligatoire."] });
     const token = context.customers.testSession(email);
-    if (!token) fail(404, "Aucun client n’a cet e-mail.");
+    if (!token) fail(404, "Aucun client avec un compte en ligne actif n’a cet e-mail.");
     return ok({ token });
   });
 
