@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import type { Customer } from "@/core/customer";
 import { ShopContext, type ShopState } from "@/core/ShopProvider";
 import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
-import { testKeyValueStorage } from "@/platform/testing/fakes";
+import { testKeyValueStorage, testLinks } from "@/platform/testing/fakes";
 import { advance, useFakeClock } from "@/platform/testing/timers";
 
 import Authentication from "./Authentication";
@@ -38,8 +38,8 @@ const challenge = {
 let api: FakeShopApi;
 let authenticate: jest.Mock<Promise<void>, [string, Customer]>;
 
-function renderScreen() {
-  const shop = { config: null, authenticate } as unknown as ShopState;
+function renderScreen(config: unknown = null) {
+  const shop = { config, authenticate } as unknown as ShopState;
   return render(
     <ShopContext.Provider value={shop}>
       <Authentication />
@@ -322,6 +322,29 @@ describe("activation of an in-store account", () => {
     expect(screen.getByText("Retrouvez vos récompenses.")).toBeOnTheScreen();
     expect(field("Adresse e-mail").props.value).toBe("boutique@varno.test");
   });
+});
+
+test("the privacy and contact links open the storefront's pages", async () => {
+  renderScreen({
+    delivery_countries: { FR: "France" },
+    pages: {
+      usage: "https://varno.test/conditions-utilisation",
+      contact: "https://varno.test/nous-contacter",
+    },
+  });
+  fireEvent.press(button("Inscription"));
+  fireEvent.press(button("Lire la politique de confidentialité"));
+  fireEvent.press(button("Consulter les conditions"));
+  expect(mockRouter.push).toHaveBeenCalledWith("/info");
+  fireEvent.press(button("Connexion"));
+  fireEvent.press(button("Activer mon compte"));
+  fireEvent.press(button("Contacter VARNO"));
+  await waitFor(() =>
+    expect(testLinks.opened).toEqual([
+      "https://varno.test/conditions-utilisation#donnees",
+      "https://varno.test/nous-contacter",
+    ]),
+  );
 });
 
 describe("password field", () => {
