@@ -54,7 +54,7 @@ async function main(): Promise<void> {
   const { endpoints } = await import("../src/core/endpoints");
   const { nationalFulfillment } = await import("../src/core/fulfillment");
   const { pricedCatalogue } = await import("../src/catalogue/cataloguePricing");
-  const { countCatalogue, defaultFilters, filterCatalogue } =
+  const { countCatalogue, defaultFilters, filterCatalogue, prepareCatalogue } =
     await import("../src/catalogue/filters");
 
   const app = buildApp({ products: PRODUCTS });
@@ -70,8 +70,9 @@ async function main(): Promise<void> {
   const catalogue = simplifyRateFilters(raw.items, raw.facets);
   await app.close();
 
-  const preparation = timeRuns(1, () => pricedCatalogue(catalogue, nationalFulfillment, config))[0];
+  const pricing = timeRuns(1, () => pricedCatalogue(catalogue, nationalFulfillment, config))[0];
   const items = pricedCatalogue(catalogue, nationalFulfillment, config);
+  const indexing = timeRuns(1, () => prepareCatalogue(items))[0];
   const facetKeys = catalogue.facets.map((facet) => facet.key);
   const optionCount = catalogue.facets.reduce((sum, facet) => sum + facet.options.length, 0);
   const category = config.categories[0]?.slug ?? "";
@@ -123,7 +124,8 @@ async function main(): Promise<void> {
   };
 
   const ms = (value: number) => `${value.toFixed(2)} ms`;
-  line("re-pricing and indexing the catalogue (once per choice)", ms(preparation), "none", null);
+  line("re-pricing the catalogue (once per choice)", ms(pricing), "none", null);
+  line("search and facet index (once per choice, after drawing)", ms(indexing), "none", null);
   line(
     "keystroke filtering, median (all products)",
     ms(median(plain)),

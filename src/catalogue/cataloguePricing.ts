@@ -1,8 +1,6 @@
 import type { Catalogue, Product, Storefront } from "@/core/catalogue";
 import { productForFulfillment, type FulfillmentChoice } from "@/core/fulfillment";
 
-import { prepareCatalogue } from "./filters";
-
 type Priced = {
   config: Storefront;
   mode: FulfillmentChoice["mode"];
@@ -12,10 +10,10 @@ type Priced = {
 
 // One re-priced list per catalogue, storefront and choice, shared by every screen that shows the
 // catalogue: re-pricing 9,600 products costs more than a frame on a phone, and a list kept as the
-// same value lets the filters reuse their search index.
+// same value lets the filters reuse their index.
 const priced = new WeakMap<Catalogue, Priced>();
 
-/** Every catalogue product re-priced for the choice, in catalogue order, ready to be filtered. */
+/** Every catalogue product re-priced for the choice, in catalogue order. */
 export function pricedCatalogue(
   catalogue: Catalogue,
   choice: FulfillmentChoice,
@@ -31,7 +29,6 @@ export function pricedCatalogue(
     return known.items;
   }
   const items = catalogue.items.map((product) => productForFulfillment(product, choice, config));
-  prepareCatalogue(items);
   priced.set(catalogue, { config, mode: choice.mode, locationId: choice.locationId, items });
   return items;
 }

@@ -84,7 +84,8 @@ type FacetIndex = {
 
 type CatalogueIndex = {
   length: number;
-  searchTexts: string[];
+  /** Built on the first free-text filtering (or by `prepareCatalogue`). */
+  searchTexts: string[] | null;
   purchasable: Uint8Array;
   categories: Map<string, Uint8Array>;
   orders: Map<string, Int32Array>;
@@ -98,15 +99,13 @@ const indexes = new WeakMap<readonly FilterableProduct[], CatalogueIndex>();
 function indexFor(products: readonly FilterableProduct[]): CatalogueIndex {
   const known = indexes.get(products);
   if (known && known.length === products.length) return known;
-  const searchTexts = new Array<string>(products.length);
   const purchasable = new Uint8Array(products.length);
   for (let i = 0; i < products.length; i += 1) {
-    searchTexts[i] = normalizeSearchText(productSearchText(products[i]));
     purchasable[i] = isPurchasable(products[i]) ? 1 : 0;
   }
   const index: CatalogueIndex = {
     length: products.length,
-    searchTexts,
+    searchTexts: null,
     purchasable,
     categories: new Map(),
     orders: new Map(),
@@ -117,12 +116,25 @@ function indexFor(products: readonly FilterableProduct[]): CatalogueIndex {
   return index;
 }
 
+function searchTextsFor(products: readonly FilterableProduct[], index: CatalogueIndex): string[] {
+  if (index.searchTexts) return index.searchTexts;
+  const searchTexts = new Array<string>(products.length);
+  for (let i = 0; i < products.length; i += 1) {
+    searchTexts[i] = normalizeSearchText(productSearchText(products[i]));
+  }
+  index.searchTexts = searchTexts;
+  return searchTexts;
+}
+
 /**
- * Builds the per-list index ahead of the first filtering (for example right after the catalogue
- * is re-priced), so that the first keystroke does not pay for it.
+ * Builds the whole per-list index (search texts, facet codes) ahead of the first keystroke or
+ * filter sheet. Filtering builds what it needs on first use anyway, so a screen can show the
+ * plain list first and call this once it is drawn.
  */
 export function prepareCatalogue(products: readonly FilterableProduct[]): void {
-  facetIndexFor(products, indexFor(products));
+  const index = indexFor(products);
+  searchTextsFor(products, index);
+  facetIndexFor(products, index);
 }
 
 function categoryMask(
@@ -267,6 +279,8 @@ function selectionFor(
   return { active, selected, impossible };
 }
 
+const noSelection: Selection = { active: [], selected: new Uint8Array(0), impossible: 0 };
+
 /** Whether the product at `position` has a chosen value of the facet. */
 function hasChosenValue(
   facetIndex: FacetIndex,
@@ -293,15 +307,21 @@ export function filterCatalogue<P extends FilterableProduct>(
   ignoredFacetKey: string | null = null,
 ): P[] {
   const index = indexFor(products);
-  const facetIndex = facetIndexFor(products, index);
-  const { active, selected, impossible } = selectionFor(facetIndex, filters, ignoredFacetKey);
+  const constrains = Object.keys(filters.facets).some(
+    (key) => key !== ignoredFacetKey && (filters.facets[key]?.length ?? 0) > 0,
+  );
+  // The facet codes are built on the first filtering that needs them.
+  const facetIndex = constrains ? facetIndexFor(products, index) : null;
+  const { active, selected, impossible } = facetIndex
+    ? selectionFor(facetIndex, filters, ignoredFacetKey)
+    : noSelection;
   if (impossible > 0) return [];
   const order = orderFor(products, index, filters.sort);
   const purchasable = filters.showUnavailable === true ? null : index.purchasable;
   const inCategory =
     filters.category === "" ? null : categoryMask(products, index, filters.category);
   const query = normalizeSearchText(filters.query);
-  const texts = index.searchTexts;
+  const texts = query === "" ? [] : searchTextsFor(products, index);
   const count = products.length;
   // Positions first, in the list's own scratch buffer, then a result of the exact size: growing
   // the result item by item would copy it again and again on a keystroke that keeps thousands.
@@ -313,7 +333,7 @@ export function filterCatalogue<P extends FilterableProduct>(
     if (inCategory !== null && inCategory[position] === 0) continue;
     if (query !== "" && texts[position].indexOf(query) === -1) continue;
     let passes = true;
-    for (let a = 0; a < active.length && passes; a += 1) {
+    for (let a = 0; a < active.length && passes && facetIndex; a += 1) {
       passes = hasChosenValue(facetIndex, active[a], position, selected);
     }
     if (passes) {
@@ -361,7 +381,7 @@ export function countCatalogue(
     const inCategory =
       filters.category === "" ? null : categoryMask(products, index, filters.category);
     const query = normalizeSearchText(filters.query);
-    const texts = index.searchTexts;
+    const texts = query === "" ? [] : searchTextsFor(products, index);
     for (let position = 0; position < products.length; position += 1) {
       if (purchasable !== null && purchasable[position] === 0) continue;
       if (inCategory !== null && inCategory[position] === 0) continue;

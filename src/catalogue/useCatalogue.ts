@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 
 import {
   catalogueReadStatus,
@@ -9,6 +9,7 @@ import {
 import { useShop } from "@/core/ShopProvider";
 
 import { pricedCatalogue } from "./cataloguePricing";
+import { prepareCatalogue } from "./filters";
 
 /** The whole catalogue as it looks under the current fulfillment choice, with its read flags. */
 export type CatalogueView = CatalogueReadStatus & {
@@ -47,6 +48,13 @@ export function useCatalogue(): CatalogueView {
         : noProducts,
     [status.hasData, catalogue, config, fulfillment],
   );
+  // The search and facet index is built once the list is drawn, so the first cards do not wait for
+  // it and the first keystroke does not pay for it either.
+  useEffect(() => {
+    if (items.length === 0) return;
+    const timer = setTimeout(() => prepareCatalogue(items), 0);
+    return () => clearTimeout(timer);
+  }, [items]);
   const reload = useMemo(
     () => () => {
       refreshCatalogue();

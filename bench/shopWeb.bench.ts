@@ -1,0 +1,345 @@
+/**
+ * The Shop tab in the web build, in Chromium, against the demo Shop API:
+ * - time from opening the app (age already confirmed) to the first product card, with 9,600
+ *   products and with 48;
+ * - time from typing one letter in the search field to the list showing the result (9,600);
+ * - gzipped size of the web build's JavaScript and size of the Android Hermes bundle, each as a
+ *   ratio to a bare expo-router app of the same SDK built in this run.
+ * Every build gets its own Metro cache: the API URL is inlined at build time and a shared cache
+ * would keep the URL of an earlier build.
+ */
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+
+import { chromium, type Browser } from "@playwright/test";
+
+const root = resolve(__dirname, "..");
+const work = mkdtempSync(join(tmpdir(), "varno-shop-bench-"));
+const started: ChildProcess[] = [];
+
+const RUNS = 5;
+const TYPING_RUNS = 7;
+const AGE_KEY = "varno.age-confirmation.v1";
+
+function line(name: string, value: string, budget: string, within: boolean | null): void {
+  const verdict = within === null ? "" : within ? "  ok" : "  OVER BUDGET";
+  console.log(`${name.padEnd(62)} ${value.padStart(12)}   budget ${budget}${verdict}`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once("error", fail);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+/** Runs a command to its end in a private temporary directory (Metro keeps its cache there). */
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
+  const cache = mkdtempSync(join(work, "tmp-"));
+  const result = spawnSync(command, args, {
+    cwd,
+    encoding: "utf8",
+    env: {
+      ...process.env,
+      TMPDIR: cache,
+      EXPO_OFFLINE: "1",
+      EXPO_NO_TELEMETRY: "1",
+      CI: "1",
+      ...env,
+    },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(" ")} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+function files(dir: string, extension: string): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...files(path, extension));
+    else if (entry.name.endsWith(extension)) found.push(path);
+  }
+  return found;
+}
+
+const gzippedJs = (dist: string) =>
+  files(join(dist, "_expo"), ".js").reduce(
+    (sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length,
+    0,
+  );
+const hermesBytes = (dist: string) =>
+  files(join(dist, "_expo"), ".hbc").reduce((sum, file) => sum + statSync(file).size, 0);
+
+/** A bare expo-router app of the same SDK, on this project's node_modules. */
+function bareApp(): string {
+  const dir = join(work, "bare");
+  mkdirSync(join(dir, "src", "app"), { recursive: true });
+  symlinkSync(join(root, "node_modules"), join(dir, "node_modules"), "dir");
+  writeFileSync(
+    join(dir, "package.json"),
+    JSON.stringify({
+      name: "bare-router",
+      version: "1.0.0",
+      private: true,
+      main: "expo-router/entry",
+    }),
+  );
+  writeFileSync(
+    join(dir, "app.json"),
+    JSON.stringify({
+      expo: {
+        name: "bare",
+        slug: "bare",
+        scheme: "bare",
+        newArchEnabled: true,
+        android: { package: "test.bare" },
+        web: { bundler: "metro", output: "single" },
+        plugins: ["expo-router"],
+      },
+    }),
+  );
+  writeFileSync(
+    join(dir, "src", "app", "index.tsx"),
+    'import { Text } from "react-native";\n\nexport default function Index() {\n  return <Text>Bare</Text>;\n}\n',
+  );
+  writeFileSync(join(dir, "tsconfig.json"), JSON.stringify({ extends: "expo/tsconfig.base" }));
+  return dir;
+}
+
+function startServer(products: number, dist: string, port: number): Promise<ChildProcess> {
+  const server = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      "server/src/main.ts",
+      "--products",
+      String(products),
+      "--dist",
+      dist,
+      "--port",
+      String(port),
+    ],
+    { cwd: root, stdio: ["ignore", "pipe", "pipe"], env: process.env },
+  );
+  started.push(server);
+  return new Promise((done, fail) => {
+    let output = "";
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes("VARNO demo Shop API")) done(server);
+    };
+    server.stdout?.on("data", onData);
+    server.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    server.once("exit", (code) => fail(new Error(`server exited (${code}): ${output}`)));
+  });
+}
+
+function stopServer(server: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    if (server.exitCode !== null) return done();
+    server.once("exit", () => done());
+    server.kill("SIGTERM");
+  });
+}
+
+/** Milliseconds from navigation start to the first product card in the page. */
+async function timeToFirstCard(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 915 },
+  });
+  await context.addInitScript((key) => {
+    localStorage.setItem(key, "adult");
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('[aria-label^="Voir la fiche de "]')) {
+        watch.disconnect();
+        (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
+      }
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  }, AGE_KEY);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { firstCardAt?: number }).firstCardAt !== undefined,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  const at = await page.evaluate(() => (window as unknown as { firstCardAt: number }).firstCardAt);
+  await context.close();
+  return at;
+}
+
+/**
+ * Milliseconds from the key press of one letter to the frame that shows the filtered list (the
+ * count beside the heading has changed), the search field being emptied between runs.
+ */
+async function typingLatency(browser: Browser, url: string): Promise<number[]> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 915 },
+  });
+  await context.addInitScript((key) => localStorage.setItem(key, "adult"), AGE_KEY);
+  const page = await context.newPage();
+  await page.goto(url);
+  const field = page.getByRole("searchbox", { name: "Rechercher un produit" });
+  await page.getByRole("heading", { name: "Tous nos produits", exact: true }).waitFor();
+  const times: number[] = [];
+  for (let attempt = 0; attempt < TYPING_RUNS; attempt += 1) {
+    await field.fill("");
+    await page.getByRole("heading", { name: "Tous nos produits", exact: true }).waitFor();
+    await field.focus();
+    await page.evaluate(() => {
+      const state = window as unknown as { typedAt?: number; shownAt?: number };
+      state.typedAt = undefined;
+      state.shownAt = undefined;
+      const before = document.body.innerText.match(/Tous nos produits\s*(\d+)/)?.[1];
+      document.addEventListener("keydown", (event) => (state.typedAt = event.timeStamp), {
+        once: true,
+        capture: true,
+      });
+      const watch = new MutationObserver(() => {
+        const now = document.body.innerText.match(/Votre sélection\s*(\d+)/)?.[1];
+        if (now !== undefined && now !== before) {
+          watch.disconnect();
+          requestAnimationFrame(() => (state.shownAt = performance.now()));
+        }
+      });
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await page.keyboard.press("k");
+    await page.waitForFunction(
+      () => (window as unknown as { shownAt?: number }).shownAt !== undefined,
+    );
+    times.push(
+      await page.evaluate(() => {
+        const state = window as unknown as { typedAt: number; shownAt: number };
+        return state.shownAt - state.typedAt;
+      }),
+    );
+  }
+  await context.close();
+  return times;
+}
+
+async function main(): Promise<void> {
+  const executablePath = spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
+  if (!executablePath) throw new Error("chromium introuvable");
+  const port = await freePort();
+  const url = `https://localhost:${port}/`;
+  const appWeb = join(work, "app-web");
+  const appAndroid = join(work, "app-android");
+  const bare = bareApp();
+
+  console.log("building: the app for the web and Android, the bare expo-router app for both…");
+  run("bash", ["scripts/web-build.sh", appWeb, `https://localhost:${port}/api/v1`], root);
+  run("npx", ["expo", "export", "--platform", "android", "--output-dir", appAndroid], root, {
+    EXPO_PUBLIC_API_URL: `https://localhost:${port}/api/v1`,
+  });
+  run("npx", ["expo", "export", "--platform", "web", "--output-dir", join(work, "bare-web")], bare);
+  run(
+    "npx",
+    ["expo", "export", "--platform", "android", "--output-dir", join(work, "bare-android")],
+    bare,
+  );
+
+  const browser = await chromium.launch({
+    executablePath,
+    args: ["--disable-gpu", "--no-first-run"],
+  });
+  const firstCard: Record<number, number> = {};
+  let typing: number[] = [];
+  for (const products of [48, 9600]) {
+    const server = await startServer(products, appWeb, port);
+    await timeToFirstCard(browser, url);
+    const times: number[] = [];
+    for (let attempt = 0; attempt < RUNS; attempt += 1)
+      times.push(await timeToFirstCard(browser, url));
+    firstCard[products] = median(times);
+    if (products === 9600) typing = await typingLatency(browser, url);
+    await stopServer(server);
+  }
+  await browser.close();
+
+  const webApp = gzippedJs(appWeb);
+  const webBare = gzippedJs(join(work, "bare-web"));
+  const hermesApp = hermesBytes(appAndroid);
+  const hermesBare = hermesBytes(join(work, "bare-android"));
+
+  const ms = (value: number) => `${Math.round(value)} ms`;
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  line("first product card, 48 products (median of 5)", ms(firstCard[48]), "none", null);
+  line(
+    "first product card, 9,600 products (median of 5)",
+    ms(firstCard[9600]),
+    "< 2500 ms",
+    firstCard[9600] < 2500,
+  );
+  const ratio = firstCard[9600] / firstCard[48];
+  line("first product card, 9,600 / 48 products", `${ratio.toFixed(2)} ×`, "< 2 ×", ratio < 2);
+  line(
+    `one letter typed to the list shown, 9,600 products (median of ${TYPING_RUNS})`,
+    ms(median(typing)),
+    "< 100 ms",
+    median(typing) < 100,
+  );
+  line("  slowest of those", ms(Math.max(...typing)), "none", null);
+  line(
+    `web JavaScript, gzipped: app ${kb(webApp)} / bare ${kb(webBare)}`,
+    `${(webApp / webBare).toFixed(2)} ×`,
+    "< 1.5 ×",
+    webApp / webBare < 1.5,
+  );
+  line(
+    `Android Hermes bundle: app ${kb(hermesApp)} / bare ${kb(hermesBare)}`,
+    `${(hermesApp / hermesBare).toFixed(2)} ×`,
+    "< 1.5 ×",
+    hermesApp / hermesBare < 1.5,
+  );
+
+  const within =
+    firstCard[9600] < 2500 &&
+    ratio < 2 &&
+    median(typing) < 100 &&
+    webApp / webBare < 1.5 &&
+    hermesApp / hermesBare < 1.5;
+  process.exitCode = within ? 0 : 1;
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  })
+  .finally(() => {
+    for (const server of started) if (server.exitCode === null) server.kill("SIGTERM");
+    rmSync(work, { recursive: true, force: true });
+  });
