@@ -164,6 +164,23 @@ async function main() {
     for (let round = 0; round < 3; round += 1) {
       cached.push((await timed(() => readCatalogue(signal, client.request))).ms);
     }
+    // Reference: the same requests, six at a time, with nothing done but reading each body.
+    const transport: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      const { ms } = await timed(async () => {
+        const page = (number: number) =>
+          fetch(`${origin}/api/v1/catalogue/products?page=${number}&per_page=48`).then((answer) =>
+            answer.text(),
+          );
+        await page(1);
+        let next = 2;
+        const lane = async () => {
+          while (next <= 200) await page(next++);
+        };
+        await Promise.all(Array.from({ length: 6 }, lane));
+      });
+      transport.push(ms);
+    }
     await setDelay(child, 0);
     figures.push({
       name: "readCatalogue, 200 pages, 50 ms per answer (median)",
@@ -179,6 +196,13 @@ async function main() {
       unit: "ms",
       budget: 2000,
       note: "the app's own cost on top of the 50 ms round trips",
+    });
+    figures.push({
+      name: "reference: the same 200 cached pages fetched 6 at a time, bodies read, no checks (median)",
+      value: median(transport),
+      unit: "ms",
+      budget: null,
+      note: "what the transport alone costs here",
     });
 
     const boutique = storefront.fulfillment.locations.find((location) => location.click_collect);
