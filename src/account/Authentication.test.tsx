@@ -16,7 +16,6 @@ const mockRouter = {
   push: jest.fn(),
 };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
-jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
 
 const customer: Customer = {
   id: 1,

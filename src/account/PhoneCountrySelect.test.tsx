@@ -4,8 +4,6 @@ import { ShopContext, type ShopState } from "@/core/ShopProvider";
 
 import { PhoneCountrySelect } from "./PhoneCountrySelect";
 
-jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
-
 function renderSelect(deliveryCountries: Record<string, string> | null, value = "FR") {
   const onChange = jest.fn();
   const shop = {
