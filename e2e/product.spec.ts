@@ -64,9 +64,13 @@ function storedCart(page: Page) {
   });
 }
 
-/** Proof that the cart holds the line: the cart screen's line when it is built, else the record. */
-async function expectCartLine(page: Page, variant: number, quantity: number) {
+/** The cart screen shows the line, and the stored cart holds it. */
+async function expectCartLine(page: Page, name: string, variant: number, quantity: number) {
   await expect(page).toHaveURL(/\/cart$/);
+  await expect(
+    page.getByRole("button", { name: new RegExp(`^Augmenter la quantité de ${name}, `) }),
+  ).toBeVisible();
+  await expect(page.getByLabel(`Quantité ${quantity}`, { exact: true })).toBeVisible();
   await expect
     .poll(async () => (await storedCart(page)).find((line) => line.product_variant_id === variant))
     .toMatchObject({ quantity });
@@ -89,13 +93,10 @@ test("open a product from the Shop tab, choose composition and format, add it: t
   expect(chosen, "a product with several compositions sold nationally").not.toBeNull();
   const { product, format } = chosen as NonNullable<typeof chosen>;
 
-  const card = page.getByRole("button", { name: `Voir la fiche de ${product.name}` });
-  if ((await card.count()) > 0) {
-    await card.first().scrollIntoViewIfNeeded();
-    await card.first().click();
-  } else {
-    await page.goto(`/products/${encodeURIComponent(product.id)}`);
-  }
+  const card = page.getByRole("button", { name: `Voir la fiche de ${product.name}` }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await expect(page).toHaveURL(new RegExp(`/products/${product.id}$`));
   await expect(page.getByRole("heading", { name: product.name })).toBeVisible();
   await expect(page.getByRole("button", { name: "Choisir une composition" })).toBeVisible();
 
@@ -118,7 +119,7 @@ test("open a product from the Shop tab, choose composition and format, add it: t
   await expect(page.getByRole("button", { name: "À lire", exact: true })).toHaveCount(1);
 
   await page.getByRole("button", { name: "Ajouter au panier" }).click();
-  await expectCartLine(page, format.variant_id, 1);
+  await expectCartLine(page, product.name, format.variant_id, 1);
 });
 
 test("a second addition of the same format raises its quantity", async ({
@@ -146,7 +147,7 @@ test("a second addition of the same format raises its quantity", async ({
     await expect(page.getByText("1. Choisissez votre composition")).toHaveCount(0);
     await formatButton.click();
     await page.getByRole("button", { name: "Ajouter au panier" }).click();
-    await expectCartLine(page, format.variant_id, quantity);
+    await expectCartLine(page, product.name, format.variant_id, quantity);
   }
   expect((await storedCart(page)).length).toBe(1);
 });

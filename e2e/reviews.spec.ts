@@ -6,7 +6,6 @@ const PENDING =
   "Votre avis a bien été reçu. Il attend la validation de notre équipe avant publication.";
 const UNCONFIRMED =
   "L’envoi n’a pas pu être confirmé. Vérifiez si votre avis a été reçu avant de réessayer.";
-const DUPLICATE = "Vous avez déjà donné votre avis sur ce produit.";
 const REVIEW = "Très belle fleur, bien sèche, aux arômes d’agrumes. Livraison rapide et soignée.";
 
 /** A product the seeded customer bought with a validated payment and has not reviewed yet. */
@@ -72,10 +71,7 @@ test("with the answer lost, the form asks to check instead of sending again, and
 
   await writeReview(page);
   await page.getByRole("button", { name: "Envoyer mon avis" }).click();
-  // The app hears nothing back. Chromium may silently resend a request whose reused connection
-  // was cut, and the Shop API then refuses that second copy as a duplicate (409): either way the
-  // form must switch to checking, never offer to send again.
-  await expect(page.getByText(UNCONFIRMED).or(page.getByText(DUPLICATE))).toBeVisible();
+  await expect(page.getByText(UNCONFIRMED)).toBeVisible();
   await expect(page.getByRole("button", { name: "Envoyer mon avis" })).toHaveCount(0);
   await expect(page.getByRole("radio", { name: "5 étoiles" })).toBeDisabled();
 
