@@ -112,7 +112,12 @@ function PasswordStage({
       <FieldError messages={fields.password} />
       <View style={stageStyles.rules}>
         {passwordRules(password, minimumLength).map((rule) => (
-          <Text key={rule.label} style={rule.met ? authStyles.valid : stageStyles.unmet}>
+          <Text
+            key={rule.label}
+            // Screen readers say the state in words rather than reading out the mark.
+            aria-label={`${rule.label} : ${rule.met ? "respecté" : "pas encore respecté"}`}
+            style={rule.met ? authStyles.valid : stageStyles.unmet}
+          >
             {`${rule.met ? "✓" : "○"} ${rule.label}`}
           </Text>
         ))}
