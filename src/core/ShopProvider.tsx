@@ -133,7 +133,9 @@ export function ShopProvider({ children }: { children: ReactNode }) {
 function BuildSettingsFailure({ message }: { message: string }) {
   return (
     <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 24 }}>
-      <Text role="alert">{message}</Text>
+      <Text role="alert" style={{ textAlign: "center" }}>
+        {message}
+      </Text>
     </View>
   );
 }
