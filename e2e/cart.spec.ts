@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { expect, test } from "./fixtures";
-import { findFormat, lineOf, openWith, quoteFor } from "./deliveryCart";
+import { findFormat, lineOf, openWith, quoteFor, seriousViolations } from "./deliveryCart";
 
 const nationalOnly = (quote: { options: { method: string }[] }) =>
   quote.options.some((option) => option.method === "colissimo");
@@ -87,6 +87,7 @@ test("a signed-in customer asks for the Stuart price of a Paris address", async 
   const finish = page.getByRole("button", { name: "Finaliser ma commande" });
   await expect(finish).toBeEnabled();
   await look(page, "stuart");
+  expect(await seriousViolations(page)).toEqual([]);
 
   await finish.click();
   await expect(page).toHaveURL(/\/checkout\?option=stuart%3A\d+$/);

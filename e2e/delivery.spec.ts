@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { findFormat, lineOf, openWith } from "./deliveryCart";
+import { findFormat, lineOf, openWith, seriousViolations } from "./deliveryCart";
 
 test("Click & Collect in a boutique that lacks an item of the cart: empty the cart, then validate", async ({
   page,
@@ -26,6 +26,7 @@ test("Click & Collect in a boutique that lacks an item of the cart: empty the ca
   await page.getByRole("button", { name: "Valider ce choix et voir le Shop" }).click();
 
   await expect(page.getByText("Adaptons votre panier")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
   await expect(
     page.getByText(/^Ce mode ne peut pas préparer votre panier complet\./),
   ).toBeVisible();

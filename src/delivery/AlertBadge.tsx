@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from "react-native";
 
 import { colors, selectedTint } from "@/ui/colors";
+import { accentText } from "./textStyles";
 
 /** A short warning in an orange pill, announced when it appears ("uniquement sur Paris"). */
 export function AlertBadge({ children }: { children: string }) {
@@ -21,7 +22,7 @@ const badgeStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.orange,
     backgroundColor: selectedTint,
-    color: colors.orange,
+    color: accentText,
     fontSize: 13,
     fontWeight: "800",
   },

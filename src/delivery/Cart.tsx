@@ -34,6 +34,7 @@ import { QuoteLineCard } from "./QuoteLineCard";
 import { QuoteSummary } from "./QuoteSummary";
 import { ShippingOptionRow, StoreLines } from "./ShippingOptionRow";
 import { StuartSection } from "./StuartSection";
+import { textStyles } from "./textStyles";
 
 type StuartRequestBody = {
   items: CartLine[];
@@ -351,7 +352,7 @@ export default function Cart() {
                       disabled={isLoading}
                       onPress={() => choose(option.id, false)}
                       trailing={
-                        <Text style={commerceStyles.badge}>
+                        <Text style={textStyles.badge}>
                           {isSelected ? "Sélectionné" : "Retrait gratuit"}
                         </Text>
                       }

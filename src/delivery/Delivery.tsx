@@ -29,6 +29,7 @@ import { BlockedCartCard } from "./BlockedCartCard";
 import { articleCount } from "./cartOptions";
 import { DeliveryAddressForm } from "./DeliveryAddressForm";
 import { OptionRow } from "./OptionRow";
+import { accentText, textStyles } from "./textStyles";
 
 const modes: { mode: FulfillmentMode; title: string; hint: string; icon: IconName }[] = [
   {
@@ -338,7 +339,7 @@ export default function Delivery() {
                   >
                     <Text style={commerceStyles.hint}>{location.address}</Text>
                     {location.opening_status ? (
-                      <Text style={commerceStyles.badge}>{location.opening_status}</Text>
+                      <Text style={textStyles.badge}>{location.opening_status}</Text>
                     ) : null}
                   </OptionRow>
                 ))}
@@ -407,5 +408,5 @@ const screenStyles = StyleSheet.create({
   bannerValue: { fontSize: 22, fontWeight: "800", color: colors.white },
   list: { gap: 10 },
   details: { gap: 16 },
-  alert: { fontSize: 15, lineHeight: 22, fontWeight: "700", color: colors.orange },
+  alert: { fontSize: 15, lineHeight: 22, fontWeight: "700", color: accentText },
 });

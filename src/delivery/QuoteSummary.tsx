@@ -7,6 +7,7 @@ import { Copy } from "@/ui/Copy";
 import { money } from "@/ui/money";
 
 import type { PriceSource } from "./cartOptions";
+import { accentText } from "./textStyles";
 
 export type QuoteSummaryProps = {
   subtotalCents: number;
@@ -68,5 +69,5 @@ const summaryStyles = StyleSheet.create({
   label: { fontSize: 15, color: colors.muted },
   value: { fontSize: 15, fontWeight: "700", color: colors.ink },
   strong: { fontSize: 18, fontWeight: "800", color: colors.ink },
-  points: { fontSize: 14, fontWeight: "700", color: colors.orange },
+  points: { fontSize: 14, fontWeight: "700", color: accentText },
 });

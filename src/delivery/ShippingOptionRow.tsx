@@ -6,6 +6,7 @@ import { money } from "@/ui/money";
 import { commerceStyles } from "@/ui/styles";
 
 import { OptionRow } from "./OptionRow";
+import { accentText } from "./textStyles";
 
 export function shippingPrice(cents: number): string {
   return cents === 0 ? "Livraison offerte" : money(cents);
@@ -79,7 +80,7 @@ export function ShippingOptionRow({
 }
 
 const rowStyles = StyleSheet.create({
-  tag: { fontSize: 13, lineHeight: 18, color: colors.orange },
+  tag: { fontSize: 13, lineHeight: 18, color: accentText },
   amount: { fontWeight: "800" },
   price: {
     flexShrink: 1,
