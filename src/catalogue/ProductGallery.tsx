@@ -45,8 +45,9 @@ export default function ProductGallery({
             source={{ uri: url }}
             contentFit="contain"
             style={galleryStyles.photo}
-            accessible
-            aria-label={current.alt}
+            accessible={current.alt !== ""}
+            aria-label={current.alt === "" ? undefined : current.alt}
+            aria-hidden={current.alt === ""}
           />
         ) : (
           <View style={galleryStyles.placeholder} aria-hidden>

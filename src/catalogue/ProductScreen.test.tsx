@@ -108,11 +108,14 @@ const indoor10 = format(12, 3, "10 g", 40);
 const outdoor5 = format(21, 4, "5 g", 20);
 const outdoor10 = format(22, 4, "10 g", 35, []);
 
-function pageOf(configurations: PurchaseConfiguration[]) {
+function pageOf(
+  configurations: PurchaseConfiguration[],
+  images: { url: string; alt: string }[] = [],
+) {
   return {
     card: card("amnesia", configurations),
     details: {
-      images: [],
+      images,
       description: '<p>Une fleur <strong>indoor</strong>.</p><script>alert("x")</script>',
       analyses: [{ reference: null, download_url: "/media/analyse.pdf" }],
     },
@@ -124,7 +127,11 @@ function ReadyGate({ children }: { children: ReactNode }) {
   return ready && config !== null ? children : null;
 }
 
-function openProduct(configurations: PurchaseConfiguration[], cart: CartLine[] = []) {
+function openProduct(
+  configurations: PurchaseConfiguration[],
+  cart: CartLine[] = [],
+  images: { url: string; alt: string }[] = [],
+) {
   const api: FakeShopApi = installFakeShopApi();
   api.data("GET /storefront", storefront);
   api.data("GET /catalogue/products", {
@@ -134,7 +141,7 @@ function openProduct(configurations: PurchaseConfiguration[], cart: CartLine[] =
     total: 2,
     has_more: false,
   });
-  api.data("GET /catalogue/products/amnesia", pageOf(configurations));
+  api.data("GET /catalogue/products/amnesia", pageOf(configurations, images));
   api.data("GET /catalogue/products/amnesia/reviews", {
     summary: { count: 0 },
     items: [],
@@ -284,4 +291,28 @@ test("sections: card picture as the only photo, descriptions without scripts, nu
   expect(screen.getByText("Description bientôt disponible.")).toBeTruthy();
   fireEvent.press(screen.getByRole("button", { name: "Analyses" }));
   expect(screen.getByRole("button", { name: "Consulter l’analyse 1" })).toBeTruthy();
+});
+
+test("thumbnails show their photo; the favourite follows the shop state and reports a failure", async () => {
+  const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
+  openProduct(
+    [indoor5],
+    [],
+    [
+      { url: "/media/a.jpg", alt: "Vue de face" },
+      { url: "/media/b.jpg", alt: "Vue de près" },
+    ],
+  );
+  expect(await screen.findByText("1 / 2")).toBeTruthy();
+  fireEvent.press(screen.getByRole("button", { name: "Voir la photo 2" }));
+  expect(screen.getByText("2 / 2")).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Voir la photo 2" })).toBeSelected();
+  expect(screen.getByLabelText("Vue de près")).toBeTruthy();
+
+  fireEvent.press(screen.getByRole("button", { name: "Ajouter aux favoris" }));
+  expect(await screen.findByRole("button", { name: "Retirer des favoris" })).toBeSelected();
+  testKeyValueStorage.failWrites = true;
+  fireEvent.press(screen.getByRole("button", { name: "Retirer des favoris" }));
+  await waitFor(() => expect(alert).toHaveBeenCalledWith("Favoris", "écriture impossible"));
+  expect(screen.getByRole("button", { name: "Retirer des favoris" })).toBeTruthy();
 });
