@@ -32,9 +32,12 @@ function hiddenFields(page: HostedPage, extra: Record<string, string> = {}): str
     .join("");
 }
 
-// Inside a popup opened by the web build, the app scheme cannot open: come back to its page instead.
+// Opened by the web build (a popup with its opener, or a page it opened from its own origin), the
+// app scheme cannot open: come back to the app's order page instead. The phone's in-app browser
+// has neither.
 const webReturnScript =
-  "<script>if(window.opener){for(const input of document.querySelectorAll('input[name=return]')){if(!input.value)input.value='web';}}</script>";
+  "<script>(function(){var r=document.referrer,web=!!window.opener;try{web=web||(!!r&&new URL(r).origin===location.origin);}catch(e){}" +
+  "if(web){document.querySelectorAll('input[name=return]').forEach(function(i){if(!i.value)i.value='web';});}})();</script>";
 
 export function cardPage(page: HostedPage): string {
   const { name, note } = brand[page.provider];
