@@ -43,27 +43,39 @@ async function payableOrder(request: APIRequestContext, apiUrl: string, token: s
 }
 
 test.describe("hosted card payment page", () => {
-  test("opened as a popup from the web build, a test card pays and the popup comes back to the app's order page", async ({
-    adultPage,
-    shop,
-    request,
-  }) => {
-    const token = await shop.session();
-    const { number, link } = await payableOrder(request, shop.apiUrl, token);
-    const popupOpened = adultPage.waitForEvent("popup");
-    await adultPage.evaluate((url) => window.open(url), link);
-    const popup = await popupOpened;
-    await expect(popup.getByRole("heading", { name: "Paiement sécurisé" })).toBeVisible();
-    await popup.getByRole("button", { name: /Carte acceptée/ }).click();
-    await popup.waitForURL((url) => url.pathname === `/orders/${number}`);
-    const order = await api<{ status: string; payment: { status: string } }>(
+  const openings = [
+    { name: "a popup that keeps its opener", cutOpener: false },
+    { name: "a tab whose opener was cut", cutOpener: true },
+  ] satisfies { name: string; cutOpener: boolean }[];
+  for (const opening of openings) {
+    test(`opened from the web build as ${opening.name}, a test card pays and the page comes back to the app's order page`, async ({
+      adultPage,
+      shop,
       request,
-      "GET",
-      `${shop.apiUrl}/orders/${number}`,
-      token,
-    );
-    expect([order.status, order.payment.status]).toEqual(["paid", "paid"]);
-  });
+    }) => {
+      const token = await shop.session();
+      const { number, link } = await payableOrder(request, shop.apiUrl, token);
+      const popupOpened = adultPage.waitForEvent("popup");
+      await adultPage.evaluate(
+        ({ url, cutOpener }) => {
+          const opened = window.open(url, "_blank");
+          if (opened && cutOpener) opened.opener = null;
+        },
+        { url: link, cutOpener: opening.cutOpener },
+      );
+      const popup = await popupOpened;
+      await expect(popup.getByRole("heading", { name: "Paiement sécurisé" })).toBeVisible();
+      await popup.getByRole("button", { name: /Carte acceptée/ }).click();
+      await popup.waitForURL((url) => url.pathname === `/orders/${number}`);
+      const order = await api<{ status: string; payment: { status: string } }>(
+        request,
+        "GET",
+        `${shop.apiUrl}/orders/${number}`,
+        token,
+      );
+      expect([order.status, order.payment.status]).toEqual(["paid", "paid"]);
+    });
+  }
 
   test("the 3-D Secure card asks the bank's code, and a failed check leaves the order to pay", async ({
     adultPage,
