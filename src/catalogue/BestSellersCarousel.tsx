@@ -230,7 +230,7 @@ export function BestSellersCarousel({ products, onFacetPress }: BestSellersCarou
         ref={list}
         horizontal
         data={products}
-        keyExtractor={(item) => item.id}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
         renderItem={renderItem}
         getItemLayout={(_, index) => ({ length: width, offset: step * index, index })}
         ItemSeparatorComponent={Separator}
