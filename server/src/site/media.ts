@@ -25,7 +25,7 @@ export function productSvg(name: string, hue: number, view: number): string {
           name.slice(name.lastIndexOf(" ", 18) > 0 ? name.lastIndexOf(" ", 18) + 1 : 18),
         ]
       : [name];
-  const scale = 1 + view * 0.25;
+  const scale = 1.8 + view * 0.3;
   return svg(
     600,
     600,
