@@ -149,7 +149,8 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
 
   const onMainPress = () => {
     if (selected !== null) void addToCart();
-    else scroll.current?.scrollTo({ y: purchaseY.current, animated: true });
+    // A little room above the block keeps its frame in view under the header.
+    else scroll.current?.scrollTo({ y: Math.max(0, purchaseY.current - 12), animated: true });
   };
 
   return (
