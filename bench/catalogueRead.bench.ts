@@ -12,7 +12,12 @@ import { runInNewContext } from "node:vm";
 
 import { buildApp } from "../server/src/app";
 import { createApiClient } from "../src/core/api";
-import { readCatalogue, readStorefront, type Catalogue } from "../src/core/catalogue";
+import {
+  CATALOGUE_PAGES_IN_FLIGHT,
+  readCatalogue,
+  readStorefront,
+  type Catalogue,
+} from "../src/core/catalogue";
 import { productForFulfillment, type FulfillmentChoice } from "../src/core/fulfillment";
 
 const PRODUCTS = 9600;
@@ -164,7 +169,7 @@ async function main() {
     for (let round = 0; round < 3; round += 1) {
       cached.push((await timed(() => readCatalogue(signal, client.request))).ms);
     }
-    // Reference: the same requests, six at a time, with nothing done but reading each body.
+    // Reference: the same requests, as many at a time, with nothing done but reading each body.
     const transport: number[] = [];
     for (let round = 0; round < 3; round += 1) {
       const { ms } = await timed(async () => {
@@ -177,7 +182,7 @@ async function main() {
         const lane = async () => {
           while (next <= 200) await page(next++);
         };
-        await Promise.all(Array.from({ length: 6 }, lane));
+        await Promise.all(Array.from({ length: CATALOGUE_PAGES_IN_FLIGHT }, lane));
       });
       transport.push(ms);
     }
@@ -187,7 +192,7 @@ async function main() {
       value: median(delayed),
       unit: "ms",
       budget: 2000,
-      note: "the demo server builds every page (a few ms each); floor: page 1, then 199 pages 6 at a time = 35 round trips of 50 ms = 1750 ms, plus the server's own work per page",
+      note: `the demo server builds every page (a few ms each); floor: page 1, then 199 pages ${CATALOGUE_PAGES_IN_FLIGHT} at a time = ${1 + Math.ceil(199 / CATALOGUE_PAGES_IN_FLIGHT)} round trips of 50 ms = ${50 * (1 + Math.ceil(199 / CATALOGUE_PAGES_IN_FLIGHT))} ms, plus the server's own work per page`,
     });
 
     figures.push({
@@ -198,7 +203,7 @@ async function main() {
       note: "the app's own cost on top of the 50 ms round trips",
     });
     figures.push({
-      name: "reference: the same 200 cached pages fetched 6 at a time, bodies read, no checks (median)",
+      name: `reference: the same 200 cached pages fetched ${CATALOGUE_PAGES_IN_FLIGHT} at a time, bodies read, no checks (median)`,
       value: median(transport),
       unit: "ms",
       budget: null,

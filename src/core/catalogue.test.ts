@@ -1,6 +1,7 @@
 import { advance, useFakeClock } from "@/platform/testing/timers";
 
 import {
+  CATALOGUE_PAGES_IN_FLIGHT,
   catalogueReadStatus,
   loadCatalogue,
   simplifyRateFilters,
@@ -160,7 +161,7 @@ describe("loadCatalogue", () => {
     );
   });
 
-  test("never has more than six pages in flight and cancels them when a check fails", async () => {
+  test("never has more pages in flight than its bound and cancels them when a check fails", async () => {
     const signals = new Map<number, AbortSignal>();
     let inFlight = 0;
     let most = 0;
@@ -184,9 +185,9 @@ describe("loadCatalogue", () => {
     expect(await failureOf(loadCatalogue(read, signal()))).toBe(
       "Catalogue modifié pendant la lecture",
     );
-    expect(most).toBe(6);
+    expect(most).toBe(CATALOGUE_PAGES_IN_FLIGHT);
     const later = [...signals.entries()].filter(([page]) => page > 2);
-    expect(later.length).toBeGreaterThanOrEqual(5);
+    expect(later.length).toBeGreaterThanOrEqual(CATALOGUE_PAGES_IN_FLIGHT - 1);
     expect(later.every(([, pageSignal]) => pageSignal.aborted)).toBe(true);
   });
 

@@ -116,7 +116,7 @@ export type PageReader = (page: number, signal: AbortSignal) => Promise<unknown>
 
 export const MAX_CATALOGUE_PAGES = 200;
 /** Pages read at the same time after page 1. */
-export const CATALOGUE_PAGES_IN_FLIGHT = 6;
+export const CATALOGUE_PAGES_IN_FLIGHT = 8;
 
 const STOREFRONT_UNAVAILABLE = "Configuration indisponible";
 const INTERRUPTED = "Catalogue interrompu";
@@ -193,8 +193,8 @@ function isProductShape(item: unknown): item is Product {
 
 /**
  * Reads every page of the catalogue and checks it. Page 1 comes first; the further pages that its
- * `total` implies are then read up to six at a time, because one attempt must read all 200 pages
- * within its time limit even at 50 ms per round trip. Pages are checked strictly in page order with
+ * `total` implies are then read up to `CATALOGUE_PAGES_IN_FLIGHT` at a time, because one attempt must
+ * read all 200 pages within its time limit even at 50 ms per round trip. Pages are checked strictly in page order with
  * the same texts as a page-after-page read, so the result and every failure are that read's, and
  * whatever is still in flight is cancelled as soon as a check fails or the signal fires.
  */
