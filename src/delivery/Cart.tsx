@@ -318,7 +318,6 @@ export default function Cart() {
             areFieldsOpen={areFieldsOpen}
             onToggleFields={() => setFieldsOpen((open) => !open)}
             onAddressChange={setDeliveryAddress}
-            isLoading={isLoading}
             isUnavailable={quote !== null && !hasCourierOption}
             canPrice={!isLoading && !stuartRead.loading && hasCourierOption}
             onPrice={priceStuart}

@@ -24,7 +24,6 @@ export type StuartSectionProps = {
   areFieldsOpen: boolean;
   onToggleFields: () => void;
   onAddressChange: (address: DeliveryAddress) => void;
-  isLoading: boolean;
   /** The quote is there and offers no courier option. */
   isUnavailable: boolean;
   canPrice: boolean;
