@@ -1,4 +1,4 @@
-import { categories } from "./taxonomy";
+import { categories, NEW_CATEGORY } from "./taxonomy";
 
 export const deliveryCountries: Record<string, string> = {
   FR: "France",
@@ -43,7 +43,7 @@ export const sitePagesLinks = {
   legal: "/mentions-legales",
 };
 
-export const storefrontCategories = categories.map(({ slug, label, image }) => ({
+export const storefrontCategories = [...categories, NEW_CATEGORY].map(({ slug, label, image }) => ({
   slug,
   label,
   image,
