@@ -11,6 +11,6 @@ module.exports = {
   },
   setupFilesAfterEnv: ["<rootDir>/src/platform/testing/jestSetup.ts"],
   transformIgnorePatterns: [
-    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|htmlparser2|domhandler|domutils|domelementtype|entities|dom-serializer))",
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|htmlparser2|domhandler|domutils|domelementtype|entities|dom-serializer|standard-navigation))",
   ],
 };
