@@ -6,7 +6,7 @@ import path from "node:path";
 import { test } from "node:test";
 
 import { buildApp } from "./app";
-import { call, testApp } from "./testing/helpers";
+import { call, stateOf, testApp } from "./testing/helpers";
 
 test("the storefront passes the app's checks and names the national location", async () => {
   type Storefront = {
@@ -223,4 +223,38 @@ test("a test session signs in the demo customer on the customer routes, also aft
       "sessions end with a reset",
     );
   }
+});
+
+test("test controls change an order's stage and a format's stock", async () => {
+  const app = testApp();
+  const order = (await call<{ order_number: string }[]>(app, "GET", "/__test__/orders")).body
+    .data[0];
+  const changed = await call<{ status: string; delivery: { shipment?: { status_label: string } } }>(
+    app,
+    "PATCH",
+    `/__test__/orders/${order.order_number}`,
+    {
+      body: { status: "shipped", shipment: { status_label: "En route" } },
+    },
+  );
+  assert.equal(changed.body.data.status, "shipped");
+  assert.equal(changed.body.data.delivery.shipment?.status_label, "En route");
+  const [variant] = [...stateOf(app).formats.values()];
+  const stock = await call<{ stock: Record<string, number> }>(app, "PUT", "/__test__/stock", {
+    body: {
+      variant_id: variant.format.variantId,
+      stock_profile_id: variant.format.profile?.id ?? null,
+      location_id: 2,
+      units: 0,
+    },
+  });
+  assert.equal(stock.body.data.stock["2"], 0);
+  assert.equal(
+    (
+      await call(app, "PUT", "/__test__/stock", {
+        body: { variant_id: 1, location_id: 2, units: 1 },
+      })
+    ).status,
+    404,
+  );
 });

@@ -3,7 +3,8 @@ import type { FastifyInstance } from "fastify";
 import type { ShopContext } from "./context";
 import { parseFault, type Fault } from "./faults";
 import { fail, ok } from "./http";
-import { orderView } from "./shop/orders";
+import { orderView, type Shipment } from "./shop/orders";
+import { formatKey } from "./state";
 
 export type TestControls = {
   faults: Fault[];
@@ -63,5 +64,53 @@ export function registerTestControls(
       context.state.pushAvailable = body.push_available;
     }
     return ok({ banner: context.state.banner, push_available: context.state.pushAvailable });
+  });
+
+  app.patch<{ Params: { number: string } }>("/__test__/orders/:number", async (request) => {
+    const order = context.state.orders.find((entry) => entry.number === request.params.number);
+    if (!order) fail(404, "Commande introuvable.");
+    const body = (request.body ?? {}) as {
+      status?: unknown;
+      payment_status?: unknown;
+      shipment?: unknown;
+      tracking_url?: unknown;
+    };
+    if (typeof body.status === "string") order.status = body.status;
+    if (typeof body.payment_status === "string" && order.payment) {
+      order.payment.status = body.payment_status as NonNullable<typeof order.payment>["status"];
+    }
+    if (body.shipment !== undefined) {
+      if (body.shipment === null) delete order.delivery.shipment;
+      else order.delivery.shipment = body.shipment as Shipment;
+    }
+    if (typeof body.tracking_url === "string") order.trackingUrl = body.tracking_url;
+    return ok(orderView(order));
+  });
+
+  app.put("/__test__/stock", async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const entry = context.state.formats.get(
+      formatKey(
+        Number(body.variant_id),
+        (body.stock_profile_id as number | null | undefined) ?? null,
+      ),
+    );
+    const locationId = Number(body.location_id);
+    const units = body.units;
+    if (!entry) fail(404, "Format introuvable.");
+    if (
+      !context.state.locations.some((location) => location.id === locationId) ||
+      typeof units !== "number" ||
+      !Number.isInteger(units) ||
+      units < 0
+    ) {
+      fail(422, "Indiquez un lieu de stock et un nombre d’unités entier positif ou nul.");
+    }
+    entry.format.stock[locationId] = units;
+    return ok({
+      variant_id: entry.format.variantId,
+      stock_profile_id: entry.format.profile?.id ?? null,
+      stock: { ...entry.format.stock },
+    });
   });
 }
