@@ -1,3 +1,4 @@
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 
 import { expect, test } from "./fixtures";
@@ -44,6 +45,29 @@ async function optionCount(option: Locator): Promise<number> {
   if (!match) throw new Error(`no count in ${label}`);
   return Number(match[1]);
 }
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  // @axe-core/playwright types its page with its own copy of playwright-core.
+  const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]["page"];
+  const { violations } = await new AxeBuilder({ page: axePage }).analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
+}
+
+test("the Shop and its filter sheet have no serious or critical accessibility violation", async ({
+  adultPage: page,
+}) => {
+  await expect(heading(page, "Tous nos produits")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  const sheet = await openFilters(page);
+  await sheet.getByRole("button", { name: "Filtrer par Arômes" }).click();
+  await sheet.getByRole("checkbox", { name: /^Agrumes, / }).click();
+  expect(await seriousViolations(page)).toEqual([]);
+});
 
 test("searching as one types hides the best sellers and shows “Votre sélection”", async ({
   adultPage: page,
@@ -119,7 +143,7 @@ test("the filter sheet's counts match the list it opens", async ({ adultPage: pa
 test("a new fulfillment choice made on the delivery tab resets the Shop's filters", async ({
   adultPage: page,
 }) => {
-  await page.getByRole("button", { name: "Résines CBD" }).click();
+  await page.getByRole("tab", { name: "Résines CBD" }).click();
   await search(page).fill("hash");
   await page.getByRole("button", { name: /^Filtres/ }).click();
   await page.getByRole("radio", { name: "Prix croissant" }).click();
@@ -138,7 +162,7 @@ test("a new fulfillment choice made on the delivery tab resets the Shop's filter
   ).toBeVisible();
   await expect(search(page)).toHaveValue("");
   await expect(page.getByRole("button", { name: "Filtres", exact: true })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Tout le shop" })).toHaveAttribute(
+  await expect(page.getByRole("tab", { name: "Tout le shop" })).toHaveAttribute(
     "aria-selected",
     "true",
   );

@@ -189,7 +189,7 @@ export function BestSellersCarousel({ products, onFacetPress }: BestSellersCarou
       <View style={carouselStyles.head}>
         <View style={carouselStyles.titles}>
           <Text style={carouselStyles.eyebrow}>LES FAVORIS VARNO</Text>
-          <Text role="heading" style={carouselStyles.heading}>
+          <Text role="heading" aria-level={2} style={carouselStyles.heading}>
             Best-sellers
           </Text>
           <Text style={carouselStyles.subtitle}>Ceux que vous allez adorer.</Text>
@@ -260,7 +260,7 @@ const carouselStyles = StyleSheet.create({
   block: { gap: 12 },
   head: { flexDirection: "row", alignItems: "flex-end", justifyContent: "space-between", gap: 12 },
   titles: { flex: 1, gap: 2 },
-  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: colors.orange },
+  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: colors.muted },
   heading: { fontSize: 22, lineHeight: 28, fontWeight: "800", color: colors.ink },
   subtitle: { fontSize: 14, color: colors.muted },
   controls: { flexDirection: "row", alignItems: "center", gap: 8 },

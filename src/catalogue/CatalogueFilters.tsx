@@ -69,19 +69,25 @@ export function CatalogueFilters({
   const total = counts?.total ?? 0;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View aria-modal style={sheetStyles.overlay}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Filtres & tri"
+    >
+      <View style={sheetStyles.overlay}>
         <Pressable
           role="button"
           aria-label="Fermer les filtres"
           onPress={onClose}
           style={sheetStyles.backdrop}
         />
-        <View role="dialog" aria-label="Filtres & tri" style={sheetStyles.sheet}>
+        <View style={sheetStyles.sheet}>
           <View style={sheetStyles.head}>
             <View style={sheetStyles.headTitles}>
               <Text style={sheetStyles.eyebrow}>AFFINER LA SÉLECTION</Text>
-              <Text role="heading" style={sheetStyles.title}>
+              <Text role="heading" aria-level={2} style={sheetStyles.title}>
                 Filtres & tri
               </Text>
             </View>
@@ -237,7 +243,7 @@ const sheetStyles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   headTitles: { flex: 1, gap: 2 },
-  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: colors.orange },
+  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: colors.muted },
   title: { fontSize: 24, lineHeight: 30, fontWeight: "800", color: colors.ink },
   close: { minHeight: 40, paddingVertical: 8 },
   body: { padding: 20, gap: 14 },
@@ -286,7 +292,7 @@ const sheetStyles = StyleSheet.create({
     backgroundColor: colors.green,
     alignItems: "center",
   },
-  badgeOn: { backgroundColor: colors.orange },
+  badgeOn: { backgroundColor: colors.ink },
   badgeText: { fontSize: 12, fontWeight: "800", color: colors.white },
   dimmed: { opacity: 0.45 },
   pressed: { opacity: 0.6 },

@@ -354,7 +354,7 @@ describe("Shop filters", () => {
       expect(search().props.value).toBe("");
       expect(screen.getByRole("button", { name: "Filtres" })).toBeTruthy();
       const shownCategory = patch.shopCategory ?? "";
-      const chip = screen.getByRole("button", {
+      const chip = screen.getByRole("tab", {
         name: shownCategory === "hash" ? "Résines CBD" : "Tout le shop",
       });
       expect(chip).toBeSelected();
@@ -371,8 +371,7 @@ describe("Shop filters", () => {
     fireEvent.press(screen.getByRole("button", { name: /^Voir \d+ produits?$/ }));
     expect(screen.getByRole("button", { name: "Filtres, 2 actifs" })).toBeTruthy();
 
-    // The chip comes first; the cards of that category also mention it.
-    const chip = () => screen.getAllByRole("button", { name: "Fleurs CBD" })[0];
+    const chip = () => screen.getByRole("tab", { name: "Fleurs CBD" });
     fireEvent.press(chip());
     await settle();
     expect(controls.categories).toEqual(["", "fleurs"]);

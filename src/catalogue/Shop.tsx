@@ -219,6 +219,8 @@ export function Shop() {
 
       <ScrollView
         horizontal
+        role="tablist"
+        aria-label="Catégories"
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={shopStyles.categories}
       >
@@ -227,7 +229,7 @@ export function Shop() {
           return (
             <Pressable
               key={category.slug}
-              role="button"
+              role="tab"
               aria-label={category.label}
               aria-selected={isSelected}
               onPress={() => apply({ ...applied, category: category.slug, facets: {} })}
@@ -361,7 +363,7 @@ const shopStyles = StyleSheet.create({
   fullCell: { paddingHorizontal: 16, paddingBottom: 16 },
   halfCell: { width: "50%", paddingHorizontal: 8, paddingBottom: 16 },
   hero: { gap: 6 },
-  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: colors.orange },
+  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: colors.muted },
   title: {
     fontSize: 30,
     lineHeight: 36,
