@@ -136,6 +136,15 @@ test.describe("faults", () => {
     assert.equal((await call(app, "GET", "/catalogue/products?page=1&per_page=48")).status, 200);
   });
 
+  test("a path with a query matches that query only", async () => {
+    const app = testApp();
+    await call(app, "POST", "/__test__/faults", {
+      body: { method: "GET", path: "/catalogue/products?page=2*", status: 503 },
+    });
+    assert.equal((await call(app, "GET", "/catalogue/products?page=1&per_page=48")).status, 200);
+    assert.equal((await call(app, "GET", "/catalogue/products?page=2&per_page=48")).status, 503);
+  });
+
   test("a delay holds the answer back", async () => {
     const app = testApp();
     await call(app, "POST", "/__test__/faults", {

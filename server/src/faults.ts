@@ -26,10 +26,12 @@ function normalisePattern(path: string): string {
     : path;
 }
 
-function matches(fault: Fault, method: string, path: string): boolean {
+function matches(fault: Fault, method: string, url: string, path: string): boolean {
   if (fault.method !== "*" && fault.method !== method) return false;
   const pattern = normalisePattern(fault.path);
-  return pattern.endsWith("*") ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+  // A pattern with a query ("/catalogue/products?page=2*") is matched against the query too.
+  const target = pattern.includes("?") ? path + url.slice(url.split("?")[0].length) : path;
+  return pattern.endsWith("*") ? target.startsWith(pattern.slice(0, -1)) : target === pattern;
 }
 
 /** Reads a fault request body; the path is matched with or without the "/api/v1" prefix. */
@@ -86,7 +88,7 @@ export function installFaults(app: FastifyInstance, faults: () => Fault[]): void
     const path = apiPath(request.url);
     if (path === null) return;
     const list = faults();
-    const index = list.findIndex((fault) => matches(fault, request.method, path));
+    const index = list.findIndex((fault) => matches(fault, request.method, request.url, path));
     if (index < 0) return;
     const fault = list[index];
     fault.times -= 1;
