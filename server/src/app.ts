@@ -69,13 +69,11 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   const paymentSecret = options.paymentSecret
     ? Buffer.from(options.paymentSecret)
     : randomBytes(32);
-  const build = () => {
-    context.options = resolved;
-    context.state = createShopState({ products: options.products, paymentSecret });
-    context.shopSide = shopSide;
-    context.customers = createCustomerSide(shopSide, { demoPassword: resolved.demoPassword });
-  };
-  build();
+  const buildSides = () => ({
+    state: createShopState({ products: options.products, paymentSecret }),
+    customers: createCustomerSide(shopSide, { demoPassword: resolved.demoPassword }),
+  });
+  Object.assign(context, { options: resolved, shopSide, ...buildSides() });
   // Tests reach the current state through this to pick fixtures.
   app.decorate("shopState", () => context.state);
 
@@ -129,8 +127,11 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     registerTestControls(app, context, {
       faults,
       async reset() {
-        build();
-        handlers = await recordCustomerHandlers(context.customers);
+        // Both sides and the customer handlers change together, once the new handlers are known.
+        const next = buildSides();
+        const table = await recordCustomerHandlers(next.customers);
+        Object.assign(context, next);
+        handlers = table;
         faults.splice(0, faults.length);
       },
     });
