@@ -164,6 +164,9 @@ const cardNames = () =>
     .getAllByRole("button", { name: /^Voir la fiche de / })
     .map((card) => card.props.accessibilityLabel as string);
 
+/** The number beside the catalogue heading (the list itself draws only its first cards here). */
+const shownCount = () => Number(screen.getByText(/^\d+$/).props.children);
+
 function openSheet() {
   fireEvent.press(screen.getByRole("button", { name: /^Filtres/ }));
 }
@@ -271,7 +274,7 @@ describe("Shop filters", () => {
     expect(screen.getByRole("button", { name: "Filtres, 1 actifs" })).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Effacer les filtres" }));
     expect(screen.getByRole("button", { name: "Filtres" })).toBeTruthy();
-    expect(cardNames()).toHaveLength(3);
+    expect(shownCount()).toBe(3);
   });
 
   test("the sheet counts each option over the draft and only applies on “Voir …”", async () => {
@@ -318,7 +321,7 @@ describe("Shop filters", () => {
     expect(screen.getByRole("button", { name: "Voir 1 produit" })).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Fermer" }));
 
-    expect(cardNames()).toHaveLength(3);
+    expect(shownCount()).toBe(3);
     expect(screen.getByRole("button", { name: "Filtres" })).toBeTruthy();
     openSheet();
     expect(screen.getByRole("checkbox", { name: "Best-seller, 1 produit" })).not.toBeChecked();
@@ -391,7 +394,7 @@ describe("Shop filters", () => {
     fireEvent.press(screen.getByRole("button", { name: "Voir tous les produits disponibles" }));
     await settle();
     expect(controls.categories).toEqual([""]);
-    expect(cardNames()).toHaveLength(3);
+    expect(shownCount()).toBe(3);
   });
 });
 

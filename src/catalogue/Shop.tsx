@@ -316,8 +316,9 @@ export function Shop() {
         onRefresh={view.reload}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
+        // A card is about as tall as a phone screen is wide: two rows fill the first screen.
+        initialNumToRender={2 * columns}
+        maxToRenderPerBatch={2 * columns}
         updateCellsBatchingPeriod={50}
         windowSize={5}
         style={shopStyles.list}
