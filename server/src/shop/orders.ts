@@ -6,7 +6,7 @@ import { relayFields } from "./delivery";
 import { asObject, canonicalJson, FieldErrors, isPositiveInteger, trimmedText } from "./input";
 import { deliveryOptions, pointsToEarn, readCart, rewardDiscount, type CartRequest } from "./quote";
 import { relayPoints, type Carrier } from "./relay";
-import { readAddress, readSlot, stuartRide, type DeliveryAddress } from "./stuart";
+import { readAddress, readSlot, stuartRide, type DeliveryAddress, type StuartSlot } from "./stuart";
 
 export type PaymentStatus = "pending" | "authorized" | "paid" | "failed" | "refunded" | "cancelled";
 
@@ -185,15 +185,16 @@ function prepareOrder(
       );
     }
   }
-  const slot =
-    method === "stuart"
-      ? readSlot(value, errors, Date.now())
-      : value.delivery_mode === undefined ||
-          value.delivery_mode === "express" ||
-          value.delivery_mode === "scheduled"
-        ? { mode: "express" as const, scheduledAt: null }
-        : (errors.add("delivery_mode", "Choisissez une livraison express ou planifiée."),
-          { mode: "express" as const, scheduledAt: null });
+  // Only a Stuart ride has a slot; other methods carry the mode without using it.
+  let slot: StuartSlot = { mode: "express", scheduledAt: null };
+  if (method === "stuart") slot = readSlot(value, errors, Date.now());
+  else if (
+    value.delivery_mode !== undefined &&
+    value.delivery_mode !== "express" &&
+    value.delivery_mode !== "scheduled"
+  ) {
+    errors.add("delivery_mode", "Choisissez une livraison express ou planifiée.");
+  }
 
   const provider = typeof value.payment_provider === "string" ? value.payment_provider : "";
   if (!paymentMethods.some((entry) => entry.provider === provider)) {
