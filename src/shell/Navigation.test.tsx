@@ -139,17 +139,17 @@ test("the bar shows Menu, Shop, Livraison and Compte in that order, the Shop tab
 test("a second press on the Menu tab leads to the Shop tab; other tabs re-select as usual", () => {
   renderApp("/");
   fireEvent.press(tab("Menu"));
-  expect(screen).toHavePathname("/menu");
+  expect(screen.getPathname()).toBe("/menu");
   expect(tab("Menu")).toBeSelected();
 
   fireEvent.press(tab("Menu"));
-  expect(screen).toHavePathname("/");
+  expect(screen.getPathname()).toBe("/");
   expect(tab("Shop")).toBeSelected();
   expect(screen.getByText("Écran index")).toBeTruthy();
 
   fireEvent.press(tab("Livraison"));
   fireEvent.press(tab("Livraison"));
-  expect(screen).toHavePathname("/delivery");
+  expect(screen.getPathname()).toBe("/delivery");
   expect(tab("Livraison")).toBeSelected();
 });
 
@@ -158,6 +158,6 @@ test("the logo leads back to the Shop tab from a stack screen", async () => {
   await act(async () => {
     fireEvent.press(screen.getByRole("button", { name: "VARNO, revenir au shop" }));
   });
-  expect(screen).toHavePathname("/");
+  expect(screen.getPathname()).toBe("/");
   expect(screen.getByText("Écran index")).toBeTruthy();
 });
