@@ -137,27 +137,27 @@ test("the bar shows Menu, Shop, Livraison and Compte in that order, the Shop tab
 });
 
 test("a second press on the Menu tab leads to the Shop tab; other tabs re-select as usual", () => {
-  renderApp("/");
+  const app = renderApp("/");
   fireEvent.press(tab("Menu"));
-  expect(screen.getPathname()).toBe("/menu");
+  expect(app.getPathname()).toBe("/menu");
   expect(tab("Menu")).toBeSelected();
 
   fireEvent.press(tab("Menu"));
-  expect(screen.getPathname()).toBe("/");
+  expect(app.getPathname()).toBe("/");
   expect(tab("Shop")).toBeSelected();
   expect(screen.getByText("Écran index")).toBeTruthy();
 
   fireEvent.press(tab("Livraison"));
   fireEvent.press(tab("Livraison"));
-  expect(screen.getPathname()).toBe("/delivery");
+  expect(app.getPathname()).toBe("/delivery");
   expect(tab("Livraison")).toBeSelected();
 });
 
 test("the logo leads back to the Shop tab from a stack screen", async () => {
-  renderApp("/cart");
+  const app = renderApp("/cart");
   await act(async () => {
     fireEvent.press(screen.getByRole("button", { name: "VARNO, revenir au shop" }));
   });
-  expect(screen.getPathname()).toBe("/");
+  expect(app.getPathname()).toBe("/");
   expect(screen.getByText("Écran index")).toBeTruthy();
 });
