@@ -264,6 +264,31 @@ describe("cart and fulfillment changes", () => {
     expect(shop.shopCategory).toBe("fleurs-cbd");
   });
 
+  // Regression: the operations read the storefront from an effect of the provider, which runs after
+  // its children's effects, so a screen reacting to the storefront's arrival was refused Stuart.
+  test("a screen that chooses as soon as the storefront arrives sees that storefront", async () => {
+    const outcomes: string[] = [];
+    function ChooseStuartOnArrival() {
+      const { config, chooseFulfillment } = useShop();
+      useEffect(() => {
+        if (config === null) return;
+        chooseFulfillment({ mode: "stuart", locationId: null }, "FR").then(
+          () => outcomes.push("choisi"),
+          (error: Error) => outcomes.push(error.message),
+        );
+      }, [config, chooseFulfillment]);
+      return null;
+    }
+    render(
+      <ShopProvider>
+        <Probe />
+        <ChooseStuartOnArrival />
+      </ShopProvider>,
+    );
+    await waitFor(() => expect(outcomes).toEqual(["choisi"]));
+    expect(shop.fulfillment.mode).toBe("stuart");
+  });
+
   test("an accepted choice is stored, shown and resets the Shop category; an empty cart needs no quote", async () => {
     await start();
     await withStorefront();

@@ -28,7 +28,7 @@ import {
   restoreFulfillment,
   type FulfillmentChoice,
 } from "./fulfillment";
-import { usePublicRead, type PublicReadState } from "./publicRead";
+import { usePublicRead, usePublicReader, type PublicReadState } from "./publicRead";
 import type { CheckoutQuote } from "./quote";
 import { buildSettingsError } from "./settings";
 
@@ -141,7 +141,7 @@ function BuildSettingsFailure({ message }: { message: string }) {
 }
 
 function Shop({ children }: { children: ReactNode }) {
-  const storefrontRead = usePublicRead(readStorefront);
+  const { reader: storefrontReader, state: storefrontRead } = usePublicReader(readStorefront);
   const publicCatalogue = usePublicRead(readCatalogue);
   const nativeBanner = useNativeAppBanner();
 
@@ -163,14 +163,8 @@ function Shop({ children }: { children: ReactNode }) {
     fulfillment: nationalFulfillment as FulfillmentChoice,
     favorites: [] as string[],
     addressRecord: null as AddressRecord | null,
-    config: null as Storefront | null,
     validating: false,
   });
-  const config = storefrontRead.data;
-  useEffect(() => {
-    latest.current.config = config;
-  }, [config]);
-
   const setCustomer = useCallback((next: Customer | null) => {
     latest.current.customer = next;
     setCustomerState(next);
@@ -276,11 +270,14 @@ function Shop({ children }: { children: ReactNode }) {
   const chooseFulfillment = useCallback(
     async (requested: FulfillmentChoice, requestedCountry?: string) => {
       const state = latest.current;
+      // The reader's own snapshot: a screen reacting to the storefront's arrival in an effect runs
+      // before the provider has rendered it.
+      const config = storefrontReader.snapshot().data;
       const choice = normalizedChoice(requested);
       const nextCountry = requestedCountry ?? state.country;
       if (state.validating) throw new Error(VALIDATION_BUSY_FULFILLMENT);
-      if (!choiceAvailable(choice, state.config)) throw new Error(MODE_UNAVAILABLE);
-      if (!hasCountry(state.config, nextCountry)) throw new Error(COUNTRY_NOT_OFFERED);
+      if (!choiceAvailable(choice, config)) throw new Error(MODE_UNAVAILABLE);
+      if (!hasCountry(config, nextCountry)) throw new Error(COUNTRY_NOT_OFFERED);
       if (choice.mode !== "national" && nextCountry !== "FR") throw new Error(FRANCE_ONLY);
       state.validating = true;
       try {
@@ -304,7 +301,7 @@ function Shop({ children }: { children: ReactNode }) {
         state.validating = false;
       }
     },
-    [askQuote, setChoice],
+    [askQuote, setChoice, storefrontReader],
   );
 
   const changeCart = useCallback(

@@ -208,6 +208,17 @@ export type PublicReadState<T> = ReadSnapshot<T> & { reload: () => void };
 
 /** One public reader for the owner's lifetime, active while the app is in the foreground. */
 export function usePublicRead<T>(read: ReaderOperation<T>): PublicReadState<T> {
+  return usePublicReader(read).state;
+}
+
+/**
+ * `usePublicRead` with its reader, for an owner whose operations must check the latest snapshot:
+ * the rendered one can lag behind, since its children's effects run before its own.
+ */
+export function usePublicReader<T>(read: ReaderOperation<T>): {
+  reader: PublicReader<T>;
+  state: PublicReadState<T>;
+} {
   const [reader] = useState(() => publicRead(read));
   const snapshot = useSyncExternalStore(reader.subscribe, reader.snapshot, reader.snapshot);
 
@@ -223,5 +234,6 @@ export function usePublicRead<T>(read: ReaderOperation<T>): PublicReadState<T> {
   const reload = useCallback(() => {
     void reader.refresh();
   }, [reader]);
-  return useMemo(() => ({ ...snapshot, reload }), [snapshot, reload]);
+  const state = useMemo(() => ({ ...snapshot, reload }), [snapshot, reload]);
+  return { reader, state };
 }
