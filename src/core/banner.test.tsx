@@ -43,6 +43,22 @@ describe("parseNativeAppBanner", () => {
       data: answer({ enabled: true, text: "<b>Promo</b>" }),
       result: null,
     },
+    // Regression: String#trim removed a leading U+FEFF and kept a trailing U+0085.
+    {
+      name: "a zero-width no-break space at the start",
+      data: answer({ enabled: true, text: "\ufeffPromo" }),
+      result: null,
+    },
+    {
+      name: "a next-line character at the end, trimmed as white space",
+      data: answer({ enabled: true, text: "Promo\u0085" }),
+      result: { enabled: true, text: "Promo" },
+    },
+    {
+      name: "a private-use character",
+      data: answer({ enabled: true, text: "Promo \ue000" }),
+      result: null,
+    },
     { name: "enabled as text", data: answer({ enabled: "true", text: "Promo" }), result: null },
     { name: "no text", data: answer({ enabled: false }), result: null },
     { name: "no banner", data: {}, result: null },

@@ -16,6 +16,9 @@ export const BANNER_POLL_MS = 60000;
 const MAX_BANNER_CODE_POINTS = 240;
 // Control, format, surrogate, private-use and unassigned characters, and markup brackets.
 const FORBIDDEN = /[\p{C}<>]/u;
+// String#trim also drops U+FEFF, a format character that must reject the text, and keeps U+0085,
+// a white space character: the text is trimmed of exactly Unicode's white space.
+const OUTER_WHITE_SPACE = /^\p{White_Space}+|\p{White_Space}+$/gu;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -28,7 +31,7 @@ export function parseNativeAppBanner(data: unknown): NativeAppBanner | null {
   if (!isObject(banner) || !("enabled" in banner) || !("text" in banner)) return null;
   const { enabled, text } = banner;
   if ((enabled !== true && enabled !== false) || typeof text !== "string") return null;
-  const trimmed = text.trim();
+  const trimmed = text.replace(OUTER_WHITE_SPACE, "");
   if ([...trimmed].length > MAX_BANNER_CODE_POINTS) return null;
   if (FORBIDDEN.test(trimmed)) return null;
   if (enabled && trimmed === "") return null;
