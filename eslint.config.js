@@ -5,7 +5,15 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/**", "dist-*/**", "node_modules/**", ".expo/**", "test-results/**", "playwright-report/**"],
+    ignores: [
+      "**/*.json",
+      "dist/**",
+      "dist-*/**",
+      "node_modules/**",
+      ".expo/**",
+      "test-results/**",
+      "playwright-report/**",
+    ],
   },
   {
     rules: {
