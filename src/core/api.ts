@@ -161,13 +161,19 @@ function linkSignal(source: AbortSignal | undefined, target: AbortController): (
   return () => source.removeEventListener("abort", onAbort);
 }
 
+const defaultFetch: FetchLike = (url, init) => globalThis.fetch(url, init);
+
 /** Builds a Shop API client on a base URL and a fetch; the app uses one, tests build their own. */
 export function createApiClient(
   baseUrl: string,
-  fetchImpl: FetchLike = (url, init) => globalThis.fetch(url, init),
+  fetchImpl: FetchLike = defaultFetch,
   timeoutMs: number = REQUEST_TIMEOUT_MS,
 ): ApiClient {
-  const apiUrl = baseUrl.endsWith("/") ? baseUrl.slice(0, -1) : baseUrl;
+  return clientOn(baseUrl.endsWith("/") ? baseUrl.slice(0, -1) : baseUrl, fetchImpl, timeoutMs);
+}
+
+/** The client on an API URL whose one trailing "/" is already removed. */
+function clientOn(apiUrl: string, fetchImpl: FetchLike, timeoutMs: number): ApiClient {
   const siteUrl = siteUrlOf(apiUrl);
   let token: string | null = null;
   let onSessionExpired: SessionExpiredCallback | null = null;
@@ -253,7 +259,8 @@ export function createApiClient(
   };
 }
 
-const client = createApiClient(buildSettings.apiUrl);
+// The build setting lost its one trailing "/" when it was checked: a second one stays.
+const client = clientOn(buildSettings.apiUrl, defaultFetch, REQUEST_TIMEOUT_MS);
 
 export const request: Requester = client.request;
 export const setSession = client.setSession;
