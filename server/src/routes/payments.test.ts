@@ -78,10 +78,14 @@ test.describe("test cards", () => {
     { card: "4000000000000002", order: "pending_payment", payment: "failed" },
   ] satisfies { card: string; order: string; payment: string }[];
   for (const entry of cases) {
-    test(`card ${entry.card} records ${entry.payment} and returns to the app`, async () => {
+    test(`card ${entry.card} records ${entry.payment}, credits the points of a paid order and returns to the app`, async () => {
       const app = testApp();
       const token = await sessionFor(app);
       const order = seededOrder(app, "trust_payments", "pending");
+      const points = async () =>
+        (await call<{ loyalty: { points: number } }>(app, "GET", "/me", { token })).body.data
+          .loyalty.points;
+      const pointsBefore = await points();
       const answer = await submit(app, await hostedLink(app, token, order.number), {
         card_number: entry.card,
       });
@@ -97,6 +101,9 @@ test.describe("test cards", () => {
         [read.body.data.status, read.body.data.payment.status],
         [entry.order, entry.payment],
       );
+      const earned =
+        entry.order === "paid" ? Math.floor((order.subtotalCents - order.discountCents) / 100) : 0;
+      assert.equal((await points()) - pointsBefore, earned);
     });
   }
 

@@ -4,6 +4,7 @@ import { requireCustomer, type ShopContext } from "../context";
 import { API_PREFIX } from "../faults";
 import { fail, ok } from "../http";
 import { asObject } from "../shop/input";
+import { pointsToEarn } from "../shop/quote";
 import { customerOrder, type Order } from "../shop/orders";
 import {
   isPayable,
@@ -66,6 +67,19 @@ function cardOutcome(raw: unknown): Outcome | "3ds" {
 }
 
 export function registerPayments(app: FastifyInstance, context: ShopContext): void {
+  /** Records a bank answer; an order that becomes paid earns its loyalty points, once. */
+  const settle = (order: Order, outcome: Outcome, reference: string) => {
+    const wasPaid = order.payment?.status === "paid";
+    recordPayment(order, outcome, reference);
+    if (!wasPaid && order.payment?.status === "paid") {
+      context.customers.creditPoints?.(
+        order.customerId,
+        pointsToEarn(order.subtotalCents - order.discountCents),
+        order.number,
+      );
+    }
+  };
+
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
     { parseAs: "string" },
@@ -164,7 +178,7 @@ export function registerPayments(app: FastifyInstance, context: ShopContext): vo
           claims.outcome === "paid" || claims.outcome === "authorized"
             ? claims.outcome
             : "declined";
-        recordPayment(
+        settle(
           order,
           outcome,
           typeof claims.reference === "string" ? claims.reference : jwt.slice(-32),
@@ -260,7 +274,7 @@ export function registerPayments(app: FastifyInstance, context: ShopContext): vo
             ? "paid"
             : "declined"
           : outcome;
-      recordPayment(found.order, final, paymentReference());
+      settle(found.order, final, paymentReference());
       return reply.redirect(found.back, 302);
     });
   }
