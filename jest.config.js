@@ -1,6 +1,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: "jest-expo",
+  // A fresh clone transforms every module on its first run; a screen test can then need far more
+  // than Jest's default 5 s before its first assertion.
+  testTimeout: 30_000,
   roots: ["<rootDir>/src"],
   testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/dist/"],
   moduleNameMapper: {
