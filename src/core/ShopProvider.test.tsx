@@ -4,6 +4,7 @@ import { Text } from "react-native";
 
 import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
 
+import { request, type ApiError } from "./api";
 import type { CartLine } from "./cart";
 import { IncompatibleFulfillmentCartError } from "./fulfillment";
 import { ShopProvider, useShop, type ShopState } from "./ShopProvider";
@@ -72,6 +73,21 @@ async function failureOf(operation: Promise<unknown>): Promise<Error> {
   throw new Error("the operation succeeded");
 }
 
+/** Answers the two quote endpoints with `data` (the demo server answers the rest); keeps their bodies. */
+function answerQuotes(data: unknown): unknown[] {
+  const bodies: unknown[] = [];
+  const serverFetch = globalThis.fetch;
+  globalThis.fetch = (async (url: string, init: RequestInit) => {
+    if (!/\/checkout\/(customer-)?quote$/.test(url)) return serverFetch(url, init);
+    bodies.push(JSON.parse(init.body as string));
+    return { status: 200, text: async () => JSON.stringify({ data }) } as Response;
+  }) as typeof globalThis.fetch;
+  return bodies;
+}
+
+const colissimo = { method: "colissimo", fulfillment_location_id: 1 };
+const stuartOption = { method: "stuart", fulfillment_location_id: 3 };
+
 test("useShop outside the provider fails", () => {
   jest.spyOn(console, "error").mockImplementation(() => {});
   expect(() => render(<Probe />)).toThrow("ShopProvider manquant");
@@ -136,6 +152,36 @@ describe("start-up", () => {
     expect(shop.fulfillment).toEqual({ mode: "stuart", locationId: null });
     expect(testSecureStorage.entries.get(TOKEN)).toBe("jeton");
     expect(demo.callsTo("GET /me")).toHaveLength(0);
+  });
+
+  test("a fulfillment record that is not JSON keeps the defaults and the start goes on", async () => {
+    await start(
+      {
+        [CART]: JSON.stringify([haze(1)]),
+        [FAVORITES]: JSON.stringify({ gelato: true }),
+        [FULFILLMENT]: "{mode:stuart",
+      },
+      { [TOKEN]: await demo.session() },
+    );
+    expect(shop.fulfillment).toEqual({ mode: "national", locationId: null });
+    expect(shop.country).toBe("FR");
+    expect(shop.cart).toEqual([haze(1)]);
+    expect(shop.favorites).toEqual([]);
+    expect(shop.customer?.email).toBe("demo@varno.test");
+  });
+
+  test("a customer record without an id signs out like a rejected token", async () => {
+    const serverFetch = globalThis.fetch;
+    globalThis.fetch = (async (url: string, init: RequestInit) =>
+      url.endsWith("/me")
+        ? ({
+            status: 200,
+            text: async () => JSON.stringify({ data: { email: "x@y.fr" } }),
+          } as Response)
+        : serverFetch(url, init)) as typeof globalThis.fetch;
+    await start({}, { [TOKEN]: "jeton" });
+    expect(shop.customer).toBeNull();
+    expect(testSecureStorage.entries.has(TOKEN)).toBe(false);
   });
 
   test("a storage that cannot be read still lets the app open", async () => {
@@ -318,6 +364,64 @@ describe("cart and fulfillment changes", () => {
   });
 });
 
+describe("quotes that refuse or cannot be read", () => {
+  const notPreparable =
+    "Votre mode de réception ne peut pas préparer ce panier complet. Modifiez les articles ou choisissez un autre mode dans Livraison.";
+  test.each([
+    {
+      name: "out of stock",
+      quote: { has_stock: false, options: [colissimo] },
+      message: notPreparable,
+    },
+    {
+      name: "without a national option",
+      quote: { has_stock: true, options: [stuartOption] },
+      message: notPreparable,
+    },
+    {
+      name: "without options",
+      quote: { has_stock: true },
+      message: "Le service est momentanément indisponible.",
+    },
+    {
+      name: "with has_stock as text",
+      quote: { has_stock: "true", options: [colissimo] },
+      message: "Le service est momentanément indisponible.",
+    },
+    // Regression: an option that is no object crashed the mode filter with an engine message.
+    {
+      name: "with an option that is no object",
+      quote: { has_stock: true, options: [null] },
+      message: "Le service est momentanément indisponible.",
+    },
+  ] satisfies { name: string; quote: unknown; message: string }[])(
+    "changeCart refuses a quote $name and changes nothing",
+    async ({ quote, message }) => {
+      await start({ [CART]: JSON.stringify({ items: [haze(1)], consumed: [] }) });
+      const stored = testKeyValueStorage.entries.get(CART);
+      const bodies = answerQuotes(quote);
+      expect((await failureOf(shop.changeCart([haze(2)]))).message).toBe(message);
+      expect(bodies).toEqual([{ items: [haze(2)], country_code: "FR" }]);
+      expect(shop.cart).toEqual([haze(1)]);
+      expect(testKeyValueStorage.entries.get(CART)).toBe(stored);
+    },
+  );
+
+  test("chooseFulfillment quotes the cart for the new country and accepts a mode that can prepare it", async () => {
+    await start({ [CART]: JSON.stringify([haze(1)]) }, { [TOKEN]: await demo.session() });
+    await withStorefront();
+    const bodies = answerQuotes({ has_stock: true, options: [colissimo] });
+    await act(() => shop.chooseFulfillment({ mode: "national", locationId: null }, "BE"));
+    expect(bodies).toEqual([{ items: [haze(1)], country_code: "BE" }]);
+    expect(shop.country).toBe("BE");
+    expect(JSON.parse(testKeyValueStorage.entries.get(FULFILLMENT) as string)).toEqual({
+      mode: "national",
+      locationId: null,
+      country: "BE",
+    });
+  });
+});
+
 describe("consumeCart", () => {
   test("takes the ordered lines out once per attempt key", async () => {
     await start({ [CART]: JSON.stringify([haze(3), other(1)]) });
@@ -431,6 +535,21 @@ describe("session and personal data", () => {
     act(() => shop.updateCustomer({ ...customer, first_name: "Camille" }));
     expect(shop.customer?.first_name).toBe("Camille");
     expect(shop.deliveryAddress).toBeNull();
+  });
+
+  test("a 401 on the current token signs the customer out and deletes the stored token", async () => {
+    await signIn();
+    act(() => shop.setDeliveryAddress(address));
+    await demo.fault({ method: "GET", path: "/me/rewards", status: 401 });
+    let status: number | undefined;
+    await act(async () => {
+      status = ((await failureOf(request("/me/rewards", { authenticated: true }))) as ApiError)
+        .status;
+    });
+    expect(status).toBe(401);
+    expect(shop.customer).toBeNull();
+    expect(shop.deliveryAddress).toBeNull();
+    expect(testSecureStorage.entries.has(TOKEN)).toBe(false);
   });
 
   test("logout while offline signs out on the device, then reports the failure", async () => {

@@ -99,12 +99,14 @@ function ownerOf(customer: Customer | null): AddressOwner {
   return customer === null ? "guest" : customer.id;
 }
 
+/** The two parts of a quote read here: `has_stock` and `options`, each option an object. */
 function isQuote(value: unknown): value is CheckoutQuote {
+  if (typeof value !== "object" || value === null) return false;
+  const { has_stock: hasStock, options } = value as { has_stock?: unknown; options?: unknown };
   return (
-    typeof value === "object" &&
-    value !== null &&
-    typeof (value as CheckoutQuote).has_stock === "boolean" &&
-    Array.isArray((value as CheckoutQuote).options)
+    typeof hasStock === "boolean" &&
+    Array.isArray(options) &&
+    options.every((option) => typeof option === "object" && option !== null)
   );
 }
 
