@@ -64,6 +64,18 @@ describe("HtmlContent", () => {
     expect(opened).toEqual(["javascript:alert(1)"]);
   });
 
+  test("folds the markup's blanks but keeps a no-break space (regression: 12&nbsp;% broke apart)", () => {
+    render(
+      <HtmlContent
+        html={"<p>  Taux de CBD\n :   12&nbsp;%  </p><p>&nbsp;</p>"}
+        contentWidth={300}
+        onLinkPress={() => undefined}
+      />,
+    );
+    expect(screen.getByText("Taux de CBD : 12\u00A0%")).toBeTruthy();
+    expect(screen.getByText("\u00A0")).toBeTruthy();
+  });
+
   test("draws only web pictures, resolved against the site", () => {
     render(
       <HtmlContent

@@ -274,8 +274,12 @@ const isBlock = (node: HtmlNode) => node.kind === "element" && blockElements.has
 const holdsBlock = (node: HtmlNode): boolean =>
   node.kind === "element" && node.children.some((child) => isBlock(child) || holdsBlock(child));
 
+// Only HTML's own blanks fold: a no-break space (French "12&nbsp;%") must keep its line together.
+const htmlBlanks = /[ \t\n\f\r]+/g;
+const isBlank = (text: string) => text.replace(htmlBlanks, "") === "";
+
 function collapse(text: string, context: Context): string {
-  return context.preformatted ? text : text.replace(/\s+/g, " ");
+  return context.preformatted ? text : text.replace(htmlBlanks, " ");
 }
 
 function renderInline(node: HtmlNode, key: string, context: Context): ReactNode {
@@ -310,13 +314,13 @@ function renderInline(node: HtmlNode, key: string, context: Context): ReactNode 
 /** Drops the blank that opens and the blank that closes a run of inline content. */
 function trimRun(nodes: ReactNode[]): ReactNode[] {
   const out = [...nodes];
-  while (out.length > 0 && typeof out[0] === "string" && (out[0] as string).trim() === "") {
+  while (out.length > 0 && typeof out[0] === "string" && isBlank(out[0] as string)) {
     out.shift();
   }
   while (
     out.length > 0 &&
     typeof out[out.length - 1] === "string" &&
-    (out[out.length - 1] as string).trim() === ""
+    isBlank(out[out.length - 1] as string)
   ) {
     out.pop();
   }
@@ -330,7 +334,7 @@ function trimRun(nodes: ReactNode[]): ReactNode[] {
 function hasVisibleText(nodes: readonly HtmlNode[]): boolean {
   return nodes.some((node) =>
     node.kind === "text"
-      ? node.text.trim() !== ""
+      ? !isBlank(node.text)
       : node.name === "br" || hasVisibleText(node.children),
   );
 }
@@ -402,7 +406,7 @@ function renderList(node: HtmlElement, key: string, context: Context): ReactNode
   const ordered = node.name === "ol";
   let number = 0;
   return node.children
-    .filter((child) => child.kind === "element" || child.text.trim() !== "")
+    .filter((child) => child.kind === "element" || !isBlank(child.text))
     .map((child, index) => {
       const childKey = `${key}.${index}`;
       if (child.kind !== "element" || child.name !== "li") {
