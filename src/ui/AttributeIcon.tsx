@@ -1,5 +1,5 @@
 import { Image } from "expo-image";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { View } from "react-native";
 import { SvgUri } from "react-native-svg";
 
@@ -15,7 +15,10 @@ export type AttributeIconProps = {
   color?: string;
 };
 
-const SVG_PATH = /\.svg(?:[?#].*)?$/i;
+/** Whether the address's path (its query and fragment left aside) names an SVG file. */
+export function isSvgAddress(url: string): boolean {
+  return /\.svg$/i.test(url.split(/[?#]/, 1)[0]);
+}
 
 function resolve(iconUrl: string | null | undefined): string | null {
   if (!iconUrl) return null;
@@ -30,16 +33,17 @@ function resolve(iconUrl: string | null | undefined): string | null {
 export function AttributeIcon({ value, size = 22, color = colors.green }: AttributeIconProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = resolve(value.icon_url);
+  // Stable per address: the vector picture fetches its file again whenever this callback changes.
+  const markFailed = useCallback(() => setFailedUrl(url), [url]);
 
   if (url === null || url === failedUrl) return <Icon name="leaf" size={size} color={color} />;
-  const markFailed = () => setFailedUrl(url);
   return (
     <View
       aria-hidden
       importantForAccessibility="no-hide-descendants"
       style={{ width: size, height: size }}
     >
-      {SVG_PATH.test(url) ? (
+      {isSvgAddress(url) ? (
         <SvgUri uri={url} width={size} height={size} onError={markFailed} />
       ) : (
         <Image

@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Image } from "expo-image";
+import { SvgUri } from "react-native-svg";
+
+import { AttributeIcon, isSvgAddress } from "./AttributeIcon";
+
+test.each([
+  { url: "https://shop.test/media/aromes/agrumes.svg", isSvg: true },
+  { url: "https://shop.test/media/aromes/AGRUMES.SVG?v=3", isSvg: true },
+  { url: "https://shop.test/media/aromes/agrumes.svg#icone", isSvg: true },
+  { url: "https://shop.test/media/aromes/agrumes.png", isSvg: false },
+  { url: "https://shop.test/media/icone.png?source=agrumes.svg", isSvg: false },
+  { url: "https://shop.test/media/svg/agrumes", isSvg: false },
+] satisfies { url: string; isSvg: boolean }[])("$url is drawn as SVG: $isSvg", ({ url, isSvg }) => {
+  expect(isSvgAddress(url)).toBe(isSvg);
+});
+
+// The vector picture reads its file with the global fetch; each test says how that answers.
+const svgFetch = jest.fn<Promise<Response>, [string]>();
+const realFetch = global.fetch;
+afterAll(() => {
+  global.fetch = realFetch;
+});
+beforeEach(() => {
+  svgFetch.mockReset();
+  svgFetch.mockImplementation(() => new Promise(() => {}));
+  global.fetch = svgFetch as unknown as typeof fetch;
+});
+
+function pictures() {
+  return {
+    images: screen.UNSAFE_queryAllByType(Image),
+    vectors: screen.UNSAFE_queryAllByType(SvgUri),
+  };
+}
+
+test("a site-relative icon is loaded from the site; an SVG is drawn as a vector picture", () => {
+  const view = render(<AttributeIcon value={{ icon_url: "/media/aromes/agrumes.png" }} />);
+  expect(pictures().images[0].props.source).toEqual({
+    uri: "https://shop.test/media/aromes/agrumes.png",
+  });
+  view.rerender(<AttributeIcon value={{ icon_url: "/media/aromes/agrumes.svg" }} />);
+  expect(pictures().vectors[0].props.uri).toBe("https://shop.test/media/aromes/agrumes.svg");
+  expect(pictures().images).toHaveLength(0);
+});
+
+test("a vector picture is read once, not again at every drawing; when it fails the leaf shows", async () => {
+  const value = { icon_url: "/media/aromes/agrumes.svg" };
+  svgFetch.mockRejectedValue(new TypeError("Network request failed"));
+  const view = render(<AttributeIcon value={value} />);
+  view.rerender(<AttributeIcon value={{ ...value }} />);
+  view.rerender(<AttributeIcon value={{ ...value }} size={18} />);
+  await act(async () => {});
+  expect(svgFetch).toHaveBeenCalledTimes(1);
+  expect(pictures().vectors).toHaveLength(0);
+});
+
+test("a picture that fails to load gives way to the leaf; another address is tried again", () => {
+  const view = render(<AttributeIcon value={{ icon_url: "/media/aromes/casse.png" }} />);
+  fireEvent(pictures().images[0], "error", { error: "404" });
+  expect(pictures().images).toHaveLength(0);
+
+  view.rerender(<AttributeIcon value={{ icon_url: "/media/aromes/casse.png" }} />);
+  expect(pictures().images).toHaveLength(0);
+
+  view.rerender(<AttributeIcon value={{ icon_url: "/media/aromes/fleuri.png" }} />);
+  expect(pictures().images).toHaveLength(1);
+});
+
+test("without an icon address the leaf shows, hidden from screen readers", () => {
+  render(<AttributeIcon value={{ icon_url: null }} />);
+  expect(pictures()).toEqual({ images: [], vectors: [] });
+  expect(screen.toJSON()).toHaveProp("aria-hidden", true);
+});
