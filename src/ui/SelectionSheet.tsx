@@ -6,6 +6,7 @@ import { colors, selectedTint } from "./colors";
 import { Field } from "./Field";
 import { filterSelectionOptions, type SelectionOption } from "./frenchText";
 import { Icon } from "./Icon";
+import { selectedState } from "./selectedState";
 import { styles } from "./styles";
 
 export type { SelectionOption } from "./frenchText";
@@ -79,7 +80,13 @@ export function SelectionSheet({
         <Icon name="chevron" size={20} />
       </Pressable>
 
-      <Modal visible={isOpen} transparent animationType="slide" onRequestClose={close}>
+      <Modal
+        visible={isOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={close}
+        aria-label={title}
+      >
         <View style={sheetStyles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -87,7 +94,7 @@ export function SelectionSheet({
             aria-hidden
             importantForAccessibility="no"
           />
-          <View style={sheetStyles.sheet} aria-modal role="dialog" aria-label={title}>
+          <View style={sheetStyles.sheet}>
             <Text role="heading" style={sheetStyles.title}>
               {title}
             </Text>
@@ -111,7 +118,7 @@ export function SelectionSheet({
                     key={option.value}
                     role="button"
                     aria-label={optionText(option)}
-                    aria-selected={isSelected}
+                    {...selectedState(isSelected)}
                     onPress={() => choose(option.value)}
                     style={({ pressed }) => [
                       sheetStyles.option,
