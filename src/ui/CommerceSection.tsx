@@ -21,7 +21,7 @@ export function CommerceSection({ title, icon, step, children }: CommerceSection
           <Icon name={icon} size={20} color={colors.orange} />
         </View>
         <View style={sectionStyles.titles}>
-          {step ? <Text style={sectionStyles.step}>{step.toLocaleUpperCase("fr")}</Text> : null}
+          {step ? <Text style={sectionStyles.step}>{step}</Text> : null}
           <Text role="heading" style={sectionStyles.title}>
             {title}
           </Text>
@@ -53,6 +53,12 @@ const sectionStyles = StyleSheet.create({
     justifyContent: "center",
   },
   titles: { flex: 1, gap: 2 },
-  step: { fontSize: 11, fontWeight: "800", letterSpacing: 1, color: colors.muted },
+  step: {
+    fontSize: 11,
+    fontWeight: "800",
+    letterSpacing: 1,
+    textTransform: "uppercase",
+    color: colors.muted,
+  },
   title: { fontSize: 18, fontWeight: "800", color: colors.ink },
 });
