@@ -1,4 +1,4 @@
-import { useRouter, type Href } from "expo-router";
+import { usePathname, useRouter } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useShop } from "@/core/ShopProvider";
@@ -11,16 +11,26 @@ export function counterText(count: number): string | null {
   return count > 99 ? "99+" : String(count);
 }
 
-type ShortcutProps = { icon: IconName; label: string; count?: number; href: Href };
+type ShortcutProps = {
+  icon: IconName;
+  label: string;
+  count?: number;
+  href: "/search" | "/wishlist" | "/cart";
+};
 
 function Shortcut({ icon, label, count = 0, href }: ShortcutProps) {
   const router = useRouter();
+  const pathname = usePathname();
   const badge = counterText(count);
+  // On the screen it leads to, the shortcut stays put rather than stacking a second copy.
+  const open = () => {
+    if (pathname !== href) router.push(href);
+  };
   return (
     <Pressable
       role="button"
       aria-label={label}
-      onPress={() => router.push(href)}
+      onPress={open}
       style={({ pressed }) => [actionStyles.action, pressed && actionStyles.pressed]}
     >
       <Icon name={icon} size={24} />

@@ -16,7 +16,8 @@ const mockRouter = {
   replace: jest.fn(),
   canGoBack: jest.fn(() => false),
 };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+let mockPathname = "/";
+jest.mock("expo-router", () => ({ useRouter: () => mockRouter, usePathname: () => mockPathname }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -41,6 +42,7 @@ function renderHeader(
 }
 
 beforeEach(() => {
+  mockPathname = "/";
   for (const fn of Object.values(mockRouter)) fn.mockClear();
   mockRouter.canGoBack.mockReturnValue(false);
 });
@@ -87,4 +89,13 @@ test("the back button goes back, or to the shop when there is nothing to go back
   mockRouter.canGoBack.mockReturnValue(true);
   fireEvent.press(back);
   expect(mockRouter.back).toHaveBeenCalledTimes(1);
+});
+
+test("on the screen a shortcut leads to, pressing it again stacks no second copy", () => {
+  mockPathname = "/cart";
+  renderHeader({ back: true });
+  fireEvent.press(screen.getByRole("button", { name: "Ouvrir mon panier, 0 articles" }));
+  expect(mockRouter.push).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole("button", { name: "Ouvrir ma wishlist, 0 favoris" }));
+  expect(mockRouter.push).toHaveBeenCalledWith("/wishlist");
 });
