@@ -1,29 +1,17 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
-import { Alert } from "react-native";
+import { Stack, router, useLocalSearchParams } from "expo-router";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { useEffect, type ReactNode } from "react";
+import { Alert, Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { CartLine } from "@/core/cart";
 import type { PurchaseConfiguration } from "@/core/catalogue";
+import type { FulfillmentChoice } from "@/core/fulfillment";
 import { ShopProvider, useShop } from "@/core/ShopProvider";
 import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
 import { testKeyValueStorage } from "@/platform/testing/fakes";
 
 import ProductScreen from "./ProductScreen";
-
-// The screen only pushes routes and listens for focus; a recording router stands in for the stack.
-const mockPushed: unknown[] = [];
-jest.mock("expo-router", () => {
-  const { useEffect } = jest.requireActual("react");
-  return {
-    useRouter: () => ({ push: (route: unknown) => mockPushed.push(route) }),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
-
-beforeEach(() => {
-  mockPushed.length = 0;
-});
 
 const storefront = {
   categories: [],
@@ -74,7 +62,11 @@ function format(
   };
 }
 
-function card(id: string, configurations: PurchaseConfiguration[]) {
+function card(
+  id: string,
+  configurations: PurchaseConfiguration[],
+  reviews = { count: 0, average: 0 },
+) {
   return {
     id,
     name: id === "amnesia" ? "Amnesia Haze" : "Lemon Kush",
@@ -98,8 +90,8 @@ function card(id: string, configurations: PurchaseConfiguration[]) {
     rate_badges: [{ code: "cbd", display: "CBD < 12 %", filter_key: "rate", filter_value: "x" }],
     filter_facets: {},
     cbd: 11,
-    review_count: 0,
-    review_average: 0,
+    review_count: reviews.count,
+    review_average: reviews.average,
   };
 }
 
@@ -122,15 +114,39 @@ function pageOf(
   };
 }
 
+// The shop state as the screen sees it, for changes made elsewhere in the app (the delivery tab).
+const shopState: { current: ReturnType<typeof useShop> | null } = { current: null };
+
 function ReadyGate({ children }: { children: ReactNode }) {
-  const { ready, config } = useShop();
-  return ready && config !== null ? children : null;
+  const state = useShop();
+  useEffect(() => {
+    shopState.current = state;
+  });
+  return state.ready && state.config !== null ? children : null;
 }
+
+function chooseFulfillment(choice: FulfillmentChoice) {
+  return act(async () => {
+    await shopState.current?.chooseFulfillment(choice, "FR");
+  });
+}
+
+function ProductRoute() {
+  const { slug } = useLocalSearchParams<{ slug: string }>();
+  return <ProductScreen slug={slug} />;
+}
+
+let app: ReturnType<typeof renderRouter>;
+
+type Opening = {
+  cart?: CartLine[];
+  images?: { url: string; alt: string }[];
+  reviews?: { count: number; average: number };
+};
 
 function openProduct(
   configurations: PurchaseConfiguration[],
-  cart: CartLine[] = [],
-  images: { url: string; alt: string }[] = [],
+  { cart = [], images = [], reviews }: Opening = {},
 ) {
   const api: FakeShopApi = installFakeShopApi();
   api.data("GET /storefront", storefront);
@@ -141,7 +157,11 @@ function openProduct(
     total: 2,
     has_more: false,
   });
-  api.data("GET /catalogue/products/amnesia", pageOf(configurations, images));
+  const answer = pageOf(configurations, images);
+  api.data("GET /catalogue/products/amnesia", {
+    ...answer,
+    card: card("amnesia", configurations, reviews),
+  });
   api.data("GET /catalogue/products/amnesia/reviews", {
     summary: { count: 0 },
     items: [],
@@ -159,19 +179,27 @@ function openProduct(
     },
   }));
   testKeyValueStorage.entries.set("varno.cart", JSON.stringify({ items: cart, consumed: [] }));
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ShopProvider>
-        <ReadyGate>
-          <ProductScreen slug="amnesia" />
-        </ReadyGate>
-      </ShopProvider>
-    </SafeAreaProvider>,
+  app = renderRouter(
+    {
+      _layout: () => (
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 412, height: 915 },
+            insets: { top: 0, left: 0, right: 0, bottom: 0 },
+          }}
+        >
+          <ShopProvider>
+            <ReadyGate>
+              <Stack />
+            </ReadyGate>
+          </ShopProvider>
+        </SafeAreaProvider>
+      ),
+      "products/[slug]": ProductRoute,
+      cart: () => <Text>Écran du panier</Text>,
+      delivery: () => <Text>Écran de livraison</Text>,
+    },
+    { initialUrl: "/products/amnesia" },
   );
   return api;
 }
@@ -198,12 +226,18 @@ test("choosing a composition and a format adds one line, quoted first, then the 
   expect(screen.getByText("Prix du format sélectionné")).toBeTruthy();
 
   fireEvent.press(bottomButton("Ajouter au panier"));
-  await waitFor(() => expect(mockPushed).toEqual(["/cart"]));
+  expect(await screen.findByText("Écran du panier")).toBeTruthy();
+  expect(app.getPathname()).toBe("/cart");
   const expected = [{ product_variant_id: 21, product_stock_profile_id: 4, quantity: 1 }];
   expect(api.callsTo("POST /checkout/quote").map((call) => call.body)).toEqual([
     { items: expected, country_code: "FR" },
   ]);
   expect(storedCart()).toEqual(expected);
+
+  // The cart opened on top: going back finds the product as it was left.
+  act(() => router.back());
+  expect(await screen.findByRole("button", { name: "5 g, 20,00\u00A0€" })).toBeSelected();
+  expect(bottomButton("Ajouter au panier")).toBeEnabled();
 });
 
 test("switching composition keeps the unit the other composition sells, or drops the choice", async () => {
@@ -223,20 +257,20 @@ test("switching composition keeps the unit the other composition sells, or drops
 test("a format already in the cart goes up by one in its place", async () => {
   const other: CartLine = { product_variant_id: 99, product_stock_profile_id: null, quantity: 2 };
   const mine: CartLine = { product_variant_id: 11, product_stock_profile_id: 3, quantity: 4 };
-  openProduct([indoor5, indoor10], [mine, other]);
+  openProduct([indoor5, indoor10], { cart: [mine, other] });
   // One composition: no composition step, formats at once.
   expect(await screen.findByText("Choisissez votre format")).toBeTruthy();
   expect(screen.queryByText("1. Choisissez votre composition")).toBeNull();
   fireEvent.press(screen.getByRole("button", { name: "5 g, 25,00\u00A0€" }));
   fireEvent.press(bottomButton("Ajouter au panier"));
-  await waitFor(() => expect(mockPushed).toEqual(["/cart"]));
+  expect(await screen.findByText("Écran du panier")).toBeTruthy();
   expect(storedCart()).toEqual([{ ...mine, quantity: 5 }, other]);
 });
 
 test("a format with 20 units in the cart cannot be added again", async () => {
   const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
   const full: CartLine = { product_variant_id: 11, product_stock_profile_id: 3, quantity: 20 };
-  const api = openProduct([indoor5, indoor10], [full]);
+  const api = openProduct([indoor5, indoor10], { cart: [full] });
   fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
   fireEvent.press(bottomButton("Ajouter au panier"));
   await waitFor(() =>
@@ -245,7 +279,7 @@ test("a format with 20 units in the cart cannot be added again", async () => {
   expect(api.callsTo("POST /checkout/quote")).toHaveLength(0);
   expect(storedCart()).toEqual([full]);
   expect(bottomButton("Ajouter au panier")).toBeEnabled();
-  expect(mockPushed).toEqual([]);
+  expect(app.getPathname()).toBe("/products/amnesia");
 });
 
 test("a refused quote shows the Shop state's message and keeps the product open", async () => {
@@ -261,7 +295,8 @@ test("a refused quote shows the Shop state's message and keeps the product open"
     ),
   );
   expect(storedCart()).toEqual([]);
-  expect(mockPushed).toEqual([]);
+  expect(app.getPathname()).toBe("/products/amnesia");
+  expect(bottomButton("Ajouter au panier")).toBeEnabled();
 });
 
 test("a product unavailable for the current choice cannot be added", async () => {
@@ -295,14 +330,12 @@ test("sections: card picture as the only photo, descriptions without scripts, nu
 
 test("thumbnails show their photo; the favourite follows the shop state and reports a failure", async () => {
   const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
-  openProduct(
-    [indoor5],
-    [],
-    [
+  openProduct([indoor5], {
+    images: [
       { url: "/media/a.jpg", alt: "Vue de face" },
       { url: "/media/b.jpg", alt: "Vue de près" },
     ],
-  );
+  });
   expect(await screen.findByText("1 / 2")).toBeTruthy();
   fireEvent.press(screen.getByRole("button", { name: "Voir la photo 2" }));
   expect(screen.getByText("2 / 2")).toBeTruthy();
@@ -315,4 +348,61 @@ test("thumbnails show their photo; the favourite follows the shop state and repo
   fireEvent.press(screen.getByRole("button", { name: "Retirer des favoris" }));
   await waitFor(() => expect(alert).toHaveBeenCalledWith("Favoris", "écriture impossible"));
   expect(screen.getByRole("button", { name: "Retirer des favoris" })).toBeTruthy();
+});
+
+test("the addition is single: while it is checked the chips and the button wait", async () => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const api = openProduct([indoor5, indoor10]);
+  api.on("POST /checkout/quote", async (call) => {
+    await held;
+    return {
+      status: 200,
+      body: {
+        data: {
+          has_stock: true,
+          options: [{ method: "colissimo", fulfillment_location_id: 1 }],
+          items: (call.body as { items: unknown }).items,
+        },
+      },
+    };
+  });
+  fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  fireEvent.press(bottomButton("Ajouter au panier"));
+  expect(bottomButton("Vérification…")).toBeDisabled();
+  expect(screen.getByRole("button", { name: "10 g, 40,00\u00A0€" })).toBeDisabled();
+  fireEvent.press(bottomButton("Vérification…"));
+  await act(async () => release());
+  expect(await screen.findByText("Écran du panier")).toBeTruthy();
+  expect(api.callsTo("POST /checkout/quote")).toHaveLength(1);
+  expect(storedCart()).toEqual([
+    { product_variant_id: 11, product_stock_profile_id: 3, quantity: 1 },
+  ]);
+});
+
+test("a new fulfillment choice re-prices at once: the selection rests while unavailable", async () => {
+  // 10 g is stocked in the boutique as well, 5 g only at the warehouse.
+  const both10 = format(12, 3, "10 g", 40, [1, 2]);
+  openProduct([indoor5, both10]);
+  fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  expect(bottomButton("Ajouter au panier")).toBeTruthy();
+
+  await chooseFulfillment({ mode: "click_collect", locationId: 2 });
+  expect(screen.getByRole("button", { name: "Retrait · VARNO Marais · Modifier" })).toBeTruthy();
+  expect(screen.getByRole("button", { name: "5 g, 25,00\u00A0€, indisponible" })).toBeDisabled();
+  expect(bottomButton("Choisir un format")).toBeEnabled();
+  expect(screen.queryByText("Prix du format sélectionné")).toBeNull();
+
+  await chooseFulfillment({ mode: "national", locationId: null });
+  expect(screen.getByRole("button", { name: "5 g, 25,00\u00A0€" })).toBeSelected();
+  expect(bottomButton("Ajouter au panier")).toBeTruthy();
+});
+
+test("the review summary link and the fulfillment button", async () => {
+  openProduct([indoor5], { reviews: { count: 3, average: 4.3 } });
+  const link = await screen.findByRole("button", { name: "Voir les 3 avis clients" });
+  expect(screen.getByText("4.3/5 · 3 avis clients")).toBeTruthy();
+  fireEvent.press(link);
+  fireEvent.press(screen.getByRole("button", { name: "Livraison France & UE · Modifier" }));
+  expect(await screen.findByText("Écran de livraison")).toBeTruthy();
 });
