@@ -574,6 +574,20 @@ describe("session and personal data", () => {
     expect(testSecureStorage.entries.has(TOKEN)).toBe(false);
   });
 
+  test("eraseLocalAccount completes and forgets the session even when a deletion fails", async () => {
+    await start(
+      { [CART]: JSON.stringify([haze(1)]), [FAVORITES]: JSON.stringify(["gelato"]) },
+      { [TOKEN]: await demo.session() },
+    );
+    testSecureStorage.failWrites = true;
+    await act(() => shop.eraseLocalAccount());
+    expect(shop.customer).toBeNull();
+    expect(shop.cart).toEqual([]);
+    expect(shop.favorites).toEqual([]);
+    expect(testKeyValueStorage.entries.has(CART)).toBe(false);
+    expect(testKeyValueStorage.entries.has(FAVORITES)).toBe(false);
+  });
+
   test("eraseLocalAccount forgets everything personal but keeps the fulfillment choice", async () => {
     const token = await demo.session();
     await start(

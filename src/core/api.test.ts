@@ -1,6 +1,6 @@
 import { advance, useFakeClock } from "@/platform/testing/timers";
 
-import { ApiError, createApiClient, resolveReference } from "./api";
+import { ApiError, createApiClient, resolveReference, type FetchLike } from "./api";
 import { parseBuildSettings } from "./settings";
 import { createFakeShopApi } from "./testing/fakeShopApi";
 
@@ -153,6 +153,17 @@ describe("request", () => {
     expect(expired).not.toHaveBeenCalled();
   });
 
+  test("a 401 to a call that sent no session token keeps the session", async () => {
+    const { api, client } = setup();
+    const expired = jest.fn();
+    client.setSession("tok-1", expired);
+    api.on("POST /auth/token", { status: 401, body: { message: "Identifiants incorrects." } });
+    const failure = await failureOf(client.request("/auth/token", { method: "POST", body: {} }));
+    expect((failure as ApiError).message).toBe("Identifiants incorrects.");
+    expect(expired).not.toHaveBeenCalled();
+    expect(client.sessionToken()).toBe("tok-1");
+  });
+
   test("a 204 completes with no value even with a body", async () => {
     const { api, client } = setup();
     api.on("DELETE /auth/token", { status: 204, body: { data: "ignored" } });
@@ -234,6 +245,39 @@ describe("request", () => {
       expect(error.message).toBe("La connexion prend trop de temps. Réessayez.");
       expect(error).not.toBeInstanceOf(ApiError);
       expect(api.calls[0].signal?.aborted).toBe(true);
+    });
+
+    /** An answer whose head arrives at once and whose body never ends unless the call is cancelled. */
+    const endlessBody: FetchLike = async (_url, init) =>
+      ({
+        status: 200,
+        text: () =>
+          new Promise<string>((_, reject) =>
+            init.signal?.addEventListener("abort", () => reject(new Error("Aborted"))),
+          ),
+      }) as unknown as Response;
+
+    test("a public read's body counts within the 20000 ms", async () => {
+      const client = createApiClient(BASE, endlessBody);
+      const failure = failureOf(client.request("/storefront", { publicRead: true }));
+      await advance(20000);
+      expect(((await failure) as Error).message).toBe(
+        "La connexion prend trop de temps. Réessayez.",
+      );
+    });
+
+    test("another call's body is read after the time limit has stopped", async () => {
+      let finish: (text: string) => void = () => {};
+      const client = createApiClient(BASE, async () => {
+        return {
+          status: 200,
+          text: () => new Promise<string>((resolve) => (finish = resolve)),
+        } as unknown as Response;
+      });
+      const answer = client.request("/orders");
+      await advance(30000);
+      finish(JSON.stringify({ data: ["V-1"] }));
+      await expect(answer).resolves.toEqual(["V-1"]);
     });
 
     test("a caller that cancels first gets its cancellation, not the time-out", async () => {

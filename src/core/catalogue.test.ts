@@ -1,5 +1,6 @@
 import { advance, useFakeClock } from "@/platform/testing/timers";
 
+import { ApiError } from "./api";
 import {
   CATALOGUE_PAGES_IN_FLIGHT,
   catalogueReadStatus,
@@ -147,6 +148,15 @@ describe("loadCatalogue", () => {
     expect(await failureOf(loadCatalogue(pages(130, alter), signal()))).toBe(message);
   });
 
+  test("a page that the server refuses fails the read with the server's error, status kept", async () => {
+    const refused = new ApiError("Introuvable.", 404);
+    const read: PageReader = async (page, pageSignal) => {
+      if (page === 3) throw refused;
+      return pages(300)(page, pageSignal);
+    };
+    await expect(loadCatalogue(read, signal())).rejects.toBe(refused);
+  });
+
   test("reports the first failure in page order, whatever page fails first", async () => {
     // Page 4 is broken and answers at once; page 2's total changed but answers late.
     const read: PageReader = async (page) => {
@@ -277,6 +287,19 @@ describe("validateStorefront", () => {
     },
     { name: "no pages", value: { ...valid, pages: undefined }, passes: false },
     {
+      name: "no delivery countries",
+      value: { ...valid, delivery_countries: undefined },
+      passes: false,
+    },
+    {
+      name: "delivery countries as text",
+      value: { ...valid, delivery_countries: "FR" },
+      passes: false,
+    },
+    { name: "no payment methods", value: { ...valid, payment_methods: undefined }, passes: false },
+    { name: "no fulfillment", value: { ...valid, fulfillment: undefined }, passes: false },
+    { name: "nothing", value: null, passes: false },
+    {
       name: "locations not a list",
       value: { ...valid, fulfillment: { ...valid.fulfillment, locations: {} } },
       passes: false,
@@ -406,6 +429,20 @@ describe("catalogueReadStatus", () => {
       },
     },
     {
+      name: "both failed: the catalogue's text",
+      first: snapshot({ error: "Catalogue en panne", stale: true }),
+      second: snapshot({ error: "Configuration en panne", stale: true }),
+      expected: {
+        hasData: true,
+        pending: false,
+        error: "Catalogue en panne",
+        stale: true,
+        loading: false,
+        refreshing: false,
+        canShowEmpty: false,
+      },
+    },
+    {
       name: "first start",
       first: snapshot({ data: null, pending: true, stale: true }),
       second: snapshot({ data: null, pending: true, stale: true }),
@@ -432,7 +469,7 @@ describe("with fake timers", () => {
       new Promise((resolve) => setTimeout(() => resolve(pages(48 * 12)(page, pageSignal)), 50));
     let done = false;
     void loadCatalogue(read, signal()).then(() => (done = true));
-    // Page 1, then pages 2-7, then pages 8-12: three round trips.
+    // Page 1, then pages 2-9, then pages 10-12: three round trips.
     await advance(150);
     expect(done).toBe(true);
   });

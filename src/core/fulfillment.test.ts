@@ -257,6 +257,28 @@ describe("productForFulfillment", () => {
   });
 });
 
+test("re-pricing one product after another follows each product, storefront and choice", () => {
+  // The serving locations are worked out once per choice and storefront: what depends on the
+  // product or on a new storefront must still be worked out again.
+  const format = (price: number, ids: number[]) =>
+    configuration({ price, available_location_ids: ids });
+  const formats = [format(5, [5]), format(7, [9, 7])];
+  const atFive = product(formats, { national_location_id: 5 });
+  const atNine = product(formats, { national_location_id: 9 });
+  const noNational = storefront({ national_location_id: null });
+  const nationalAt = (id: number) => storefront({ national_location_id: id });
+  const priced = [
+    productForFulfillment(atFive, nationalFulfillment, noNational).price,
+    productForFulfillment(atNine, nationalFulfillment, noNational).price,
+    productForFulfillment(atFive, nationalFulfillment, nationalAt(5)).price,
+    productForFulfillment(atFive, nationalFulfillment, nationalAt(9)).price,
+    productForFulfillment(atFive, clickAt(3), storefront()).context_purchasable,
+    productForFulfillment(atFive, clickAt(7), storefront()).context_purchasable,
+    productForFulfillment(atFive, nationalFulfillment, null).price,
+  ];
+  expect(priced).toEqual([5, 7, 5, 7, false, true, 5]);
+});
+
 describe("optionsForFulfillment", () => {
   const options = [
     { id: "colissimo:1", method: "colissimo", fulfillment_location_id: 1 },

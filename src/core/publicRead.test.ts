@@ -213,6 +213,21 @@ describe("usePublicRead", () => {
     expect(testForeground.listenerCount()).toBe(0);
   });
 
+  test.each([
+    { state: "active", reads: 1 },
+    { state: "unknown", reads: 1 },
+    { state: "inactive", reads: 0 },
+  ] satisfies { state: string; reads: number }[])(
+    "an owner created while the app is $state reads $reads time(s)",
+    async ({ state, reads }) => {
+      testForeground.set(state as Parameters<typeof testForeground.set>[0]);
+      const { operation, signals } = scripted("ok");
+      renderHook(() => usePublicRead(operation));
+      await act(() => advance(0));
+      expect(signals).toHaveLength(reads);
+    },
+  );
+
   test("starts inactive when the app opens in the background", async () => {
     testForeground.set("background");
     const { operation, signals } = scripted("ok");
