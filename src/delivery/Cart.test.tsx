@@ -1,14 +1,9 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import type { CartLine } from "@/core/cart";
 import { testKeyValueStorage } from "@/platform/testing/fakes";
 
-import Cart from "./Cart";
-import { fakeRouter } from "./testing/fakeRouter";
 import { line, openScreen, quoteOf, shippingOption } from "./testing/shopFixture";
-
-jest.mock("expo-router", () => jest.requireActual("./testing/fakeRouter").expoRouterModule);
-jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
 
 const colissimo = shippingOption("colissimo:1", { free_from_cents: 6000 });
 const relay = shippingOption("mondial_relay:1", {
@@ -33,7 +28,7 @@ const storedCart = () =>
   JSON.parse(testKeyValueStorage.entries.get("varno.cart") ?? "{}").items as CartLine[];
 
 test("an empty cart asks for no quote and leads back to the Shop", async () => {
-  const { api } = await openScreen(Cart);
+  const { api, app } = await openScreen("/cart");
   expect(screen.getByText("Votre panier est vide !")).toBeTruthy();
   expect(
     screen.getByText("On sélectionne des produits qu'on aurait envie de garder pour nous."),
@@ -42,7 +37,8 @@ test("an empty cart asks for no quote and leads back to the Shop", async () => {
   expect(api.calls.filter((call) => call.path.startsWith("/checkout"))).toEqual([]);
 
   fireEvent.press(screen.getByRole("button", { name: "Découvrir nos produits" }));
-  expect(fakeRouter.moves).toEqual([["replace", "/"]]);
+  expect(await screen.findByText("Page du Shop")).toBeTruthy();
+  expect(app.getPathname()).toBe("/");
 });
 
 test.each([
@@ -52,7 +48,7 @@ test.each([
 ] satisfies { cart: CartLine[]; banner: string }[])(
   "the banner reads $banner",
   async ({ cart, banner }) => {
-    await openScreen(Cart, {
+    await openScreen("/cart", {
       cart,
       routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
     });
@@ -62,7 +58,7 @@ test.each([
 
 test("quantities change through the shop state; 20 is the most, and 1 − 1 removes the line", async () => {
   const cart = [line(11, 19), line(12, 1)];
-  await openScreen(Cart, {
+  await openScreen("/cart", {
     cart,
     routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
   });
@@ -92,7 +88,7 @@ test("quantities change through the shop state; 20 is the most, and 1 − 1 remo
 
 test("a cart change refused by the shop state keeps the cart and shows why", async () => {
   const cart = [line(11, 1)];
-  await openScreen(Cart, {
+  await openScreen("/cart", {
     cart,
     routes: (api) =>
       api.on("POST /checkout/quote", quoteRoute([colissimo]), {
@@ -113,7 +109,7 @@ test("a cart change refused by the shop state keeps the cart and shows why", asy
 });
 
 test("a guest can ask to sign in without choosing a delivery option", async () => {
-  await openScreen(Cart, {
+  const { app } = await openScreen("/cart", {
     cart: [line(11, 1)],
     routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo, relay])),
   });
@@ -124,11 +120,12 @@ test("a guest can ask to sign in without choosing a delivery option", async () =
   ).toBeTruthy();
   expect(screen.getByText("Produits, hors livraison")).toBeTruthy();
   fireEvent.press(button);
-  expect(fakeRouter.moves).toEqual([["push", "/auth"]]);
+  expect(await screen.findByText("Page de connexion")).toBeTruthy();
+  expect(app.getPathname()).toBe("/auth");
 });
 
 test("a signed-in customer picks an option and goes to the checkout with it", async () => {
-  const { api } = await openScreen(Cart, {
+  const { api, app } = await openScreen("/cart", {
     cart: [line(11, 1)],
     signedIn: true,
     routes: (api) => api.on("POST /checkout/customer-quote", quoteRoute([colissimo, relay])),
@@ -146,14 +143,14 @@ test("a signed-in customer picks an option and goes to the checkout with it", as
   expect(screen.getByText("Total de votre commande")).toBeTruthy();
 
   fireEvent.press(screen.getByRole("button", { name: "Finaliser ma commande" }));
-  expect(fakeRouter.moves).toEqual([
-    ["push", { pathname: "/checkout", params: { option: "mondial_relay:1" } }],
-  ]);
+  expect(await screen.findByText("Page de finalisation")).toBeTruthy();
+  expect(app.getPathname()).toBe("/checkout");
+  expect(app.getSearchParams()).toEqual({ option: "mondial_relay:1" });
   expect(api.callsTo("POST /checkout/quote")).toEqual([]);
 });
 
 test("a quote that no longer offers the chosen mode says so and blocks the checkout", async () => {
-  await openScreen(Cart, {
+  await openScreen("/cart", {
     cart: [line(11, 1)],
     signedIn: true,
     routes: (api) => api.on("POST /checkout/customer-quote", quoteRoute([courier])),
@@ -167,7 +164,7 @@ test("a quote that no longer offers the chosen mode says so and blocks the check
 });
 
 test("a new delivery country is validated and the quote follows it", async () => {
-  const { api } = await openScreen(Cart, {
+  const { api } = await openScreen("/cart", {
     cart: [line(11, 1)],
     routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
   });
@@ -190,7 +187,7 @@ test("a new delivery country is validated and the quote follows it", async () =>
 });
 
 test("a quote that cannot be read shows its message with a retry, and nothing to order", async () => {
-  const { api } = await openScreen(Cart, {
+  const { api } = await openScreen("/cart", {
     cart: [line(11, 1)],
     routes: (api) =>
       api.on(
@@ -220,7 +217,7 @@ describe("Stuart", () => {
   };
 
   test("a Paris price on demand, dropped as soon as the address changes", async () => {
-    const { api } = await openScreen(Cart, {
+    const { api } = await openScreen("/cart", {
       cart: [line(11, 1)],
       signedIn: true,
       fulfillment: { mode: "stuart", locationId: null, country: "FR" },
@@ -267,7 +264,7 @@ describe("Stuart", () => {
   });
 
   test("an address outside Paris hides the courier row", async () => {
-    await openScreen(Cart, {
+    await openScreen("/cart", {
       cart: [line(11, 1)],
       signedIn: true,
       fulfillment: { mode: "stuart", locationId: null, country: "FR" },
@@ -282,7 +279,7 @@ describe("Stuart", () => {
   });
 
   test("a guest is asked to sign in for a price", async () => {
-    await openScreen(Cart, {
+    await openScreen("/cart", {
       cart: [line(11, 1)],
       fulfillment: { mode: "stuart", locationId: null, country: "FR" },
       routes: (api) => api.on("POST /checkout/quote", quoteRoute([courier])),

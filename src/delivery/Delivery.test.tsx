@@ -1,20 +1,16 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { router } from "expo-router";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import type { CartLine } from "@/core/cart";
 import { testKeyValueStorage } from "@/platform/testing/fakes";
 
-import Delivery from "./Delivery";
-import { fakeRouter } from "./testing/fakeRouter";
 import { line, openScreen, quoteOf, shippingOption, shopSeen } from "./testing/shopFixture";
-
-jest.mock("expo-router", () => jest.requireActual("./testing/fakeRouter").expoRouterModule);
-jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
 
 const validate = () => screen.getByRole("button", { name: "Valider ce choix et voir le Shop" });
 
 /** A cart that the national stock can prepare but no boutique can. */
 async function openWithNationalOnlyCart(cart: CartLine[]) {
-  return openScreen(Delivery, {
+  return openScreen("/delivery", {
     cart,
     routes: (api) =>
       api.data("POST /checkout/quote", quoteOf(cart, [shippingOption("colissimo:1")])),
@@ -28,7 +24,7 @@ async function chooseBoutique(name: string) {
 
 test("a boutique that cannot prepare the cart offers to empty it, then validates without a quote", async () => {
   const cart = [line(11, 3)];
-  const { api } = await openWithNationalOnlyCart(cart);
+  const { api, app } = await openWithNationalOnlyCart(cart);
   expect(
     screen.getByText(
       "Votre panier sera vérifié avant le changement. Vos articles seront conservés.",
@@ -57,7 +53,8 @@ test("a boutique that cannot prepare the cart offers to empty it, then validates
 
   const quotesBefore = api.callsTo("POST /checkout/quote").length;
   fireEvent.press(validate());
-  await waitFor(() => expect(fakeRouter.moves).toEqual([["navigate", "/"]]));
+  expect(await screen.findByText("Page du Shop")).toBeTruthy();
+  expect(app.getPathname()).toBe("/");
   expect(api.callsTo("POST /checkout/quote")).toHaveLength(quotesBefore);
   expect(JSON.parse(testKeyValueStorage.entries.get("varno.fulfillment") ?? "{}")).toEqual({
     mode: "click_collect",
@@ -90,7 +87,7 @@ test.each([
 );
 
 test("a courier address outside Paris is flagged and cannot be validated", async () => {
-  await openScreen(Delivery);
+  await openScreen("/delivery");
   fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
   fireEvent.changeText(screen.getByLabelText("Adresse à Paris"), "4 avenue de la Gare");
   fireEvent.changeText(screen.getByLabelText("Code postal"), "92100");
@@ -104,7 +101,7 @@ test("a courier address outside Paris is flagged and cannot be validated", async
 });
 
 test("changing mode clears the boutique; pressing the chosen mode again keeps it", async () => {
-  await openScreen(Delivery);
+  await openScreen("/delivery");
   await chooseBoutique("VARNO Marais");
   expect(validate()).toBeEnabled();
 
@@ -118,13 +115,14 @@ test("changing mode clears the boutique; pressing the chosen mode again keeps it
 });
 
 test("with an empty cart a new choice is stored without any quote", async () => {
-  const { api } = await openScreen(Delivery);
+  const { api, app } = await openScreen("/delivery");
   fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
   fireEvent.changeText(screen.getByLabelText("Adresse à Paris"), " 12 rue Oberkampf ");
   fireEvent.changeText(screen.getByLabelText("Code postal"), "75011");
   fireEvent.press(validate());
 
-  await waitFor(() => expect(fakeRouter.moves).toEqual([["navigate", "/"]]));
+  expect(await screen.findByText("Page du Shop")).toBeTruthy();
+  expect(app.getPathname()).toBe("/");
   expect(api.calls.filter((call) => call.path.startsWith("/checkout"))).toEqual([]);
   expect(JSON.parse(testKeyValueStorage.entries.get("varno.fulfillment") ?? "{}")).toMatchObject({
     mode: "stuart",
@@ -132,12 +130,13 @@ test("with an empty cart a new choice is stored without any quote", async () => 
 });
 
 test("leaving the tab discards the unvalidated draft", async () => {
-  await openScreen(Delivery);
+  await openScreen("/delivery");
   fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
   expect(screen.getByLabelText("Adresse à Paris")).toBeTruthy();
 
-  act(() => fakeRouter.setFocused(false));
-  act(() => fakeRouter.setFocused(true));
+  act(() => router.navigate("/"));
+  expect(await screen.findByText("Page du Shop")).toBeTruthy();
+  act(() => router.navigate("/delivery"));
 
   await waitFor(() =>
     expect(screen.getByRole("radio", { name: "France & Union européenne" })).toBeChecked(),
@@ -146,7 +145,7 @@ test("leaving the tab discards the unvalidated draft", async () => {
 });
 
 test("regression: an order address left in another country by the cart does not lock the Paris form", async () => {
-  await openScreen(Delivery);
+  await openScreen("/delivery");
   // The cart stores the address with the new country when a customer changes the delivery country.
   act(() =>
     shopSeen.current?.setDeliveryAddress({
@@ -157,6 +156,8 @@ test("regression: an order address left in another country by the cart does not 
       country_code: "BE",
     }),
   );
+  // A new address refreshes the storefront, as any change of the shop state seen by the tab does.
+  await waitFor(() => expect(shopSeen.current?.configPending).toBe(false));
   fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
   expect(screen.getByText("uniquement sur Paris")).toBeTruthy();
 

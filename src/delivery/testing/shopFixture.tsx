@@ -1,5 +1,7 @@
-import { render, screen } from "@testing-library/react-native";
-import { useEffect, type ComponentType, type ReactNode } from "react";
+import { Stack, Tabs } from "expo-router";
+import { renderRouter, screen } from "expo-router/testing-library";
+import { useEffect } from "react";
+import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { CartLine } from "@/core/cart";
@@ -8,7 +10,8 @@ import { ShopProvider, useShop, type ShopState } from "@/core/ShopProvider";
 import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
 import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
 
-import { fakeRouter } from "./fakeRouter";
+import Cart from "../Cart";
+import Delivery from "../Delivery";
 
 export const storefront = {
   categories: [],
@@ -119,29 +122,49 @@ export type ShopSetup = {
 /** The shop state as the screen last saw it, for tests that change it from elsewhere in the app. */
 export const shopSeen: { current: ShopState | null } = { current: null };
 
-/** Shows the screen once the shop state has started and the storefront has loaded, as the app does. */
-function ReadyGate({ children }: { children: ReactNode }) {
-  const shop = useShop();
-  useEffect(() => {
-    shopSeen.current = shop;
-  });
-  return shop.ready && shop.config !== null ? children : null;
-}
-
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** The app's frame: screens appear once the shop state has started and the storefront has loaded. */
+function AppLayout() {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ShopProvider>
+        <ReadyGate />
+      </ShopProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function ReadyGate() {
+  const shop = useShop();
+  useEffect(() => {
+    shopSeen.current = shop;
+  });
+  return shop.ready && shop.config !== null ? <Stack /> : null;
+}
+
+/** The routes around the two screens: the Shop tab and the screens they lead to, as bare pages. */
+const routes = {
+  _layout: AppLayout,
+  "(tabs)/_layout": () => <Tabs />,
+  "(tabs)/index": () => <Text>Page du Shop</Text>,
+  "(tabs)/delivery": Delivery,
+  cart: Cart,
+  auth: () => <Text>Page de connexion</Text>,
+  checkout: () => <Text>Page de finalisation</Text>,
+};
+
 /**
- * Opens one screen inside the real shop state, talking to a fake Shop API that serves the
- * storefront. Tests mock expo-router with ./fakeRouter to see where the screen sends the user.
+ * Opens "/delivery" or "/cart" in the app's real router, inside the real shop state, talking to
+ * a fake Shop API that serves the storefront.
  */
 export async function openScreen(
-  Screen: ComponentType,
-  { cart = [], fulfillment, signedIn = false, routes }: ShopSetup = {},
+  path: "/delivery" | "/cart",
+  { cart = [], fulfillment, signedIn = false, routes: answers }: ShopSetup = {},
 ) {
-  fakeRouter.reset();
   const api = installFakeShopApi();
   api.data("GET /storefront", storefront);
   api.data("GET /native-app", { enabled: false, text: "" });
@@ -149,19 +172,11 @@ export async function openScreen(
     testSecureStorage.entries.set("varno.customer.token", "jeton-demo");
     api.data("GET /me", customer);
   }
-  routes?.(api);
+  answers?.(api);
   testKeyValueStorage.entries.set("varno.cart", JSON.stringify({ items: cart, consumed: [] }));
   if (fulfillment)
     testKeyValueStorage.entries.set("varno.fulfillment", JSON.stringify(fulfillment));
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ShopProvider>
-        <ReadyGate>
-          <Screen />
-        </ReadyGate>
-      </ShopProvider>
-    </SafeAreaProvider>,
-  );
-  await screen.findByText(/^(Votre panier\.|Choix livraison)$/);
-  return { api };
+  const app = renderRouter(routes, { initialUrl: path });
+  await screen.findByText(path === "/cart" ? "Votre panier." : "Choix livraison");
+  return { api, app };
 }
