@@ -30,7 +30,7 @@ const root = resolve(__dirname, "..");
 const work = mkdtempSync(join(tmpdir(), "varno-shop-bench-"));
 const started: ChildProcess[] = [];
 
-const RUNS = 5;
+const RUNS = 7;
 const TYPING_RUNS = 7;
 const AGE_KEY = "varno.age-confirmation.v1";
 
@@ -253,16 +253,23 @@ async function typingLatency(browser: Browser, url: string): Promise<number[]> {
 async function main(): Promise<void> {
   const executablePath = spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
   if (!executablePath) throw new Error("chromium introuvable");
-  const port = await freePort();
-  const url = `https://localhost:${port}/`;
-  const appWeb = join(work, "app-web");
+  // One web build per server, so the two catalogues can be measured in turns: the machine's load
+  // then weighs on both figures alike.
+  const ports = { 48: await freePort(), 9600: await freePort() };
+  const appWeb = { 48: join(work, "app-web-48"), 9600: join(work, "app-web-9600") };
   const appAndroid = join(work, "app-android");
   const bare = bareApp();
 
   console.log("building: the app for the web and Android, the bare expo-router app for both…");
-  run("bash", ["scripts/web-build.sh", appWeb, `https://localhost:${port}/api/v1`], root);
+  for (const products of [48, 9600] as const) {
+    run(
+      "bash",
+      ["scripts/web-build.sh", appWeb[products], `https://localhost:${ports[products]}/api/v1`],
+      root,
+    );
+  }
   run("npx", ["expo", "export", "--platform", "android", "--output-dir", appAndroid], root, {
-    EXPO_PUBLIC_API_URL: `https://localhost:${port}/api/v1`,
+    EXPO_PUBLIC_API_URL: `https://localhost:${ports[9600]}/api/v1`,
   });
   run("npx", ["expo", "export", "--platform", "web", "--output-dir", join(work, "bare-web")], bare);
   run(
@@ -271,34 +278,38 @@ async function main(): Promise<void> {
     bare,
   );
 
+  const servers = [
+    await startServer(48, appWeb[48], ports[48]),
+    await startServer(9600, appWeb[9600], ports[9600]),
+  ];
+  const url = (products: 48 | 9600) => `https://localhost:${ports[products]}/`;
   const browser = await chromium.launch({
     executablePath,
     args: ["--disable-gpu", "--no-first-run"],
   });
-  const firstCard: Record<number, number> = {};
-  let typing: number[] = [];
-  for (const products of [48, 9600]) {
-    const server = await startServer(products, appWeb, port);
-    await timeToFirstCard(browser, url);
-    const times: number[] = [];
-    for (let attempt = 0; attempt < RUNS; attempt += 1)
-      times.push(await timeToFirstCard(browser, url));
-    firstCard[products] = median(times);
-    if (products === 9600) typing = await typingLatency(browser, url);
-    await stopServer(server);
+  const times: Record<48 | 9600, number[]> = { 48: [], 9600: [] };
+  await timeToFirstCard(browser, url(48));
+  await timeToFirstCard(browser, url(9600));
+  for (let attempt = 0; attempt < RUNS; attempt += 1) {
+    for (const products of [48, 9600] as const) {
+      times[products].push(await timeToFirstCard(browser, url(products)));
+    }
   }
+  const firstCard = { 48: median(times[48]), 9600: median(times[9600]) };
+  const typing = await typingLatency(browser, url(9600));
   await browser.close();
+  for (const server of servers) await stopServer(server);
 
-  const webApp = gzippedJs(appWeb);
+  const webApp = gzippedJs(appWeb[9600]);
   const webBare = gzippedJs(join(work, "bare-web"));
   const hermesApp = hermesBytes(appAndroid);
   const hermesBare = hermesBytes(join(work, "bare-android"));
 
   const ms = (value: number) => `${Math.round(value)} ms`;
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-  line("first product card, 48 products (median of 5)", ms(firstCard[48]), "none", null);
+  line(`first product card, 48 products (median of ${RUNS})`, ms(firstCard[48]), "none", null);
   line(
-    "first product card, 9,600 products (median of 5)",
+    `first product card, 9,600 products (median of ${RUNS})`,
     ms(firstCard[9600]),
     "< 2500 ms",
     firstCard[9600] < 2500,
