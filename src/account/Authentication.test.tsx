@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { StrictMode } from "react";
 
 import type { Customer } from "@/core/customer";
 import { ShopContext, type ShopState } from "@/core/ShopProvider";
-import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
+import { installFakeShopApi, type FakeAnswer, type FakeShopApi } from "@/core/testing/fakeShopApi";
 import { testKeyValueStorage, testLinks } from "@/platform/testing/fakes";
 import { advance, useFakeClock } from "@/platform/testing/timers";
 
@@ -37,13 +38,14 @@ const challenge = {
 let api: FakeShopApi;
 let authenticate: jest.Mock<Promise<void>, [string, Customer]>;
 
-function renderScreen(config: unknown = null) {
+function renderScreen(config: unknown = null, { strict = false } = {}) {
   const shop = { config, authenticate } as unknown as ShopState;
-  return render(
+  const tree = (
     <ShopContext.Provider value={shop}>
       <Authentication />
-    </ShopContext.Provider>,
+    </ShopContext.Provider>
   );
+  return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
 }
 
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
@@ -354,5 +356,204 @@ describe("password field", () => {
     expect(field("Mot de passe").props.secureTextEntry).toBe(false);
     fireEvent.press(button("Masquer : mot de passe"));
     expect(field("Mot de passe").props.secureTextEntry).toBe(true);
+  });
+});
+
+describe("entry steps", () => {
+  test.each([
+    {
+      open: [],
+      heading: "MON COMPTE VARNO",
+      title: "Ravi de vous revoir.",
+      line: "Retrouvez votre compte et vos avantages.",
+      action: "Me connecter",
+    },
+    {
+      open: ["Inscription"],
+      heading: "BIENVENUE CHEZ VARNO",
+      title: "Entrez dans le cercle.",
+      line: "Vos favoris, vos commandes et vos récompenses, au même endroit.",
+      action: "Recevoir mon code SMS",
+    },
+    {
+      open: ["Activer mon compte"],
+      heading: "BIENVENUE CHEZ VARNO",
+      title: "Retrouvez vos récompenses.",
+      line: "Indiquez l’adresse e-mail et le mobile utilisés en boutique NEVO CBD. Vous choisirez votre mot de passe après validation du SMS.",
+      action: "Recevoir mon code SMS",
+    },
+  ] satisfies {
+    open: string[];
+    heading: string;
+    title: string;
+    line: string;
+    action: string;
+  }[])("$title", ({ open, heading, title, line, action }) => {
+    renderScreen();
+    for (const name of open) fireEvent.press(button(name));
+    expect(screen.getByText(heading)).toBeOnTheScreen();
+    expect(screen.getByRole("heading", { name: title })).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(button(action)).toBeOnTheScreen();
+  });
+
+  test("the in-store form explains where to find help", () => {
+    renderScreen();
+    fireEvent.press(button("Activer mon compte"));
+    expect(
+      screen.getByText(
+        "Utilisez le numéro enregistré en boutique. Il restera inchangé pendant l’activation.",
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "Vous n’avez plus accès à ce numéro ou vos informations ont changé ? Contactez VARNO pour retrouver votre compte.",
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "Un nouveau compte ne récupère pas automatiquement vos anciennes récompenses.",
+      ),
+    ).toBeOnTheScreen();
+    // Neither road is the current one: both switcher buttons stay usable.
+    expect(button("Connexion")).toBeEnabled();
+    expect(button("Inscription")).toBeEnabled();
+  });
+});
+
+describe("failures and their messages", () => {
+  test.each([
+    {
+      failure: "a network failure",
+      answer: new TypeError("Network request failed"),
+      message: "Connexion impossible. Vérifiez votre réseau, puis réessayez.",
+    },
+    {
+      failure: "an answer without a session token",
+      answer: { status: 200, body: { data: { customer } } },
+      message: "Réponse inattendue du service. Réessayez.",
+    },
+    {
+      failure: "a server error without message",
+      answer: { status: 500, rawBody: "<html>" },
+      message: "Le service est momentanément indisponible.",
+    },
+  ] satisfies { failure: string; answer: FakeAnswer; message: string }[])(
+    "$failure is said in French and nobody is signed in",
+    async ({ answer, message }) => {
+      api.on("POST /auth/token", answer);
+      renderScreen();
+      fireEvent.press(button("Me connecter"));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(authenticate).not.toHaveBeenCalled();
+      expect(button("Me connecter")).toBeEnabled();
+    },
+  );
+
+  test("an expired password setup only matters on the SMS and password steps", async () => {
+    api.on("POST /auth/token", {
+      status: 422,
+      body: { message: "Vérification expirée.", code: "password_setup_expired" },
+    });
+    renderScreen();
+    fireEvent.press(button("Me connecter"));
+    expect(await screen.findByText("Vérification expirée.")).toBeOnTheScreen();
+    expect(screen.getByText("Ravi de vous revoir.")).toBeOnTheScreen();
+  });
+});
+
+describe("one request at a time", () => {
+  // Two action-key presses can land before the screen redraws with its buttons disabled.
+  test("two presses before the screen redraws send one sign-in", async () => {
+    api.on("POST /auth/token", { status: 200, body: { data: grant }, delayMs: 50 });
+    renderScreen();
+    const passwordInput = field("Mot de passe");
+    act(() => {
+      passwordInput.props.onSubmitEditing();
+      passwordInput.props.onSubmitEditing();
+    });
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+    expect(api.callsTo("POST /auth/token")).toHaveLength(1);
+  });
+
+  // Regression: the links of the form stayed usable while its SMS code was being requested.
+  test("while the SMS code is requested, the form, its links and its boxes wait", async () => {
+    api.on("POST /auth/register", { status: 201, body: { data: challenge }, delayMs: 50 });
+    renderScreen();
+    await fillRegistration();
+    const privacy = screen.getByRole("checkbox", {
+      name: "J’accepte la politique de confidentialité",
+    });
+    fireEvent.press(privacy);
+    fireEvent.press(button("Recevoir mon code SMS"));
+    expect(await screen.findByRole("button", { name: "Patientez…" })).toBeDisabled();
+    for (const name of [
+      "Connexion",
+      "Inscription",
+      "Indicatif : France (+33)",
+      "Lire la politique de confidentialité",
+      "Consulter les conditions",
+    ]) {
+      expect(button(name)).toBeDisabled();
+    }
+    expect(privacy).toBeDisabled();
+    for (const label of ["Prénom", "Nom", "Adresse e-mail", "Numéro mobile"]) {
+      expect(field(label).props.editable).toBe(false);
+    }
+    expect(await screen.findByText("Vérifiez votre mobile.")).toBeOnTheScreen();
+  });
+
+  // Regression: once React had run the screen's effects a second time (a refresh in
+  // development), a successful sign-in stayed on the screen.
+  test("signs in and leaves also when React runs the screen's effects twice", async () => {
+    api.data("POST /auth/token", grant);
+    renderScreen(null, { strict: true });
+    fireEvent.press(button("Me connecter"));
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
+  });
+});
+
+describe("between the SMS and password steps", () => {
+  async function reachPasswordStep() {
+    api.data("POST /auth/registration/verify-sms", { setup_id: "setup-1", setup_token: "t" });
+    renderScreen();
+    await reachSmsStep();
+    fireEvent.changeText(field("Code à 6 chiffres"), "482913");
+    fireEvent.press(button("Valider mon code SMS"));
+    await screen.findByText("Sécurisez votre compte.");
+  }
+
+  // Regression: the countdown showed the time left when the SMS step was last seen.
+  test("back on the SMS step after an expired setup, the resend countdown shows the real time left", async () => {
+    api.on("POST /auth/registration/password", {
+      status: 422,
+      body: { message: "Vérification expirée.", code: "password_setup_expired" },
+    });
+    await reachPasswordStep();
+    await tick(45000);
+    fireEvent.changeText(field("Nouveau mot de passe"), "Chanvre-2026!");
+    fireEvent.changeText(field("Confirmez votre mot de passe"), "Chanvre-2026!");
+    fireEvent.press(button("Créer mon mot de passe et me connecter"));
+    expect(await screen.findByText("Vérification expirée.")).toBeOnTheScreen();
+    expect(button("Renvoyer un code dans 15 s")).toBeDisabled();
+    expect(field("Code à 6 chiffres").props.value).toBe("");
+  });
+
+  test("the password step explains itself, and “J’ai déjà un compte” goes back to sign-in", async () => {
+    await reachPasswordStep();
+    expect(
+      screen.getByText("Étape 2 sur 2 · Créez votre mot de passe pour terminer l’activation."),
+    ).toBeOnTheScreen();
+    expect(screen.getByText("✓ Votre numéro mobile a été vérifié.")).toBeOnTheScreen();
+    expect(
+      screen.getByText("En validant, vous activez votre compte et serez automatiquement connecté."),
+    ).toBeOnTheScreen();
+    expect(screen.getByText("○ 8 caractères minimum")).toBeOnTheScreen();
+    expect(screen.getByLabelText("8 caractères minimum : pas encore respecté")).toBeOnTheScreen();
+    fireEvent.changeText(field("Nouveau mot de passe"), "Chanvre-2026!");
+    fireEvent.press(button("J’ai déjà un compte"));
+    expect(screen.getByText("Ravi de vous revoir.")).toBeOnTheScreen();
+    expect(field("Mot de passe").props.value).toBe("");
+    expect(field("Adresse e-mail").props.value).toBe("lea@example.fr");
   });
 });

@@ -131,13 +131,15 @@ export default function Authentication() {
   const controllerRef = useRef<AbortController | null>(null);
   const isClosedRef = useRef(false);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Set again on each mount: React may run this effect's cleanup and setup again (a refresh
+    // in development) while the screen stays open.
+    isClosedRef.current = false;
+    return () => {
       isClosedRef.current = true;
       controllerRef.current?.abort();
-    },
-    [],
-  );
+    };
+  }, []);
 
   useEffect(() => {
     if (mode !== "activate") return;
@@ -203,6 +205,8 @@ export default function Authentication() {
         ) {
           setPasswordSetup(null);
           setMode("activate");
+          // The clock stood still on the password step: the countdown resumes from the real time.
+          setNow(Date.now());
           setPassword("");
           setConfirmation("");
         }
@@ -558,6 +562,7 @@ export default function Authentication() {
               <Button
                 quiet
                 label="Lire la politique de confidentialité"
+                disabled={busy}
                 onPress={() => void openUrl(`${usagePage}#donnees`)}
               />
               <Text style={authStyles.hint}>
@@ -575,7 +580,12 @@ export default function Authentication() {
                 disabled={busy}
                 onPress={() => setSmsOffers((offers) => !offers)}
               />
-              <Button quiet label="Consulter les conditions" onPress={() => router.push("/info")} />
+              <Button
+                quiet
+                label="Consulter les conditions"
+                disabled={busy}
+                onPress={() => router.push("/info")}
+              />
             </Card>
           ) : null}
 
