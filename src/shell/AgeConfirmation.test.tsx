@@ -7,8 +7,6 @@ import { testKeyValueStorage, testLinks } from "@/platform/testing/fakes";
 import { AgeConfirmation } from "./AgeConfirmation";
 import { AGE_CONFIRMATION_KEY, readAgeDecision, rememberAgeDecision } from "./ageDecision";
 
-jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
-
 const QUESTION = "Confirmez-vous avoir au moins 18 ans ?";
 const REFUSAL = "Un espace réservé aux adultes.";
 const metrics = {

@@ -7,8 +7,6 @@ import { fakeShopState, ShopStateProvider } from "@/ui/testing/shopState";
 import { counterText } from "./HeaderActions";
 import { ShopHeader } from "./ShopHeader";
 
-jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
-
 const mockRouter = {
   push: jest.fn(),
   navigate: jest.fn(),

@@ -1,13 +1,11 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { Alert } from "react-native";
+import Svg from "react-native-svg";
 
 import type { Product, PurchaseConfiguration } from "@/core/catalogue";
 
 import { ProductCard } from "./ProductCard";
 import { fakeShopState, ShopStateProvider, testProduct } from "./testing/shopState";
-
-// lucide ships ES modules that Jest does not transform here.
-jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -125,6 +123,18 @@ describe("ProductCard chips and favorite", () => {
       ["aroma", "agrumes"],
     ]);
   });
+
+  test.each([
+    { favorites: [], label: "Ajouter Amnesia Haze aux favoris", isFilled: false },
+    { favorites: ["amnesia-haze"], label: "Retirer Amnesia Haze des favoris", isFilled: true },
+  ] satisfies { favorites: string[]; label: string; isFilled: boolean }[])(
+    "the favorite button reads “$label”, heart filled: $isFilled",
+    ({ favorites, label, isFilled }) => {
+      renderCard(testProduct(), { shop: { favorites } });
+      const heart = within(screen.getByRole("button", { name: label })).UNSAFE_getByType(Svg);
+      expect(heart.props.fill === "none").toBe(!isFilled);
+    },
+  );
 
   test("a favorite that cannot be stored is reported in the “Favoris” alert", async () => {
     const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});

@@ -4,8 +4,6 @@ import { CountrySelect } from "./CountrySelect";
 import { filterSelectionOptions } from "./frenchText";
 import { SelectionSheet } from "./SelectionSheet";
 
-jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
-
 const countries = { FR: "France", BE: "Belgique", DE: "Allemagne", ÉS: "Écosse" };
 const options = [
   { value: "FR", label: "France" },

@@ -1,0 +1,74 @@
+import { render, screen } from "@testing-library/react-native";
+import Svg from "react-native-svg";
+
+import { colors } from "./colors";
+import { Icon, type IconName } from "./Icon";
+
+const NAMES = [
+  "bell",
+  "heart",
+  "star",
+  "bag",
+  "search",
+  "eye",
+  "eyeOff",
+  "shop",
+  "gift",
+  "journal",
+  "user",
+  "arrow",
+  "chevronLeft",
+  "filters",
+  "trash",
+  "menu",
+  "truck",
+  "bolt",
+  "location",
+  "package",
+  "cannabis",
+  "leaf",
+  "chevron",
+] satisfies IconName[];
+
+function drawing() {
+  return screen.UNSAFE_getByType(Svg).props;
+}
+
+test("every name draws its own line icon: 24 points, green, stroke 1.7 with round ends, unfilled", () => {
+  const drawings = NAMES.map((name) => {
+    const view = render(<Icon name={name} />);
+    const props = drawing();
+    expect(props).toMatchObject({
+      width: 24,
+      height: 24,
+      viewBox: "0 0 24 24",
+      stroke: colors.green,
+      strokeWidth: 1.7,
+      strokeLinecap: "round",
+      strokeLinejoin: "round",
+      fill: "none",
+    });
+    view.unmount();
+    return props.className;
+  });
+  expect(new Set(drawings).size).toBe(NAMES.length);
+});
+
+test.each([
+  { name: "heart", fill: colors.orange },
+  { name: "star", fill: colors.orange },
+  { name: "bell", fill: "none" },
+] satisfies { name: IconName; fill: string }[])(
+  "filled $name is filled with $fill",
+  ({ name, fill }) => {
+    render(<Icon name={name} filled size={18} color={colors.orange} />);
+    expect(drawing()).toMatchObject({ fill, stroke: colors.orange, width: 18 });
+  },
+);
+
+test("an icon is decorative, and a name outside the set draws nothing", () => {
+  render(<Icon name="truck" />);
+  expect(screen.toJSON()).toHaveProp("aria-hidden", true);
+  screen.rerender(<Icon name={"basket" as IconName} />);
+  expect(screen.toJSON()).toBeNull();
+});
