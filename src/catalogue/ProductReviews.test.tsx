@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { Stack, router, useLocalSearchParams } from "expo-router";
+import { act, fireEvent, render, renderRouter, screen } from "expo-router/testing-library";
 import type { ReactNode } from "react";
+import { Text } from "react-native";
 
 import { ShopProvider, useShop } from "@/core/ShopProvider";
 import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
@@ -9,19 +11,6 @@ import ProductReviews from "./ProductReviews";
 import ReviewCard from "./ReviewCard";
 import Reviews from "./Reviews";
 import type { Review } from "./reviews";
-
-const mockPushed: unknown[] = [];
-jest.mock("expo-router", () => {
-  const { useEffect } = jest.requireActual("react");
-  return {
-    useRouter: () => ({ push: (route: unknown) => mockPushed.push(route) }),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
-
-beforeEach(() => {
-  mockPushed.length = 0;
-});
 
 function review(id: number, body = "Très belle fleur, arômes fruités et bien sèche."): Review {
   return { id, rating: 5, body, display_name: "Camille R.", submitted_at: "2025-03-05T12:00:00Z" };
@@ -54,6 +43,13 @@ function Ready({ children }: { children: ReactNode }) {
   return useShop().ready ? children : null;
 }
 
+function ReviewsRoute() {
+  const { slug } = useLocalSearchParams<{ slug: string }>();
+  return <Reviews slug={slug} />;
+}
+
+let app: ReturnType<typeof renderRouter>;
+
 function openSection(setUp: (api: FakeShopApi) => void, signedIn: boolean) {
   const api = installFakeShopApi();
   api.data("GET /storefront", storefront);
@@ -62,12 +58,21 @@ function openSection(setUp: (api: FakeShopApi) => void, signedIn: boolean) {
     api.data("GET /me", customer);
   }
   setUp(api);
-  render(
-    <ShopProvider>
-      <Ready>
-        <ProductReviews slug="amnesia" />
-      </Ready>
-    </ShopProvider>,
+  app = renderRouter(
+    {
+      _layout: () => (
+        <ShopProvider>
+          <Ready>
+            <Stack />
+          </Ready>
+        </ShopProvider>
+      ),
+      "products/[slug]": () => <ProductReviews slug="amnesia" />,
+      "reviews/[slug]": ReviewsRoute,
+      auth: () => <Text>Écran de connexion</Text>,
+      cart: () => <Text>Écran du panier</Text>,
+    },
+    { initialUrl: "/products/amnesia" },
   );
   return api;
 }
@@ -87,10 +92,12 @@ test("a guest sees the published reviews and is asked to sign in to write one", 
   expect(screen.getByText("9 avis vérifiés")).toBeTruthy();
   // Both cards fit the width: no carousel controls.
   expect(screen.queryByRole("button", { name: "Avis suivant" })).toBeNull();
-  fireEvent.press(screen.getByRole("button", { name: "Voir tous les avis (9)" }));
-  expect(mockPushed).toEqual([{ pathname: "/reviews/[slug]", params: { slug: "amnesia" } }]);
   fireEvent.press(screen.getByRole("button", { name: "Me connecter pour donner mon avis" }));
-  expect(mockPushed[1]).toBe("/auth");
+  expect(await screen.findByText("Écran de connexion")).toBeTruthy();
+  act(() => router.back());
+  fireEvent.press(await screen.findByRole("button", { name: "Voir tous les avis (9)" }));
+  expect(await screen.findByRole("heading", { name: "Les avis clients." })).toBeTruthy();
+  expect(app.getPathname()).toBe("/reviews/amnesia");
 });
 
 test.each([
@@ -157,4 +164,45 @@ test("the reviews screen goes page by page; the last page offers only the previo
   expect(await screen.findByText("Page 2 sur 2")).toBeTruthy();
   expect(screen.getByRole("button", { name: "Avis précédents" })).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Avis suivants" })).toBeNull();
+});
+
+test("back in view, the composer reads the own review again and rebuilds from the answer", async () => {
+  const allowed = { status: 200, body: { data: { can_submit: true } } };
+  const received = {
+    status: 200,
+    body: { data: { existing: { ...review(7), status: "pending" }, can_submit: false } },
+  };
+  const api = openSection((fake) => {
+    fake.data("GET /catalogue/products/amnesia/reviews", page([]));
+    fake.on("GET /catalogue/products/amnesia/reviews/me", allowed, allowed, received);
+  }, true);
+  const ownReads = () => api.callsTo("GET /catalogue/products/amnesia/reviews/me").length;
+  const leaveAndComeBack = async () => {
+    act(() => router.push("/cart"));
+    expect(await screen.findByText("Écran du panier")).toBeTruthy();
+    act(() => router.back());
+  };
+
+  fireEvent.press(await screen.findByRole("radio", { name: "4 étoiles" }));
+  expect(screen.getByRole("radio", { name: "4 étoiles" })).toBeChecked();
+  expect(ownReads()).toBe(1);
+
+  // A review still allowed gives a fresh form.
+  await leaveAndComeBack();
+  expect(await screen.findByRole("radio", { name: "4 étoiles" })).not.toBeChecked();
+  expect(ownReads()).toBe(2);
+
+  // A review received meanwhile shows its status, which can be read again.
+  await leaveAndComeBack();
+  expect(
+    await screen.findByText(
+      "Votre avis a bien été reçu. Il attend la validation de notre équipe avant publication.",
+    ),
+  ).toBeTruthy();
+  expect(ownReads()).toBe(3);
+  fireEvent.press(screen.getByRole("button", { name: "Actualiser le statut de mon avis" }));
+  expect(
+    await screen.findByRole("button", { name: "Actualiser le statut de mon avis" }),
+  ).toBeTruthy();
+  expect(ownReads()).toBe(4);
 });
