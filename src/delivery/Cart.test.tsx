@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import type { CartLine } from "@/core/cart";
+import type { ShippingOption } from "@/core/quote";
 import { testKeyValueStorage } from "@/platform/testing/fakes";
+import { money } from "@/ui/money";
 
 import { line, openScreen, quoteOf, shippingOption } from "./testing/shopFixture";
 
@@ -204,6 +206,77 @@ test("a quote that cannot be read shows its message with a retry, and nothing to
   fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
   expect(await screen.findByText("1 article dans votre panier")).toBeTruthy();
   expect(api.callsTo("POST /checkout/quote")).toHaveLength(2);
+});
+
+test.each([
+  {
+    option: shippingOption("colissimo:1", { free_from_cents: 6000 }),
+    name: `Colissimo à domicile, ${money(490)}, livraison offerte dès ${money(6000)}`,
+    tag: `Livraison offerte dès ${money(6000)}`,
+  },
+  {
+    option: shippingOption("mondial_relay:1", {
+      label: "Mondial Relay",
+      shipping_cents: 0,
+      free_from_cents: 0,
+    }),
+    name: "Mondial Relay, gratuit",
+    tag: null,
+  },
+  {
+    option: shippingOption("chronopost:1", { label: "Chronopost", free_from_cents: null }),
+    name: `Chronopost, ${money(490)}`,
+    tag: null,
+  },
+] satisfies { option: ShippingOption; name: string; tag: string | null }[])(
+  "the row $name shows a free-delivery threshold only above 0",
+  async ({ option, name, tag }) => {
+    await openScreen("/cart", {
+      cart: [line(11, 1)],
+      routes: (api) => api.on("POST /checkout/quote", quoteRoute([option])),
+    });
+    expect(await screen.findByRole("radio", { name })).toBeTruthy();
+    if (tag === null) expect(screen.queryByText(/Livraison offerte dès/)).toBeNull();
+    else expect(screen.getByText(tag)).toBeTruthy();
+  },
+);
+
+test("regression: a Click & Collect row gives the boutique's address under its name, not the name twice", async () => {
+  const store = {
+    name: "VARNO Marais",
+    address: "27 rue Vieille-du-Temple, 75004 Paris",
+    opening_status: "Ouvert aujourd’hui de 11 h à 20 h",
+  };
+  const { app } = await openScreen("/cart", {
+    cart: [line(11, 1)],
+    signedIn: true,
+    fulfillment: { mode: "click_collect", locationId: 2, country: "FR" },
+    routes: (api) =>
+      api.on(
+        "POST /checkout/customer-quote",
+        quoteRoute([
+          colissimo,
+          shippingOption("click_collect:2", {
+            label: "Retrait boutique",
+            shipping_cents: 0,
+            total_cents: 1290,
+            store,
+          }),
+          shippingOption("click_collect:3", { store: { ...store, name: "VARNO Batignolles" } }),
+        ]),
+      ),
+  });
+  const row = await screen.findByRole("radio", { name: "Click & Collect, VARNO Marais" });
+  expect(row).toBeChecked();
+  expect(screen.queryByRole("radio", { name: "Click & Collect, VARNO Batignolles" })).toBeNull();
+  expect(screen.getByText("Sélectionné")).toBeTruthy();
+  expect(screen.getByText(`${store.address} ${store.opening_status}`)).toBeTruthy();
+  expect(screen.queryByText(/VARNO Marais ·/)).toBeNull();
+  expect(screen.getByText("Offerte")).toBeTruthy();
+
+  fireEvent.press(screen.getByRole("button", { name: "Finaliser ma commande" }));
+  expect(await screen.findByText("Page de finalisation")).toBeTruthy();
+  expect(app.getSearchParams()).toEqual({ option: "click_collect:2" });
 });
 
 describe("Stuart", () => {

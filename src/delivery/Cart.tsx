@@ -356,7 +356,7 @@ export default function Cart() {
                         </Text>
                       }
                     >
-                      {option.store ? <StoreLines store={option.store} /> : null}
+                      {option.store ? <StoreLines store={option.store} withName={false} /> : null}
                     </OptionRow>
                   );
                 })}

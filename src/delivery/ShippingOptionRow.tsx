@@ -23,10 +23,11 @@ function freeFrom(option: ShippingOption): number | null {
     : null;
 }
 
-export function StoreLines({ store }: { store: OptionStore }) {
+/** The boutique of an option; a boutique row of Click & Collect already has its name as title. */
+export function StoreLines({ store, withName = true }: { store: OptionStore; withName?: boolean }) {
   return (
     <Text style={commerceStyles.hint}>
-      {`${store.name} · ${store.address}`}
+      {withName ? `${store.name} · ${store.address}` : store.address}
       {store.opening_status ? `\n${store.opening_status}` : ""}
     </Text>
   );
