@@ -1,5 +1,6 @@
 import { Stack, router, useLocalSearchParams } from "expo-router";
-import { act, fireEvent, render, renderRouter, screen } from "expo-router/testing-library";
+import { render } from "@testing-library/react-native";
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
