@@ -4,37 +4,39 @@ import { ShopContext, type ShopState } from "@/core/ShopProvider";
 
 import { PhoneCountrySelect } from "./PhoneCountrySelect";
 
-function renderSelect(deliveryCountries: Record<string, string> | null, value = "FR") {
+function renderSelect(
+  deliveryCountries: Record<string, string> | null,
+  value = "FR",
+  disabled = false,
+) {
   const onChange = jest.fn();
   const shop = {
     config: deliveryCountries ? { delivery_countries: deliveryCountries } : null,
   } as unknown as ShopState;
   render(
     <ShopContext.Provider value={shop}>
-      <PhoneCountrySelect value={value} onChange={onChange} />
+      <PhoneCountrySelect value={value} onChange={onChange} disabled={disabled} />
     </ShopContext.Provider>,
   );
   return onChange;
 }
 
 const rowNames = () =>
-  screen
-    .queryAllByRole("button")
-    .map((row) => String(row.props.accessibilityLabel))
-    .filter((name) => /^[^:]+\(\+\d+\)$/.test(name));
+  screen.queryAllByRole("radio").map((row) => String(row.props.accessibilityLabel));
 
 test("lists the delivery countries, searches them, and picks one", () => {
   const onChange = renderSelect({ FR: "France", BE: "Belgique", LU: "Luxembourg" });
   fireEvent.press(screen.getByRole("button", { name: "Indicatif : France (+33)" }));
   expect(screen.getByText("Choisir un indicatif")).toBeOnTheScreen();
   expect(rowNames()).toEqual(["Belgique (+32)", "France (+33)", "Luxembourg (+352)"]);
-  expect(screen.getByRole("button", { name: "France (+33)", selected: true })).toBeOnTheScreen();
+  expect(screen.getByRole("radio", { name: "France (+33)", checked: true })).toBeOnTheScreen();
+  expect(screen.getByRole("radio", { name: "Belgique (+32)", checked: false })).toBeOnTheScreen();
   fireEvent.changeText(screen.getByLabelText("Rechercher un pays ou un indicatif"), "+35");
   expect(rowNames()).toEqual(["Luxembourg (+352)"]);
   fireEvent.changeText(screen.getByLabelText("Rechercher un pays ou un indicatif"), "Italie");
   expect(screen.getByText("Aucun indicatif trouvé.")).toBeOnTheScreen();
   fireEvent.changeText(screen.getByLabelText("Rechercher un pays ou un indicatif"), "bel");
-  fireEvent.press(screen.getByRole("button", { name: "Belgique (+32)" }));
+  fireEvent.press(screen.getByRole("radio", { name: "Belgique (+32)" }));
   expect(onChange).toHaveBeenCalledWith("BE");
 });
 
@@ -44,4 +46,22 @@ test("before the storefront is loaded every entry is offered; an unknown value s
   expect(screen.getByText("Choisir un indicatif")).toBeOnTheScreen();
   fireEvent.press(trigger);
   expect(rowNames()).toHaveLength(27);
+});
+
+test("reports whether its list is open, closes with “Fermer”, and stays shut while disabled", () => {
+  renderSelect(null);
+  const trigger = screen.getByRole("button", { name: "Indicatif : France (+33)" });
+  expect(trigger).toBeCollapsed();
+  fireEvent.press(trigger);
+  expect(trigger).toBeExpanded();
+  fireEvent.press(screen.getByRole("button", { name: "Fermer" }));
+  expect(trigger).toBeCollapsed();
+  expect(screen.queryAllByRole("radio")).toHaveLength(0);
+  screen.unmount();
+
+  renderSelect(null, "FR", true);
+  const shut = screen.getByRole("button", { name: "Indicatif : France (+33)" });
+  expect(shut).toBeDisabled();
+  fireEvent.press(shut);
+  expect(screen.queryAllByRole("radio")).toHaveLength(0);
 });

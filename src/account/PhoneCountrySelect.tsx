@@ -67,15 +67,12 @@ export function PhoneCountrySelect({ value, onChange, disabled = false }: PhoneC
         animationType="slide"
         visible={isOpen}
         onRequestClose={() => setOpen(false)}
+        // Names the dialog that the web build draws around the sheet.
+        aria-label="Choisir un indicatif"
       >
         {/* The search keyboard pushes the sheet up instead of hiding its list. */}
         <KeyboardAvoidingView behavior="padding" style={sheetStyles.backdrop}>
-          <View
-            style={[sheetStyles.sheet, { maxHeight: height * 0.8 }]}
-            role="dialog"
-            aria-modal
-            aria-label="Choisir un indicatif"
-          >
+          <View style={[sheetStyles.sheet, { maxHeight: height * 0.8 }]}>
             <Text role="heading" style={authStyles.sectionTitle}>
               Choisir un indicatif
             </Text>
@@ -91,29 +88,33 @@ export function PhoneCountrySelect({ value, onChange, disabled = false }: PhoneC
               {choices.length === 0 ? (
                 <Text style={styles.copy}>Aucun indicatif trouvé.</Text>
               ) : (
-                choices.map((choice) => {
-                  const isSelected = choice.key === value;
-                  return (
-                    <Pressable
-                      key={choice.key}
-                      role="button"
-                      aria-label={choice.label}
-                      aria-selected={isSelected}
-                      onPress={() => {
-                        onChange(choice.key);
-                        setOpen(false);
-                      }}
-                      style={({ pressed }) => [
-                        sheetStyles.row,
-                        isSelected && sheetStyles.selected,
-                        pressed && sheetStyles.dimmed,
-                      ]}
-                    >
-                      <Text style={sheetStyles.name}>{choice.name}</Text>
-                      <Text style={sheetStyles.code}>{choice.calling_code}</Text>
-                    </Pressable>
-                  );
-                })
+                // One choice among the rows: a radio group says which one is selected on Android
+                // and on the web alike (a button cannot report a selection on the web).
+                <View role="radiogroup">
+                  {choices.map((choice) => {
+                    const isSelected = choice.key === value;
+                    return (
+                      <Pressable
+                        key={choice.key}
+                        role="radio"
+                        aria-label={choice.label}
+                        aria-checked={isSelected}
+                        onPress={() => {
+                          onChange(choice.key);
+                          setOpen(false);
+                        }}
+                        style={({ pressed }) => [
+                          sheetStyles.row,
+                          isSelected && sheetStyles.selected,
+                          pressed && sheetStyles.dimmed,
+                        ]}
+                      >
+                        <Text style={sheetStyles.name}>{choice.name}</Text>
+                        <Text style={sheetStyles.code}>{choice.calling_code}</Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
               )}
             </ScrollView>
             <Button quiet label="Fermer" onPress={() => setOpen(false)} />
