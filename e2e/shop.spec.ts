@@ -168,3 +168,25 @@ test("a new fulfillment choice made on the delivery tab resets the Shop's filter
   );
   await expect(heading(page, "Tous nos produits")).toBeVisible();
 });
+
+test("a window of 1024 points shows the products in two columns, one at 412", async ({
+  adultPage: page,
+}) => {
+  const firstTwo = async () => {
+    await expect(cards(page).nth(1)).toBeVisible();
+    const [left, right] = [
+      await cards(page).nth(0).boundingBox(),
+      await cards(page).nth(1).boundingBox(),
+    ];
+    if (!left || !right) throw new Error("cards without a box");
+    return { sameRow: Math.abs(left.y - right.y) < 1, left, right };
+  };
+  await cards(page).nth(1).scrollIntoViewIfNeeded();
+  expect((await firstTwo()).sameRow).toBe(false);
+
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await cards(page).nth(1).scrollIntoViewIfNeeded();
+  const wide = await firstTwo();
+  expect(wide.sameRow).toBe(true);
+  expect(wide.right.x).toBeGreaterThan(wide.left.x + wide.left.width);
+});
