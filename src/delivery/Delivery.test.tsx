@@ -1,4 +1,5 @@
 import { router } from "expo-router";
+import { AccessibilityInfo, ScrollView } from "react-native";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import type { CartLine } from "@/core/cart";
@@ -166,4 +167,49 @@ test("regression: an order address left in another country by the cart does not 
   fireEvent.changeText(screen.getByLabelText("Ville"), "Paris");
   expect(screen.queryByText("uniquement sur Paris")).toBeNull();
   expect(validate()).toBeEnabled();
+});
+
+describe("scroll to the details", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    { isReduced: false, animated: true },
+    { isReduced: true, animated: false },
+  ] satisfies { isReduced: boolean; animated: boolean }[])(
+    "a mode row brings its details into view, animated unless motion is reduced ($isReduced)",
+    async ({ isReduced, animated }) => {
+      jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(isReduced);
+      const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+      await openScreen("/delivery");
+      scrollTo.mockClear();
+
+      fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
+      // The new details block reports where it was laid out; the view scrolls there once.
+      fireEvent(
+        screen.getByText("Sélectionnez votre boutique, puis validez votre choix."),
+        "layout",
+        {
+          nativeEvent: { layout: { x: 0, y: 640, width: 380, height: 500 } },
+        },
+      );
+      await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ y: 620, animated }));
+
+      // The chosen mode again: only the scroll, the boutique stays as it was.
+      fireEvent.press(screen.getByRole("radio", { name: "VARNO Marais" }));
+      scrollTo.mockClear();
+      fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
+      expect(scrollTo).toHaveBeenCalledWith({ y: 620, animated });
+      expect(screen.getByRole("radio", { name: "VARNO Marais" })).toBeChecked();
+
+      fireEvent(
+        screen.getByText("Sélectionnez votre boutique, puis validez votre choix."),
+        "layout",
+        {
+          nativeEvent: { layout: { x: 0, y: 10, width: 380, height: 500 } },
+        },
+      );
+      fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
+      expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated });
+    },
+  );
 });
