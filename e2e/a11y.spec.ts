@@ -37,7 +37,25 @@ test("the tab shell has no serious or critical accessibility violation", async (
   adultPage: page,
 }) => {
   await page.goto("/menu");
-  await expect(page.getByRole("tab", { name: "Menu" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab", { name: "Menu", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
   await expect(page.getByRole("button", { name: "VARNO, revenir au shop" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test("an open selection sheet has no serious or critical accessibility violation", async ({
+  adultPage: page,
+}) => {
+  await page.goto("/delivery");
+  await page.getByRole("button", { name: /^Pays de livraison : / }).click();
+  const search = page.getByLabel("Rechercher un pays");
+  await expect(search).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Choisir le pays de livraison" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "France", exact: true })).toHaveAttribute(
+    "aria-current",
+    "true",
+  );
   expect(await seriousViolations(page)).toEqual([]);
 });

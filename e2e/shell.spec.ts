@@ -28,12 +28,18 @@ test("first start shows the opening spinner, then the question; an adult lands o
   expect(apiCalls).toEqual([]);
 
   await page.getByRole("button", { name: "Oui, j’ai 18 ans ou plus" }).click();
-  await expect(page.getByRole("tab", { name: "Shop" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab", { name: "Shop", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
   expect(await page.evaluate((key) => localStorage.getItem(key), AGE_KEY)).toBe("adult");
   expect(apiCalls.length).toBeGreaterThan(0);
 
   await page.reload();
-  await expect(page.getByRole("tab", { name: "Shop" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab", { name: "Shop", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
   await expect(
     page.getByRole("heading", { name: "Confirmez-vous avoir au moins 18 ans ?" }),
   ).toHaveCount(0);
@@ -45,7 +51,7 @@ test("a stored minor sees the refusal; correcting brings the question back and k
   await seedStorage(page, { [AGE_KEY]: "minor" });
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Un espace réservé aux adultes." })).toBeVisible();
-  await expect(page.getByRole("tab", { name: "Shop" })).toHaveCount(0);
+  await expect(page.getByRole("tab", { name: "Shop", exact: true })).toHaveCount(0);
 
   await page.getByRole("button", { name: "J’ai fait une erreur de saisie" }).click();
   await expect(
@@ -55,12 +61,15 @@ test("a stored minor sees the refusal; correcting brings the question back and k
 });
 
 test("pressing the Menu tab twice leads to the Shop tab", async ({ adultPage: page }) => {
-  const menu = page.getByRole("tab", { name: "Menu" });
+  const menu = page.getByRole("tab", { name: "Menu", exact: true });
   await menu.click();
   await expect(menu).toHaveAttribute("aria-selected", "true");
   await expect(page).toHaveURL(/\/menu$/);
   await menu.click();
-  await expect(page.getByRole("tab", { name: "Shop" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab", { name: "Shop", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
   await expect(page).not.toHaveURL(/\/menu$/);
 });
 
@@ -87,7 +96,10 @@ test("the checkout header has a back button and the logo but no shortcuts", asyn
 
   // Opened directly, there is nothing to go back to: the back button leads to the shop.
   await page.getByRole("button", { name: "Revenir à la page précédente" }).click();
-  await expect(page.getByRole("tab", { name: "Shop" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab", { name: "Shop", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
 });
 
 test("the band shows the banner text, and a disabled banner removes it", async ({ page, shop }) => {
@@ -98,7 +110,7 @@ test("the band shows the banner text, and a disabled banner removes it", async (
 
   await shop.setBanner({ banner: { enabled: false, text: "" } });
   await page.reload();
-  await expect(page.getByRole("tab", { name: "Shop" })).toBeVisible();
+  await expect(page.getByRole("tab", { name: "Shop", exact: true })).toBeVisible();
   await expect(page.getByLabel("Livraison offerte ce week-end", { exact: true })).toHaveCount(0);
   await expect(page.getByLabel(DEFAULT_BANNER, { exact: true })).toHaveCount(0);
 });
@@ -132,4 +144,18 @@ test("without reduced motion the banner scrolls to the left", async ({ page, sho
   await page.waitForTimeout(600);
   const later = await marquee.boundingBox();
   expect(later!.x).toBeLessThan(first!.x);
+});
+
+test("the cart shortcut pressed on the cart screen stays put, so one back returns to the shop", async ({
+  adultPage: page,
+}) => {
+  const bag = page.getByRole("button", { name: /^Ouvrir mon panier/ });
+  await bag.click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await bag.click();
+  await page.getByRole("button", { name: "Revenir à la page précédente" }).click();
+  await expect(page.getByRole("tab", { name: "Shop", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
 });
