@@ -5,7 +5,7 @@ import type { ShippingOption } from "@/core/quote";
 import { testKeyValueStorage } from "@/platform/testing/fakes";
 import { money } from "@/ui/money";
 
-import { line, openScreen, quoteOf, shippingOption } from "./testing/shopFixture";
+import { customer, line, openScreen, quoteOf, shippingOption } from "./testing/shopFixture";
 
 const colissimo = shippingOption("colissimo:1", { free_from_cents: 6000 });
 const relay = shippingOption("mondial_relay:1", {
@@ -363,5 +363,34 @@ describe("Stuart", () => {
       ),
     ).toBeTruthy();
     expect(screen.getByRole("button", { name: "Me connecter" })).toBeTruthy();
+  });
+
+  test("regression: a Paris address typed over an account address abroad can be priced", async () => {
+    await openScreen("/cart", {
+      cart: [line(11, 1)],
+      signedIn: true,
+      fulfillment: { mode: "stuart", locationId: null, country: "FR" },
+      routes: (api) => {
+        api.data("GET /me", {
+          ...customer,
+          address: {
+            line1: "Rue Neuve 12",
+            line2: "",
+            postal_code: "1000",
+            city: "Bruxelles",
+            country_code: "BE",
+          },
+        });
+        api.on("POST /checkout/customer-quote", quoteRoute([courier]));
+      },
+    });
+    expect(await screen.findByText("uniquement sur Paris")).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }));
+    fireEvent.changeText(screen.getByLabelText("Adresse de livraison"), "12 rue Oberkampf");
+    fireEvent.changeText(screen.getByLabelText("Code postal"), "75011");
+    fireEvent.changeText(screen.getByLabelText("Ville"), "Paris");
+    expect(screen.queryByText("uniquement sur Paris")).toBeNull();
+    expect(screen.getByRole("button", { name: "Vérifier mon tarif express" })).toBeEnabled();
   });
 });

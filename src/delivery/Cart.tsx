@@ -175,6 +175,11 @@ export default function Cart() {
     }
   };
 
+  // The Paris form has no country field and the courier only serves France: an account address
+  // kept in another country must not hold a Paris address typed here outside Paris for ever.
+  const editCourierAddress = (next: DeliveryAddress) =>
+    setDeliveryAddress({ ...next, country_code: "FR" });
+
   const priceStuart = () => {
     attempts.current += 1;
     setStuartRequest({
@@ -317,7 +322,7 @@ export default function Cart() {
             parisState={parisState}
             areFieldsOpen={areFieldsOpen}
             onToggleFields={() => setFieldsOpen((open) => !open)}
-            onAddressChange={setDeliveryAddress}
+            onAddressChange={editCourierAddress}
             isUnavailable={quote !== null && !hasCourierOption}
             canPrice={!isLoading && !stuartRead.loading && hasCourierOption}
             onPrice={priceStuart}
