@@ -300,7 +300,9 @@ describe("Stuart", () => {
       },
     });
     expect(
-      await screen.findByText("Adresse de livraison préremplie depuis votre compte"),
+      await screen.findByRole("heading", {
+        name: "Adresse de livraison préremplie depuis votre compte",
+      }),
     ).toBeTruthy();
     expect(screen.getByText("Tarif à confirmer avec votre adresse")).toBeTruthy();
     const price = await screen.findByRole("button", { name: "Vérifier mon tarif express" });
@@ -327,7 +329,7 @@ describe("Stuart", () => {
     fireEvent.press(screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }));
     fireEvent.changeText(screen.getByLabelText("Adresse de livraison"), "12 rue Oberkampf ");
     expect(screen.queryByText("6,90 € · estimation 35 min")).toBeNull();
-    expect(screen.getByText("Votre adresse pour cette commande")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Votre adresse pour cette commande" })).toBeTruthy();
     expect(screen.getByText("Produits, hors livraison")).toBeTruthy();
 
     // Back to the address that was priced: the same price is asked for again.

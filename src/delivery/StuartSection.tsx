@@ -54,7 +54,7 @@ export function StuartSection(props: StuartSectionProps) {
       <Text style={textStyles.badge}>Express ou livraison planifiée</Text>
       {isSignedIn ? (
         <>
-          <Text style={commerceStyles.optionTitle}>
+          <Text role="heading" style={commerceStyles.optionTitle}>
             {props.isTypedAddress
               ? "Votre adresse pour cette commande"
               : "Adresse de livraison préremplie depuis votre compte"}
