@@ -268,12 +268,19 @@ describe("request", () => {
 
     test("another call's body is read after the time limit has stopped", async () => {
       let finish: (text: string) => void = () => {};
-      const client = createApiClient(BASE, async () => {
-        return {
-          status: 200,
-          text: () => new Promise<string>((resolve) => (finish = resolve)),
-        } as unknown as Response;
-      });
+      // The body fails if the call is cancelled while it is read, as a real fetch's would.
+      const client = createApiClient(
+        BASE,
+        async (_url, init) =>
+          ({
+            status: 200,
+            text: () =>
+              new Promise<string>((resolve, reject) => {
+                finish = resolve;
+                init.signal?.addEventListener("abort", () => reject(new Error("Aborted")));
+              }),
+          }) as unknown as Response,
+      );
       const answer = client.request("/orders");
       await advance(30000);
       finish(JSON.stringify({ data: ["V-1"] }));
