@@ -65,7 +65,7 @@ function BannerBand({ text }: { text: string }) {
         </Text>
       ) : (
         <>
-          <View style={bannerStyles.measure} pointerEvents="none" aria-hidden>
+          <View style={bannerStyles.measure} aria-hidden>
             <Text style={bannerStyles.text} numberOfLines={1} onLayout={onTextLayout}>
               {text}
             </Text>
@@ -100,6 +100,7 @@ const bannerStyles = StyleSheet.create({
   stillText: { textAlign: "center" },
   measure: {
     position: "absolute",
+    pointerEvents: "none",
     left: 0,
     top: 0,
     width: 100000,

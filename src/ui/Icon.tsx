@@ -22,7 +22,7 @@ import Trash2 from "lucide-react-native/icons/trash-2";
 import Truck from "lucide-react-native/icons/truck";
 import User from "lucide-react-native/icons/user";
 import Zap from "lucide-react-native/icons/zap";
-import { View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { colors } from "./colors";
 
@@ -83,8 +83,10 @@ export function Icon({ name, size = 24, color = colors.green, filled = false }: 
     fill: filled && FILLABLE.has(name) ? color : "none",
   } as const;
   return (
-    <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+    <View aria-hidden importantForAccessibility="no-hide-descendants" style={iconStyles.frame}>
       <Drawing {...drawing} />
     </View>
   );
 }
+
+const iconStyles = StyleSheet.create({ frame: { pointerEvents: "none" } });

@@ -95,10 +95,7 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
           )}
         </Pressable>
         {tag?.label ? (
-          <View
-            style={[cardStyles.ribbon, { backgroundColor: tag.color || colors.orange }]}
-            pointerEvents="none"
-          >
+          <View style={[cardStyles.ribbon, { backgroundColor: tag.color || colors.orange }]}>
             <Text
               style={[cardStyles.ribbonText, { color: tag.text_color || colors.white }]}
               numberOfLines={1}
@@ -229,6 +226,7 @@ const cardStyles = StyleSheet.create({
   noImage: { flex: 1, alignItems: "center", justifyContent: "center" },
   ribbon: {
     position: "absolute",
+    pointerEvents: "none",
     top: 10,
     left: 10,
     maxWidth: "70%",
