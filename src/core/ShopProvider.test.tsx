@@ -280,6 +280,20 @@ describe("cart and fulfillment changes", () => {
       message:
         "Ce mode de réception est momentanément indisponible. Actualisez les disponibilités.",
     },
+    // The checks come in order: availability, then the country, then France only.
+    {
+      name: "Stuart to a country not offered, as a country not offered",
+      choice: { mode: "stuart", locationId: null },
+      country: "US",
+      message: "Choisissez un pays de livraison proposé.",
+    },
+    {
+      name: "a boutique that does not collect abroad, as unavailable",
+      choice: { mode: "click_collect", locationId: 1 },
+      country: "US",
+      message:
+        "Ce mode de réception est momentanément indisponible. Actualisez les disponibilités.",
+    },
   ] as const)("chooseFulfillment refuses $name", async ({ choice, country, message }) => {
     await start({ [FULFILLMENT]: JSON.stringify({ mode: "national", country: "FR" }) });
     await withStorefront();
