@@ -21,6 +21,7 @@ import { registerSitePages, registerTrackingPage } from "./site/pages";
 import { registerWeb } from "./site/web";
 import { createShopState } from "./state";
 import { PURCHASED_STATUSES } from "./shop/orders";
+import { readCart } from "./shop/quote";
 import { registerTestControls } from "./testControls";
 
 export const DEFAULT_DEMO_PASSWORD = "varno-demo-2026";
@@ -45,6 +46,9 @@ function shopSideFor(context: () => ShopContext): ShopSideForCustomers {
           PURCHASED_STATUSES.includes(order.status) &&
           order.lines.some((line) => line.productSlug === productSlug),
       );
+    },
+    cartSubtotalCents(body) {
+      return readCart(context().state, body).subtotalCents;
     },
   };
 }

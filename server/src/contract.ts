@@ -10,6 +10,11 @@ export type ShopSideForCustomers = {
   findProduct(slug: string): { id: string; name: string } | null;
   /** Whether that customer has a paid or delivered order containing the product. */
   hasPurchased(customerId: number, productSlug: string): boolean;
+  /**
+   * The products amount, in cents, of a cart body (`items`, `country_code`) as the quotes price
+   * it; a cart that cannot be priced fails as a quote does (422 `invalid_cart`).
+   */
+  cartSubtotalCents(body: unknown): number;
 };
 
 export type CustomerRecordForShop = {

@@ -184,30 +184,45 @@ export function rewardsSummary(account: Account) {
   };
 }
 
-/** The `CheckoutRewards` offer of POST /checkout/rewards. */
-export function checkoutOffer(account: Account) {
+/** Products amount below which a reward cannot serve: its own minimum, or a voucher's worth. */
+function minimumCents(reward: ProgrammeReward): number {
+  return reward.id === VOUCHER_REWARD_ID ? VOUCHER_CENTS : (MIN_SUBTOTAL_CENTS[reward.id] ?? 0);
+}
+
+/** Why a reward cannot be chosen for a cart of that amount, or "" when it can. */
+function unavailableReason(reward: ProgrammeReward, missingPoints: number, subtotalCents: number) {
+  if (!reward.onlineUsable) return "Utilisable uniquement en boutique VARNO.";
+  if (missingPoints > 0) return `Il vous manque ${missingPoints} points.`;
+  const minimum = minimumCents(reward);
+  if (subtotalCents < minimum) {
+    return `Disponible dès ${String(minimum / 100).replace(".", ",")} € d’articles dans le panier.`;
+  }
+  return "";
+}
+
+/**
+ * The `CheckoutRewards` offer of POST /checkout/rewards for a cart of that products amount: a
+ * reward is offered as available only when the quote and the order would accept it.
+ */
+export function checkoutOffer(account: Account, subtotalCents: number) {
   const owned = account.owned.map((entry) => {
     const reward = byId.get(entry.rewardId)!;
+    const reason = unavailableReason(reward, 0, subtotalCents);
     return {
       id: reward.id,
       name: reward.name,
       description: reward.description,
       is_owned: true,
       points_to_spend: 0,
-      available: reward.onlineUsable,
-      unavailable_reason: reward.onlineUsable ? "" : "Utilisable uniquement en boutique VARNO.",
+      available: reason === "",
+      unavailable_reason: reason,
       is_points_reward: false,
     };
   });
   const ownedIds = new Set(account.owned.map((entry) => entry.rewardId));
   const others = PROGRAMME.filter((reward) => !ownedIds.has(reward.id) && reward.points > 0).map(
     (reward) => {
-      const missing = reward.points - account.balance;
-      const reason = !reward.onlineUsable
-        ? "Utilisable uniquement en boutique VARNO."
-        : missing > 0
-          ? `Il vous manque ${missing} points.`
-          : "";
+      const reason = unavailableReason(reward, reward.points - account.balance, subtotalCents);
       return {
         id: reward.id,
         name: reward.name,
@@ -403,6 +418,6 @@ export function registerRewardRoutes(app: FastifyInstance, ctx: Context): void {
       errors.add("fulfillment_location_id", "Lieu de préparation non valide.");
     }
     errors.throwIfAny();
-    return ok(checkoutOffer(account));
+    return ok(checkoutOffer(account, ctx.shop.cartSubtotalCents(body)));
   });
 }

@@ -14,6 +14,8 @@ export type TestShop = {
   logs: string[];
   /** Purchased product slugs per customer id, changeable by a test. */
   purchases: Map<number, Set<string>>;
+  /** Sets the products amount that the fake catalogue gives any cart (100 € at first). */
+  setCartSubtotal(cents: number): void;
   call(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Envelope }>;
   signIn(email?: string, password?: string): Promise<string>;
   lastCode(purpose: string): string;
@@ -34,9 +36,11 @@ export async function testShop(
   let now = Date.UTC(2026, 11, 23, 9, 0, 0);
   const logs: string[] = [];
   const purchases = new Map<number, Set<string>>();
+  let cartSubtotal = 10000;
   const shop: ShopSideForCustomers = {
     findProduct: (slug) => (products.includes(slug) ? { id: slug, name: slug } : null),
     hasPurchased: (customerId, slug) => purchases.get(customerId)?.has(slug) ?? false,
+    cartSubtotalCents: () => cartSubtotal,
   };
   const side = buildCustomerSide(shop, {
     demoPassword: DEMO_PASSWORD,
@@ -66,6 +70,9 @@ export async function testShop(
     side,
     logs,
     purchases,
+    setCartSubtotal: (cents) => {
+      cartSubtotal = cents;
+    },
     advance: (ms) => {
       now += ms;
     },

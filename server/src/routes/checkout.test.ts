@@ -194,6 +194,37 @@ test("the customer quote needs a session", async () => {
   assert.ok(answer.body.data.options.length > 0);
 });
 
+test("the checkout rewards offer marks available exactly what the customer quote accepts", async () => {
+  const app = testApp();
+  const token = await sessionFor(app);
+  type Offer = { id: number; available: boolean; is_points_reward: boolean };
+  // A small cart (below the 30 € and 60 € minimums) and a large one (above both).
+  for (const quantity of [1, 4]) {
+    const items = [lineAt(app, "amnesia-haze", 1, quantity)];
+    const cart = { items, country_code: "FR", fulfillment_location_id: 1 };
+    const offer = await call<{ rewards: Offer[] }>(app, "POST", "/checkout/rewards", {
+      token,
+      body: cart,
+    });
+    assert.equal(offer.status, 200);
+    for (const reward of offer.body.data.rewards) {
+      const selection = reward.is_points_reward
+        ? { loyalty_rewards: 1, pongo_rewards: [] }
+        : { loyalty_rewards: 0, pongo_rewards: [reward.id] };
+      const answer = await call(app, "POST", "/checkout/customer-quote", {
+        token,
+        body: { ...cart, ...selection },
+      });
+      assert.equal(answer.status === 200, reward.available, `reward ${reward.id} × ${quantity}`);
+    }
+  }
+  const unpriced = await call(app, "POST", "/checkout/rewards", {
+    token,
+    body: { items: [{ product_variant_id: 999999, quantity: 1 }], country_code: "FR" },
+  });
+  assert.equal(unpriced.body.code, "invalid_cart");
+});
+
 test.describe("Stuart quotes", () => {
   const address = {
     line1: "12 rue de Rivoli",
