@@ -110,3 +110,54 @@ test("a refused code shows the server's message and the panel stays usable", asy
   expect(onAuthenticated).not.toHaveBeenCalled();
   expect(button("Me connecter avec ce code")).toBeEnabled();
 });
+
+test("while a code is being sent the panel waits, and a resend brings a new code and countdown", async () => {
+  api.on("POST /auth/request-code", {
+    status: 201,
+    body: {
+      data: { challenge_id: "mail-1", expires_at: at(600), resend_available_at: at(30) },
+    },
+    delayMs: 50,
+  });
+  render(<Panel />);
+  fireEvent.changeText(screen.getByLabelText("Adresse e-mail"), "demo@varno.test");
+  fireEvent.press(button("Recevoir mon code par e-mail"));
+  expect(await screen.findByRole("button", { name: "Envoi en cours…" })).toBeDisabled();
+  expect(screen.getByLabelText("Adresse e-mail").props.editable).toBe(false);
+  expect(onBusyChange).toHaveBeenLastCalledWith(true);
+  await screen.findByText("Votre code vous attend.");
+  expect(onBusyChange).toHaveBeenLastCalledWith(false);
+
+  fireEvent.changeText(screen.getByLabelText("Code reçu par e-mail"), "111111");
+  await tick(30000);
+  api.data("POST /auth/request-code", {
+    challenge_id: "mail-2",
+    expires_at: at(1200),
+    resend_available_at: at(90),
+  });
+  fireEvent.press(button("Renvoyer le code par e-mail"));
+  expect(await screen.findByRole("button", { name: "Renvoyer le code dans 60 s" })).toBeDisabled();
+  expect(screen.getByLabelText("Code reçu par e-mail").props.value).toBe("");
+  expect(api.callsTo("POST /auth/request-code")).toHaveLength(2);
+
+  api.data("POST /auth/verify-code", { token: "mail-token", customer });
+  fireEvent.changeText(screen.getByLabelText("Code reçu par e-mail"), "222222");
+  fireEvent.press(button("Me connecter avec ce code"));
+  await waitFor(() => expect(onAuthenticated).toHaveBeenCalled());
+  expect(api.callsTo("POST /auth/verify-code")[0].body).toMatchObject({
+    challenge_id: "mail-2",
+    code: "222222",
+  });
+});
+
+test("a failed send shows the message in French and keeps the address", async () => {
+  api.on("POST /auth/request-code", new TypeError("Failed to fetch"));
+  render(<Panel />);
+  fireEvent.changeText(screen.getByLabelText("Adresse e-mail"), "demo@varno.test");
+  fireEvent.press(button("Recevoir mon code par e-mail"));
+  expect(
+    await screen.findByText("Connexion impossible. Vérifiez votre réseau, puis réessayez."),
+  ).toBeOnTheScreen();
+  expect(screen.getByLabelText("Adresse e-mail").props.value).toBe("demo@varno.test");
+  expect(button("Recevoir mon code par e-mail")).toBeEnabled();
+});
