@@ -241,7 +241,8 @@ export function BestSellersCarousel({ products, onFacetPress }: BestSellersCarou
         disableIntervalMomentum
         scrollEventThrottle={100}
         onScroll={onScroll}
-        initialNumToRender={3}
+        // The cards that fit the window, the one that peeks in at its edge included.
+        initialNumToRender={Math.ceil(windowWidth / step)}
         maxToRenderPerBatch={3}
         windowSize={3}
         style={carouselSnap.list}
