@@ -120,6 +120,34 @@ test.describe("sign-in, registration and activation", () => {
     expect(await signedInToken(page)).toBeNull();
   });
 
+  test("a sign-in whose answer is lost says so in French, and the next try signs in", async ({
+    adultPage: page,
+    shop,
+  }) => {
+    await shop.fault({
+      method: "POST",
+      path: "/auth/token",
+      delayMs: 600,
+      dropAfterProcessing: true,
+      times: 1,
+    });
+    await openSignIn(page);
+    await page.getByLabel("Adresse e-mail").fill(DEMO_EMAIL);
+    await page.getByLabel("Mot de passe", { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByLabel("Mot de passe", { exact: true }).press("Enter");
+    await expect(page.getByRole("button", { name: "Patientez…" })).toBeDisabled();
+    await expect(page.getByRole("button", { name: "Inscription" })).toBeDisabled();
+    await expect(
+      page.getByText("Connexion impossible. Vérifiez votre réseau, puis réessayez."),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/auth$/);
+    expect(await signedInToken(page)).toBeNull();
+
+    await page.getByRole("button", { name: "Me connecter", exact: true }).click();
+    await expect(page).toHaveURL(/localhost:\d+\/$/);
+    expect(await sessionEmail(page, shop)).toBe(DEMO_EMAIL);
+  });
+
   test("signs in with a code received by e-mail", async ({ adultPage: page, shop }) => {
     await openSignIn(page);
     await page.getByRole("button", { name: "Code par e-mail" }).click();
