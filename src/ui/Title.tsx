@@ -1,11 +1,12 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text } from "react-native";
 
-import { colors } from "./colors";
+import { orangeHeading } from "./colors";
 
 export type TitleProps = { children?: ReactNode; color?: string };
 
-export function Title({ children, color = colors.orange }: TitleProps) {
+/** A large bold heading, in the brand orange unless told otherwise. */
+export function Title({ children, color = orangeHeading }: TitleProps) {
   return (
     <Text role="heading" style={[titleStyles.title, { color }]}>
       {children}

@@ -13,3 +13,10 @@ export type ColorToken = keyof typeof colors;
 
 /** Light orange behind a selected option. */
 export const selectedTint = "#FFF3E7";
+
+/**
+ * The brand orange deepened just enough for text on paper and white: the orange itself reaches only
+ * 2.9:1 there. `orangeHeading` (3.6:1) for large bold titles, `orangeText` (4.6:1) for small text.
+ */
+export const orangeHeading = "#E04E00";
+export const orangeText = "#C24400";

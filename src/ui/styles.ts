@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { colors, selectedTint } from "./colors";
+import { colors, orangeText, selectedTint } from "./colors";
 
 /** Page-level styles shared by the screens. */
 export const styles = StyleSheet.create({
@@ -36,7 +36,7 @@ export const commerceStyles = StyleSheet.create({
   selected: { borderColor: colors.orange, backgroundColor: selectedTint },
   optionTitle: { fontSize: 16, fontWeight: "700", color: colors.ink },
   hint: { fontSize: 13, lineHeight: 18, color: colors.muted },
-  badge: { fontSize: 12, fontWeight: "800", color: colors.orange },
+  badge: { fontSize: 12, fontWeight: "800", color: orangeText },
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
   hero: { backgroundColor: colors.green, borderRadius: 18, padding: 18, gap: 6 },
   heroLabel: { fontSize: 13, fontWeight: "600", color: colors.white, opacity: 0.85 },
