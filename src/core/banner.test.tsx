@@ -106,6 +106,26 @@ describe("useNativeAppBanner", () => {
     expect(testForeground.listenerCount()).toBe(0);
   });
 
+  test("a request still in flight when the minute comes round is not sent twice", async () => {
+    // The head came at once; the body takes 90 s, past the time limit that covers only the head.
+    let calls = 0;
+    let finish: (text: string) => void = () => {};
+    globalThis.fetch = (async () => {
+      calls += 1;
+      return {
+        status: 200,
+        text: () => new Promise<string>((resolve) => (finish = resolve)),
+      } as unknown as Response;
+    }) as typeof globalThis.fetch;
+    const { result } = renderHook(() => useNativeAppBanner());
+    await act(() => advance(90000));
+    expect(calls).toBe(1);
+    await act(async () => finish(JSON.stringify({ data: answer({ enabled: false, text: "" }) })));
+    expect(result.current).toEqual({ enabled: false, text: "" });
+    await act(() => advance(30000));
+    expect(calls).toBe(2);
+  });
+
   test("leaving the foreground cancels the request in flight, whose answer is ignored", async () => {
     const api = installFakeShopApi();
     api.on("GET /native-app", "hang");

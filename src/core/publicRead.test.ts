@@ -162,6 +162,10 @@ test("a superseded run never publishes its late result", async () => {
   reader.setActive(false);
   reader.setActive(true);
   expect(answers).toHaveLength(2);
+  // The cancelled run's own interruption is dropped too: it neither retries nor shows an error.
+  await advance(5000);
+  expect(answers).toHaveLength(2);
+  expect(reader.snapshot()).toEqual({ data: null, pending: true, error: null, stale: true });
   answers[1]("nouvelle");
   await advance(0);
   answers[0]("ancienne");
