@@ -40,9 +40,11 @@ function shopSideFor(context: () => ShopContext): ShopSideForCustomers {
       return product ? { id: product.slug, name: product.name } : null;
     },
     hasPurchased(customerId, productSlug) {
+      // Bought means paid: a cash order in preparation has not been paid yet.
       return context().state.orders.some(
         (order) =>
           order.customerId === customerId &&
+          order.payment?.status === "paid" &&
           PURCHASED_STATUSES.includes(order.status) &&
           order.lines.some((line) => line.productSlug === productSlug),
       );

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 export type ShopSideForCustomers = {
   /** The product of that slug (its `id`), or null. */
   findProduct(slug: string): { id: string; name: string } | null;
-  /** Whether that customer has a paid or delivered order containing the product. */
+  /** Whether that customer has an order of the product whose payment is confirmed (not cancelled or refunded). */
   hasPurchased(customerId: number, productSlug: string): boolean;
   /**
    * The products amount, in cents, of a cart body (`items`, `country_code`) as the quotes price

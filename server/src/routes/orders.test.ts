@@ -95,6 +95,51 @@ test("a Click & Collect order paid in cash goes to preparation and takes its sto
   assert.equal(entry.format.stock[2], before - 1);
 });
 
+test("an unpaid cash order does not count as a purchase for reviews until it is paid", async () => {
+  const app = testApp();
+  const token = await sessionFor(app);
+  const bought = new Set(
+    stateOf(app).orders.flatMap((order) => order.lines.map((line) => line.productSlug)),
+  );
+  const entry = [...stateOf(app).formats.values()].find(
+    ({ product, format }) => !bought.has(product.slug) && (format.stock[2] ?? 0) > 0,
+  )!;
+  const body = payload(
+    app,
+    {
+      payment_provider: "cash",
+      items: [
+        {
+          product_variant_id: entry.format.variantId,
+          product_stock_profile_id: entry.format.profile?.id ?? null,
+          quantity: 1,
+        },
+      ],
+    },
+    2,
+  );
+  const created = await call<OrderAnswer>(app, "POST", "/orders", {
+    token,
+    body,
+    headers: { "idempotency-key": "attempt-cash-review" },
+  });
+  assert.equal(created.body.data.status, "preparing");
+  const canReview = async () =>
+    (
+      await call<{ can_submit: boolean }>(
+        app,
+        "GET",
+        `/catalogue/products/${entry.product.slug}/reviews/me`,
+        { token },
+      )
+    ).body.data.can_submit;
+  assert.equal(await canReview(), false);
+  await call(app, "PATCH", `/__test__/orders/${created.body.data.order_number}`, {
+    body: { status: "completed", payment_status: "paid" },
+  });
+  assert.equal(await canReview(), true);
+});
+
 test.describe("idempotency", () => {
   test("the same key and body give the same order, never a second", async () => {
     const app = testApp();
