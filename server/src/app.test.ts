@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { test } from "node:test";
 
-import { buildApp } from "./app";
+import { buildApp, demoCustomerLine } from "./app";
 import { call, stateOf, testApp } from "./testing/helpers";
 
 test("the storefront passes the app's checks and names the national location", async () => {
@@ -266,4 +266,11 @@ test("test controls change an order's stage and a format's stock", async () => {
     ).status,
     404,
   );
+});
+
+test("the start-up line shows the built-in demo password, never one given by the setting", () => {
+  assert.match(demoCustomerLine(undefined), /varno-demo-2026/);
+  const line = demoCustomerLine("Secret-Operateur-42!");
+  assert.doesNotMatch(line, /Secret-Operateur-42!/);
+  assert.match(line, /DEMO_CUSTOMER_PASSWORD/);
 });

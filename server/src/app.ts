@@ -26,6 +26,16 @@ import { registerTestControls } from "./testControls";
 
 export const DEFAULT_DEMO_PASSWORD = "varno-demo-2026";
 
+/**
+ * The start-up line about the demo customer: the built-in password is shown so that a newcomer
+ * can sign in at once; a password given by the DEMO_CUSTOMER_PASSWORD setting is never printed.
+ */
+export function demoCustomerLine(passwordFromSetting: string | undefined): string {
+  return passwordFromSetting
+    ? "Client de démonstration : demo@varno.test / mot de passe du réglage DEMO_CUSTOMER_PASSWORD"
+    : `Client de démonstration : demo@varno.test / mot de passe ${DEFAULT_DEMO_PASSWORD}`;
+}
+
 export type BuildAppOptions = AppOptions & {
   /** TLS key and certificate; without them the app speaks plain HTTP (in-process tests). */
   https?: { key: string; cert: string };

@@ -1,6 +1,6 @@
 import { parseArgs } from "node:util";
 
-import { buildApp, DEFAULT_DEMO_PASSWORD } from "./app";
+import { buildApp, DEFAULT_DEMO_PASSWORD, demoCustomerLine } from "./app";
 import { localCertificate } from "./certs";
 
 const MAX_PRODUCTS = 9600;
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
   console.log(
     `VARNO demo Shop API : https://localhost:${actualPort}/ (API https://localhost:${actualPort}/api/v1)`,
   );
-  console.log(`Client de démonstration : demo@varno.test / mot de passe ${demoPassword}`);
+  console.log(demoCustomerLine(process.env.DEMO_CUSTOMER_PASSWORD || undefined));
   if (values["test-controls"]) console.log("Contrôles de test actifs sous /__test__/");
   if (products !== undefined) console.log(`Catalogue généré : ${products} produits`);
 
