@@ -10,6 +10,7 @@ import { Status } from "@/ui/Status";
 
 import ReviewCarousel from "./ReviewCarousel";
 import ReviewComposer from "./ReviewComposer";
+import { accentText } from "./productColors";
 import { parseReviewsPage } from "./reviews";
 import ReviewSummary from "./ReviewSummary";
 
@@ -59,6 +60,6 @@ export default function ProductReviews({ slug }: ProductReviewsProps) {
 const reviewsStyles = StyleSheet.create({
   section: { gap: 16 },
   head: { gap: 4 },
-  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1.2, color: colors.orange },
+  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1.2, color: accentText },
   heading: { fontSize: 26, lineHeight: 32, fontWeight: "800", color: colors.ink },
 });

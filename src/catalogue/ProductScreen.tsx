@@ -29,6 +29,7 @@ import { styles } from "@/ui/styles";
 
 import Disclosure from "./Disclosure";
 import ProductAttributes from "./ProductAttributes";
+import { accentText } from "./productColors";
 import ProductGallery from "./ProductGallery";
 import ProductPrice from "./ProductPrice";
 import ProductPurchase from "./ProductPurchase";
@@ -322,7 +323,7 @@ const screenStyles = StyleSheet.create({
     fontSize: 13,
     fontWeight: "800",
     letterSpacing: 1,
-    color: colors.orange,
+    color: accentText,
     textTransform: "uppercase",
   },
   name: { fontSize: 28, lineHeight: 34, fontWeight: "800", color: colors.ink },

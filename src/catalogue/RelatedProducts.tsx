@@ -9,6 +9,7 @@ import { ProductCard } from "@/ui/ProductCard";
 import { carouselSnap } from "./carouselSnap";
 import { CatalogueStatus } from "./CatalogueStatus";
 import { relatedProducts } from "./product";
+import { accentText } from "./productColors";
 import { useCatalogue } from "./useCatalogue";
 
 export type RelatedProductsProps = { product: Product };
@@ -99,7 +100,7 @@ const relatedStyles = StyleSheet.create({
   section: { gap: 14 },
   head: { flexDirection: "row", alignItems: "flex-end", justifyContent: "space-between", gap: 12 },
   titles: { flex: 1, gap: 4 },
-  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1.2, color: colors.orange },
+  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1.2, color: accentText },
   heading: { fontSize: 22, lineHeight: 28, fontWeight: "800", color: colors.ink },
   controls: { flexDirection: "row", alignItems: "center", gap: 8 },
   arrow: { minWidth: 44, minHeight: 44, paddingHorizontal: 10 },
