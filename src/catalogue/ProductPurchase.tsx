@@ -13,6 +13,7 @@ import {
   isAvailable,
   type Composition,
 } from "./product";
+import { selectedState } from "./selectedState";
 
 export type ProductPurchaseProps = {
   configurations: readonly PurchaseConfiguration[];
@@ -52,11 +53,14 @@ export default function ProductPurchase({
                   key={entry.key}
                   role="button"
                   aria-label={entry.accessibilityLabel}
-                  aria-selected={isCurrent}
+                  {...selectedState(isCurrent)}
                   aria-disabled={isAdding}
                   disabled={isAdding}
                   onPress={() => onCompositionPress(entry.key)}
-                  style={[purchaseStyles.chip, isCurrent && purchaseStyles.chosen]}
+                  style={[
+                    purchaseStyles.chip,
+                    isCurrent && [purchaseStyles.chosen, purchaseStyles.chosenChip],
+                  ]}
                 >
                   <Text style={[purchaseStyles.chipTitle, isCurrent && purchaseStyles.chosenTitle]}>
                     {entry.label}
@@ -86,13 +90,13 @@ export default function ProductPurchase({
                 key={configurationKey(configuration)}
                 role="button"
                 aria-label={formatAccessibilityLabel(configuration)}
-                aria-selected={isChosen}
+                {...selectedState(isChosen)}
                 aria-disabled={disabled}
                 disabled={disabled}
                 onPress={() => onFormatPress(configuration)}
                 style={[
                   purchaseStyles.format,
-                  isChosen && purchaseStyles.chosen,
+                  isChosen && [purchaseStyles.chosen, purchaseStyles.chosenFormat],
                   !available && purchaseStyles.dimmed,
                 ]}
               >
@@ -150,6 +154,9 @@ const purchaseStyles = StyleSheet.create({
   },
   chipTitle: { fontSize: 15, fontWeight: "700", color: colors.ink },
   chosen: { borderColor: colors.orange, backgroundColor: selectedTint, borderWidth: 2 },
+  // The thicker border takes its point from the padding, so the chosen chip's text stays put.
+  chosenChip: { paddingHorizontal: 15, paddingVertical: 7 },
+  chosenFormat: { padding: 11 },
   chosenTitle: { color: colors.ink },
   formats: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
   format: {
