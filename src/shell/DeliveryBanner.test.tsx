@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Animated } from "react-native";
 
 import { testReducedMotion } from "@/platform/testing/reducedMotionFake";
 import type { NativeAppBanner } from "@/core/banner";
@@ -66,7 +67,8 @@ test("until the motion setting is known, and under reduced motion, the text stan
 });
 
 test("without reduced motion the measured text scrolls in enough copies, and stops when the setting turns on", async () => {
-  renderBand({ enabled: true, text: TEXT });
+  const timing = jest.spyOn(Animated, "timing");
+  const view = renderBand({ enabled: true, text: TEXT });
   await act(async () => {});
   fireEvent(screen.getByLabelText(TEXT), "layout", layout(400));
   fireEvent(screen.getByText(TEXT, { includeHiddenElements: true }), "layout", layout(151.2));
@@ -74,6 +76,15 @@ test("without reduced motion the measured text scrolls in enough copies, and sto
   // A cell is the text rounded up to 152 points plus the 48-point gap: 400 / 200 + 1 copies.
   expect(screen.getAllByText(TEXT, { includeHiddenElements: true })).toHaveLength(1 + 3);
   expect(marquee).toBeTruthy();
+  // One cell to the left at 32 points per second: 200 points in 6.25 s.
+  expect(timing).toHaveBeenLastCalledWith(
+    expect.anything(),
+    expect.objectContaining({ toValue: -200, duration: 6250 }),
+  );
+  // An equal record from the next poll leaves the running band alone.
+  view.rerenderWith({ enabled: true, text: TEXT });
+  expect(timing).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId("banner-marquee", { includeHiddenElements: true })).toBe(marquee);
 
   await act(async () => testReducedMotion.set(true));
   expect(screen.queryByTestId("banner-marquee", { includeHiddenElements: true })).toBeNull();
