@@ -6,6 +6,7 @@ import { colors } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
 
 import type { ProductImage } from "./product";
+import { selectedState } from "./selectedState";
 
 export type ProductGalleryProps = {
   photos: readonly ProductImage[];
@@ -46,7 +47,8 @@ export default function ProductGallery({
             contentFit="contain"
             style={galleryStyles.photo}
             accessible={current.alt !== ""}
-            aria-label={current.alt === "" ? undefined : current.alt}
+            // expo-image turns this label, not aria-label, into the picture's alt text on the web.
+            accessibilityLabel={current.alt === "" ? undefined : current.alt}
             aria-hidden={current.alt === ""}
           />
         ) : (
@@ -70,7 +72,7 @@ export default function ProductGallery({
         <Pressable
           role="button"
           aria-label={isFavorite ? "Retirer des favoris" : "Ajouter aux favoris"}
-          aria-selected={isFavorite}
+          {...selectedState(isFavorite)}
           onPress={onFavoritePress}
           style={({ pressed }) => [galleryStyles.favorite, pressed && galleryStyles.pressed]}
         >
@@ -94,7 +96,7 @@ export default function ProductGallery({
                 key={`${photo.url}-${position}`}
                 role="button"
                 aria-label={`Voir la photo ${position + 1}`}
-                aria-selected={isShown}
+                {...selectedState(isShown)}
                 onPress={() => onIndexChange(position)}
                 style={[galleryStyles.thumb, isShown && galleryStyles.thumbShown]}
               >

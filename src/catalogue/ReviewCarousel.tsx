@@ -38,6 +38,8 @@ export default function ReviewCarousel({ reviews }: ReviewCarouselProps) {
       <ScrollView
         ref={list}
         horizontal
+        // Short reviews hold nothing to focus: the list itself takes the keyboard's arrows.
+        focusable
         showsHorizontalScrollIndicator={false}
         snapToInterval={step}
         decelerationRate="fast"

@@ -395,7 +395,8 @@ function renderImage(node: HtmlElement, key: string, context: Context, box: View
         contentFit="contain"
         style={{ width: shownWidth, height: shownWidth * ratio }}
         accessible={description !== ""}
-        aria-label={description === "" ? undefined : description}
+        // expo-image turns this label, not aria-label, into the picture's alt text on the web.
+        accessibilityLabel={description === "" ? undefined : description}
         aria-hidden={description === ""}
       />
     </View>
