@@ -198,6 +198,39 @@ test("the Viva session of a failed payment is an https link to the Viva test pag
 });
 
 test.describe("native card form road", () => {
+  test("an authorised payment becomes paid when the bank confirms it", async () => {
+    const app = testApp();
+    const token = await sessionFor(app);
+    const order = seededOrder(app, "trust_payments", "pending");
+    const response = (outcome: string, reference: string) =>
+      signToken(stateOf(app), {
+        purpose: "trust_response",
+        order_number: order.number,
+        outcome,
+        reference,
+      });
+    const result = `/orders/${order.number}/payments/trust/result`;
+    const authorized = await call(app, "POST", result, {
+      token,
+      body: { jwts: [response("authorized", "TX-A")] },
+    });
+    assert.deepEqual(authorized.body.data, {
+      order_number: order.number,
+      paid: false,
+      authorized: true,
+    });
+    const confirmed = await call(app, "POST", result, {
+      token,
+      body: { jwts: [response("declined", "TX-B"), response("paid", "TX-C")] },
+    });
+    assert.deepEqual(confirmed.body.data, {
+      order_number: order.number,
+      paid: true,
+      authorized: false,
+    });
+    assert.equal(order.status, "paid");
+  });
+
   test("the session is a card-form token that expires later", async () => {
     const app = testApp();
     const token = await sessionFor(app);

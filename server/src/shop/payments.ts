@@ -78,6 +78,14 @@ export type Outcome = "paid" | "authorized" | "declined";
 export function recordPayment(order: Order, outcome: Outcome, reference: string): void {
   if (order.paymentReferences.includes(reference) || !order.payment) return;
   order.paymentReferences.push(reference);
+  // The bank's confirmation of an authorised payment settles it; nothing else changes it.
+  const awaitingCapture =
+    order.status === "pending_payment" && order.payment.status === "authorized";
+  if (awaitingCapture && outcome === "paid") {
+    order.payment.status = "paid";
+    order.status = "paid";
+    return;
+  }
   if (!isPayable(order)) return;
   if (outcome === "paid") {
     order.payment.status = "paid";
