@@ -25,4 +25,12 @@ describe("deviceName", () => {
     testKeyValueStorage.failWrites = true;
     await expect(deviceName()).resolves.toMatch(/^VARNO android /);
   });
+
+  // Regression: with storage failing, each sign-in of the same run sent another name.
+  test("storage that fails still gives one name for every sign-in of the run", async () => {
+    testKeyValueStorage.failReads = true;
+    testKeyValueStorage.failWrites = true;
+    const first = await deviceName();
+    await expect(deviceName()).resolves.toBe(first);
+  });
 });
