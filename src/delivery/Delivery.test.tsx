@@ -1,11 +1,19 @@
 import { router } from "expo-router";
-import { AccessibilityInfo, ScrollView } from "react-native";
+import { ScrollView } from "react-native";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import type { CartLine } from "@/core/cart";
 import { testKeyValueStorage } from "@/platform/testing/fakes";
+import { testReducedMotion } from "@/platform/testing/reducedMotionFake";
 
 import { line, openScreen, quoteOf, shippingOption, shopSeen } from "./testing/shopFixture";
+
+jest.mock(
+  "@/platform/reducedMotion",
+  () => jest.requireActual("@/platform/testing/reducedMotionFake").reducedMotionModule,
+);
+
+beforeEach(() => testReducedMotion.reset());
 
 const validate = () => screen.getByRole("button", { name: "Valider ce choix et voir le Shop" });
 
@@ -169,47 +177,91 @@ test("regression: an order address left in another country by the cart does not 
   expect(validate()).toBeEnabled();
 });
 
+test("a quote failure during validation is a plain error with the way to the cart, not the blocked card", async () => {
+  const cart = [line(11, 1)];
+  const { app } = await openScreen("/delivery", {
+    cart,
+    routes: (api) =>
+      api.on("POST /checkout/quote", {
+        status: 503,
+        body: { message: "Le service est momentanément indisponible." },
+      }),
+  });
+  await chooseBoutique("VARNO Marais");
+  fireEvent.press(validate());
+
+  expect(await screen.findByText("Le service est momentanément indisponible.")).toBeTruthy();
+  expect(screen.queryByText("Adaptons votre panier")).toBeNull();
+  expect(screen.queryByRole("button", { name: "Vider mon panier" })).toBeNull();
+  expect(JSON.parse(testKeyValueStorage.entries.get("varno.fulfillment") ?? "null")).toBeNull();
+
+  fireEvent.press(screen.getByRole("button", { name: "Voir mon panier" }));
+  expect(await screen.findByText("Votre panier.")).toBeTruthy();
+  expect(app.getPathname()).toBe("/cart");
+});
+
+test("an emptying that cannot be stored keeps the cart and closes the blocked card", async () => {
+  const cart = [line(11, 2)];
+  await openWithNationalOnlyCart(cart);
+  await chooseBoutique("VARNO Batignolles");
+  fireEvent.press(validate());
+  fireEvent.press(await screen.findByRole("button", { name: "Vider mon panier" }));
+
+  testKeyValueStorage.failWrites = true;
+  fireEvent.press(screen.getByRole("button", { name: "Confirmer : vider mon panier" }));
+
+  expect(await screen.findByText("écriture impossible")).toBeTruthy();
+  expect(screen.queryByText("Adaptons votre panier")).toBeNull();
+  expect(screen.queryByText("Votre panier est vide.")).toBeNull();
+  expect(screen.getByRole("button", { name: "Voir mon panier" })).toBeTruthy();
+  expect(shopSeen.current?.cart).toEqual(cart);
+});
+
 describe("scroll to the details", () => {
-  afterEach(() => jest.restoreAllMocks());
+  const nextStep = "Sélectionnez votre boutique, puis validez votre choix.";
+  const layDetailsOut = (y: number) =>
+    fireEvent(screen.getByText(nextStep), "layout", {
+      nativeEvent: { layout: { x: 0, y, width: 380, height: 500 } },
+    });
 
   test.each([
-    { isReduced: false, animated: true },
-    { isReduced: true, animated: false },
-  ] satisfies { isReduced: boolean; animated: boolean }[])(
-    "a mode row brings its details into view, animated unless motion is reduced ($isReduced)",
-    async ({ isReduced, animated }) => {
-      jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockResolvedValue(isReduced);
+    { setting: "off", before: () => testReducedMotion.set(false), animated: true },
+    { setting: "on", before: () => testReducedMotion.set(true), animated: false },
+    // Until the system answers, motion counts as reduced.
+    { setting: "not answered yet", before: () => testReducedMotion.hold(), animated: false },
+    {
+      setting: "turned on while the tab is open",
+      before: () => testReducedMotion.set(false),
+      after: () => testReducedMotion.set(true),
+      animated: false,
+    },
+  ] satisfies { setting: string; before: () => void; after?: () => void; animated: boolean }[])(
+    "a mode row brings its details 20 points below the top; reduce motion $setting",
+    async ({ before, after, animated }) => {
+      before();
       const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
-      await openScreen("/delivery");
+      const { app } = await openScreen("/delivery");
+      if (after) act(after);
       scrollTo.mockClear();
 
       fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
       // The new details block reports where it was laid out; the view scrolls there once.
-      fireEvent(
-        screen.getByText("Sélectionnez votre boutique, puis validez votre choix."),
-        "layout",
-        {
-          nativeEvent: { layout: { x: 0, y: 640, width: 380, height: 500 } },
-        },
-      );
+      layDetailsOut(640);
       await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ y: 620, animated }));
 
-      // The chosen mode again: only the scroll, the boutique stays as it was.
+      // The chosen mode again: only the scroll, the boutique stays chosen.
       fireEvent.press(screen.getByRole("radio", { name: "VARNO Marais" }));
       scrollTo.mockClear();
       fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
       expect(scrollTo).toHaveBeenCalledWith({ y: 620, animated });
       expect(screen.getByRole("radio", { name: "VARNO Marais" })).toBeChecked();
 
-      fireEvent(
-        screen.getByText("Sélectionnez votre boutique, puis validez votre choix."),
-        "layout",
-        {
-          nativeEvent: { layout: { x: 0, y: 10, width: 380, height: 500 } },
-        },
-      );
+      layDetailsOut(10);
       fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
       expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated });
+
+      app.unmount();
+      expect(testReducedMotion.listenerCount()).toBe(0);
     },
   );
 });
