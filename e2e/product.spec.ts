@@ -1,3 +1,4 @@
+import { AxeBuilder } from "@axe-core/playwright";
 import type { APIRequestContext, Page } from "@playwright/test";
 
 import { expect, test, type ShopControls } from "./fixtures";
@@ -43,6 +44,18 @@ async function nationalFormats(page: Page, shop: ShopControls, product: Catalogu
   return product.purchase_configurations.filter((format) =>
     format.available_location_ids.includes(location ?? -1),
   );
+}
+
+async function seriousViolations(page: Page) {
+  // @axe-core/playwright types its page with its own copy of playwright-core.
+  const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]["page"];
+  const { violations } = await new AxeBuilder({ page: axePage }).analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => ({
+      id: violation.id,
+      nodes: violation.nodes.map((node) => node.target.join(" ")),
+    }));
 }
 
 /** The start of a format chip's name; accessible names turn the no-break space into a space. */
@@ -117,6 +130,9 @@ test("open a product from the Shop tab, choose composition and format, add it: t
   ).toBeVisible();
   // Regression: the sections once piled up again at each choice (siblings sharing one key).
   await expect(page.getByRole("button", { name: "À lire", exact: true })).toHaveCount(1);
+  // Chosen chips, photos, eyebrows and the open description pass the accessibility checks.
+  await page.getByRole("button", { name: "À lire", exact: true }).click();
+  expect(await seriousViolations(page)).toEqual([]);
 
   await page.getByRole("button", { name: "Ajouter au panier" }).click();
   await expectCartLine(page, product.name, format.variant_id, 1);

@@ -1,3 +1,4 @@
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
 import { AGE_KEY, TOKEN_KEY, expect, seedStorage, test, type ShopControls } from "./fixtures";
@@ -7,6 +8,18 @@ const PENDING =
 const UNCONFIRMED =
   "L’envoi n’a pas pu être confirmé. Vérifiez si votre avis a été reçu avant de réessayer.";
 const REVIEW = "Très belle fleur, bien sèche, aux arômes d’agrumes. Livraison rapide et soignée.";
+
+async function seriousViolations(page: Page) {
+  // @axe-core/playwright types its page with its own copy of playwright-core.
+  const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]["page"];
+  const { violations } = await new AxeBuilder({ page: axePage }).analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => ({
+      id: violation.id,
+      nodes: violation.nodes.map((node) => node.target.join(" ")),
+    }));
+}
 
 /** A product the seeded customer bought with a validated payment and has not reviewed yet. */
 async function reviewableProduct(page: Page, shop: ShopControls, token: string) {
@@ -48,6 +61,7 @@ test("a signed-in buyer sends a review and sees that it awaits moderation", asyn
 }) => {
   await openAsBuyer(page, shop);
   await writeReview(page);
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole("button", { name: "Envoyer mon avis" }).click();
   await expect(page.getByRole("alert").filter({ hasText: PENDING })).toBeVisible();
 });
@@ -104,4 +118,5 @@ test("the reviews screen lists the published reviews page by page", async ({
   await page.getByRole("button", { name: "Avis suivants" }).click();
   await expect(page.getByText(/^Page 2 sur \d+$/)).toBeVisible();
   await expect(page.getByRole("button", { name: "Avis précédents" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });
