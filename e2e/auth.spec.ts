@@ -195,6 +195,33 @@ test.describe("sign-in, registration and activation", () => {
     expect(await sessionEmail(page, shop)).toBe("ines.moreau@example.fr");
   });
 
+  test("a customer with a Belgian mobile picks its calling code and gets the SMS there", async ({
+    adultPage: page,
+    shop,
+  }) => {
+    await openSignIn(page);
+    await page.getByRole("button", { name: "Inscription" }).click();
+    await page.getByLabel("Prénom").fill("Lotte");
+    await page.getByLabel("Nom", { exact: true }).fill("Peeters");
+    await page.getByLabel("Adresse e-mail").fill("lotte.peeters@example.be");
+    await page.getByRole("button", { name: "Indicatif : France (+33)" }).click();
+    const sheet = page.getByRole("dialog", { name: "Choisir un indicatif" });
+    await expect(sheet.getByRole("radio", { name: "France (+33)" })).toBeChecked();
+    await sheet.getByLabel("Rechercher un pays ou un indicatif").fill("belg");
+    await expect(sheet.getByRole("radio")).toHaveCount(1);
+    await sheet.getByRole("radio", { name: "Belgique (+32)" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByRole("button", { name: "Indicatif : Belgique (+32)" })).toBeVisible();
+    const mobile = page.getByLabel("Numéro mobile");
+    await expect(mobile).toHaveAttribute("placeholder", "Votre numéro mobile");
+    await mobile.fill("470 12 34 56");
+    await page.getByRole("checkbox", { name: "J’accepte la politique de confidentialité" }).click();
+    await page.getByRole("button", { name: "Recevoir mon code SMS" }).click();
+
+    await expect(page.getByText("Vérifiez votre mobile.")).toBeVisible();
+    await latestCode(shop, "sms", /^\+32470123456$/);
+  });
+
   test("the in-store customer activates the account and is signed in", async ({
     adultPage: page,
     shop,
