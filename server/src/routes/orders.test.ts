@@ -298,6 +298,31 @@ test.describe("refused orders", () => {
       assert.equal(await orderCount(app), before);
     });
   }
+
+  test("a Stuart order that no boutique can prepare names the delivery method, so the form comes back", async () => {
+    const app = testApp();
+    const token = await sessionFor(app);
+    const body = payload(app, {
+      delivery_method: "stuart",
+      fulfillment_location_id: 2,
+      shipping_address: address,
+    });
+    const line = body.items[0];
+    const format = stateOf(app).formats.get(
+      `${line.product_variant_id}:${line.product_stock_profile_id ?? "standard"}`,
+    )!.format;
+    for (const location of stateOf(app).locations) {
+      if (location.stuart) format.stock[location.id] = 0;
+    }
+    const answer = await call(app, "POST", "/orders", {
+      token,
+      body,
+      headers: { "idempotency-key": "attempt-stuart-empty" },
+    });
+    assert.equal(answer.status, 422);
+    assert.equal(answer.body.code, "stuart_unavailable");
+    assert.ok(answer.body.errors?.delivery_method?.length, JSON.stringify(answer.body));
+  });
 });
 
 test("orders need a session, and another customer's order is not found", async () => {

@@ -107,7 +107,12 @@ export function stuartRide(
     fail(
       422,
       "Aucune boutique Stuart ne peut préparer ce panier complet pour le moment.",
-      undefined,
+      // Named as a field, so that a refused order request gives the checkout form back.
+      {
+        delivery_method: [
+          "Aucune boutique Stuart ne peut préparer ce panier complet. Choisissez un autre mode de réception.",
+        ],
+      },
       "stuart_unavailable",
     );
   }
