@@ -88,6 +88,30 @@ test("quantities change through the shop state; 20 is the most, and 1 − 1 remo
   expect(storedCart()).toEqual([line(11, 20)]);
 });
 
+test("a line is removed with its button; the whole cart only after the question", async () => {
+  const { api } = await openScreen("/cart", {
+    cart: [line(11, 2), line(12, 1)],
+    routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
+  });
+  fireEvent.press(await screen.findByRole("button", { name: "Retirer Fleur 11, 5 g du panier" }));
+  await waitFor(() => expect(storedCart()).toEqual([line(12, 1)]));
+  expect(await screen.findByText("1 article dans votre panier")).toBeTruthy();
+
+  fireEvent.press(screen.getByRole("button", { name: "Vider le panier" }));
+  expect(screen.getByText("Les articles seront retirés de votre sélection.")).toBeTruthy();
+  fireEvent.press(screen.getByRole("button", { name: "Garder mes articles" }));
+  expect(screen.queryByText("Les articles seront retirés de votre sélection.")).toBeNull();
+  expect(storedCart()).toEqual([line(12, 1)]);
+
+  fireEvent.press(screen.getByRole("button", { name: "Vider le panier" }));
+  const quotes = api.callsTo("POST /checkout/quote").length;
+  // The dialog's own button, drawn over the screen's.
+  fireEvent.press(screen.getAllByRole("button", { name: "Vider le panier" }).at(-1)!);
+  expect(await screen.findByText("Votre panier est vide !")).toBeTruthy();
+  expect(storedCart()).toEqual([]);
+  expect(api.callsTo("POST /checkout/quote")).toHaveLength(quotes);
+});
+
 test("a cart change refused by the shop state keeps the cart and shows why", async () => {
   const cart = [line(11, 1)];
   await openScreen("/cart", {
@@ -335,6 +359,40 @@ describe("Stuart", () => {
     // Back to the address that was priced: the same price is asked for again.
     fireEvent.changeText(screen.getByLabelText("Adresse de livraison"), "12 rue Oberkampf");
     expect(await screen.findByText("6,90 € · estimation 35 min")).toBeTruthy();
+    expect(api.callsTo("POST /checkout/delivery/stuart/customer-quote")).toHaveLength(2);
+  });
+
+  test("a Stuart price that cannot be read says why, leaves the total open and can be asked again", async () => {
+    const { api } = await openScreen("/cart", {
+      cart: [line(11, 1)],
+      signedIn: true,
+      fulfillment: { mode: "stuart", locationId: null, country: "FR" },
+      routes: (api) => {
+        api.on("POST /checkout/customer-quote", quoteRoute([courier]));
+        api.on(
+          "POST /checkout/delivery/stuart/customer-quote",
+          { status: 422, body: { message: "Aucune boutique ouverte ne dessert cette adresse." } },
+          { status: 200, body: { data: stuartQuote } },
+        );
+      },
+    });
+    const price = await screen.findByRole("button", { name: "Vérifier mon tarif express" });
+    await waitFor(() => expect(price).toBeEnabled());
+    fireEvent.press(price);
+
+    expect(
+      await screen.findByText("Aucune boutique ouverte ne dessert cette adresse."),
+    ).toBeTruthy();
+    expect(screen.getByText("Produits, hors livraison")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Le tarif et le total seront calculés avec votre adresse lors de la finalisation.",
+      ),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByText(`${money(690)} · estimation 35 min`)).toBeTruthy();
+    expect(screen.getByText("Total de votre commande")).toBeTruthy();
     expect(api.callsTo("POST /checkout/delivery/stuart/customer-quote")).toHaveLength(2);
   });
 
