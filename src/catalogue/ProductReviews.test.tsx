@@ -207,3 +207,23 @@ test("back in view, the composer reads the own review again and rebuilds from th
   ).toBeTruthy();
   expect(ownReads()).toBe(4);
 });
+
+test("a send under way is cancelled when the composer goes away", async () => {
+  const api = openSection((fake) => {
+    fake.data("GET /catalogue/products/amnesia/reviews", page([]));
+    fake.data("GET /catalogue/products/amnesia/reviews/me", { can_submit: true });
+    fake.on("POST /catalogue/products/amnesia/reviews", "hang");
+  }, true);
+  fireEvent.press(await screen.findByRole("radio", { name: "5 étoiles" }));
+  fireEvent.changeText(
+    screen.getByLabelText("Votre avis"),
+    "Très belle fleur, arômes fruités et bien sèche.",
+  );
+  fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
+  expect(await screen.findByRole("button", { name: "Envoi…" })).toBeDisabled();
+  const [send] = api.callsTo("POST /catalogue/products/amnesia/reviews");
+  expect(send.body).toEqual({ rating: 5, body: "Très belle fleur, arômes fruités et bien sèche." });
+  expect(send.signal?.aborted).toBe(false);
+  app.unmount();
+  expect(send.signal?.aborted).toBe(true);
+});
