@@ -7,11 +7,12 @@ import { styles } from "@/ui/styles";
 
 import type { ProductAttribute } from "./product";
 
-const keyIcons: Record<string, IconName> = {
-  origine: "location",
-  conditionnement: "package",
-  culture: "cannabis",
-};
+// A Map, so that a key from the server such as "constructor" never finds an object's own member.
+const keyIcons = new Map<string, IconName>([
+  ["origine", "location"],
+  ["conditionnement", "package"],
+  ["culture", "cannabis"],
+]);
 
 export type ProductAttributesProps = { attributes: readonly ProductAttribute[] };
 
@@ -25,7 +26,7 @@ export default function ProductAttributes({ attributes }: ProductAttributesProps
   return (
     <View style={attributeStyles.list}>
       {attributes.map((attribute, index) => {
-        const icon = keyIcons[attribute.key];
+        const icon = keyIcons.get(attribute.key);
         return (
           <View key={`${attribute.key}-${index}`} style={attributeStyles.attribute}>
             <Text style={attributeStyles.name}>{attribute.name}</Text>

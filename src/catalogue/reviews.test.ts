@@ -36,6 +36,8 @@ test("counts, initials, dates and statuses", () => {
     "Votre avis est publié sur cette fiche. Merci pour votre retour !",
   );
   expect(reviewStatusMessage("archived")).toMatch(/^Votre avis a bien été reçu\./);
+  // Regression: an inherited member name once gave a function instead of a text.
+  expect(reviewStatusMessage("toString")).toMatch(/^Votre avis a bien été reçu\./);
 });
 
 describe("carousel", () => {

@@ -32,7 +32,8 @@ export const reviewStatusMessages: Record<ReviewStatus, string> = {
 
 /** A status the app does not know yet still tells the customer the review arrived. */
 export function reviewStatusMessage(status: string | undefined): string {
-  return status !== undefined && status in reviewStatusMessages
+  // Own keys only: a status such as "toString" must not find the object's inherited members.
+  return status !== undefined && Object.prototype.hasOwnProperty.call(reviewStatusMessages, status)
     ? reviewStatusMessages[status as ReviewStatus]
     : "Votre avis a bien été reçu. Son statut sera bientôt mis à jour.";
 }
