@@ -1,7 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
-import { colors, selectedTint } from "@/ui/colors";
-import { accentText } from "./textStyles";
+import { colors, selectedTint, orangeText } from "@/ui/colors";
 
 /** A short warning in an orange pill, announced when it appears ("uniquement sur Paris"). */
 export function AlertBadge({ children }: { children: string }) {
@@ -22,7 +21,7 @@ const badgeStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.orange,
     backgroundColor: selectedTint,
-    color: accentText,
+    color: orangeText,
     fontSize: 13,
     fontWeight: "800",
   },

@@ -13,7 +13,7 @@ import {
 import { useShop } from "@/core/ShopProvider";
 import { onReduceMotionChange, readReduceMotion } from "@/platform/reducedMotion";
 import { Button } from "@/ui/Button";
-import { colors } from "@/ui/colors";
+import { colors, orangeText } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { CountrySelect } from "@/ui/CountrySelect";
@@ -29,7 +29,7 @@ import { BlockedCartCard } from "./BlockedCartCard";
 import { articleCount } from "./cartOptions";
 import { DeliveryAddressForm } from "./DeliveryAddressForm";
 import { OptionRow } from "./OptionRow";
-import { accentText, textStyles } from "./textStyles";
+import { textStyles } from "./textStyles";
 
 const modes: { mode: FulfillmentMode; title: string; hint: string; icon: IconName }[] = [
   {
@@ -408,5 +408,5 @@ const screenStyles = StyleSheet.create({
   bannerValue: { fontSize: 22, fontWeight: "800", color: colors.white },
   list: { gap: 10 },
   details: { gap: 16 },
-  alert: { fontSize: 15, lineHeight: 22, fontWeight: "700", color: accentText },
+  alert: { fontSize: 15, lineHeight: 22, fontWeight: "700", color: orangeText },
 });

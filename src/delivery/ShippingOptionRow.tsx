@@ -1,12 +1,11 @@
 import { StyleSheet, Text } from "react-native";
 
 import type { OptionStore, ShippingOption, StuartQuote } from "@/core/quote";
-import { colors } from "@/ui/colors";
+import { colors, orangeText } from "@/ui/colors";
 import { money } from "@/ui/money";
 import { commerceStyles } from "@/ui/styles";
 
 import { OptionRow } from "./OptionRow";
-import { accentText } from "./textStyles";
 
 export function shippingPrice(cents: number): string {
   return cents === 0 ? "Livraison offerte" : money(cents);
@@ -81,7 +80,7 @@ export function ShippingOptionRow({
 }
 
 const rowStyles = StyleSheet.create({
-  tag: { fontSize: 13, lineHeight: 18, color: accentText },
+  tag: { fontSize: 13, lineHeight: 18, color: orangeText },
   amount: { fontWeight: "800" },
   price: {
     flexShrink: 1,
