@@ -162,8 +162,20 @@ test("the reviews screen goes page by page; the last page offers only the previo
   expect(await screen.findByText("Page 1 sur 2")).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Avis précédents" })).toBeNull();
   fireEvent.press(screen.getByRole("button", { name: "Avis suivants" }));
+  // While the next page loads, only the title, the text and the spinner show.
+  expect(screen.getByLabelText("Chargement")).toBeTruthy();
+  expect(screen.queryByText("Page 1 sur 2")).toBeNull();
+  expect(screen.getByText("Les avis clients.")).toBeTruthy();
   expect(await screen.findByText("Page 2 sur 2")).toBeTruthy();
   expect(screen.getByRole("button", { name: "Avis précédents" })).toBeTruthy();
+  expect(screen.queryByRole("button", { name: "Avis suivants" })).toBeNull();
+});
+
+test("a single page of reviews offers neither button", async () => {
+  installFakeShopApi().data("GET /catalogue/products/amnesia/reviews?page=1", page([review(1)]));
+  render(<Reviews slug="amnesia" />);
+  expect(await screen.findByText("Page 1 sur 1")).toBeTruthy();
+  expect(screen.queryByRole("button", { name: "Avis précédents" })).toBeNull();
   expect(screen.queryByRole("button", { name: "Avis suivants" })).toBeNull();
 });
 
