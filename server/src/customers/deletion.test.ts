@@ -153,3 +153,22 @@ test("a deletion code belongs to the customer who asked for it", async () => {
   assert.equal(stolen.status, 422);
   assert.equal((await shop.call({ method: "GET", url: "/me", token: demo })).status, 200);
 });
+
+test("two confirmations sent at once record one request with one reference", async () => {
+  const shop = await testShop();
+  const token = await shop.signIn();
+  const confirm = () =>
+    shop.call({
+      method: "POST",
+      url: "/me/deletion",
+      token,
+      payload: { accepted: true, password: DEMO_PASSWORD },
+    });
+  const answers = await Promise.all([confirm(), confirm()]);
+  assert.deepEqual(
+    answers.map((answer) => answer.status),
+    [201, 201],
+  );
+  assert.equal(answers[0].body.data.reference, answers[1].body.data.reference);
+  assert.equal(shop.logs.filter((line) => line.includes("deletion request")).length, 1);
+});

@@ -80,13 +80,16 @@ export function deletionRoutes(ctx: Context): (app: FastifyInstance) => void {
         ctx.endChallenge(challenge);
       }
 
-      const reference = newReference("SUP");
-      account.deletion = { reference, requestedAt: ctx.iso(ctx.now()) };
+      // A second confirmation checked meanwhile gets the request already recorded, not another.
+      if (!account.deletion) {
+        account.deletion = { reference: newReference("SUP"), requestedAt: ctx.iso(ctx.now()) };
+        ctx.log(
+          `[customers] deletion request ${account.deletion.reference} recorded for ${maskedEmail(emailKey(account.email))}`,
+        );
+      }
+      const reference = account.deletion.reference;
       // Access ends at confirmation: every session of the account is closed, not only this one.
       ctx.closeAllSessions(account.id);
-      ctx.log(
-        `[customers] deletion request ${reference} recorded for ${maskedEmail(emailKey(account.email))}`,
-      );
       return reply.code(201).send(
         ok({
           message:
