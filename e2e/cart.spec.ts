@@ -102,3 +102,29 @@ test("a guest who presses the checkout button is sent to sign in", async ({ page
   await expect(page).toHaveURL(/\/auth$/);
   await expect(page.getByRole("textbox", { name: "Adresse e-mail" })).toBeVisible();
 });
+
+test("emptying the cart asks first in a named dialog that the back action closes", async ({
+  page,
+  shop,
+}) => {
+  const { format } = await findFormat(page, shop, 1, nationalOnly);
+  await openWith(page, "/cart", { cart: [lineOf(format, 2)] });
+  await expect(page.getByText("2 articles dans votre panier")).toBeVisible();
+
+  await page.getByRole("button", { name: "Vider le panier" }).click();
+  const dialog = page.getByRole("dialog", { name: "Vider votre panier ?" });
+  await expect(dialog.getByText("Les articles seront retirés de votre sélection.")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await look(page, "dialog");
+  await page.keyboard.press("Escape");
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText("2 articles dans votre panier")).toBeVisible();
+
+  await page.getByRole("button", { name: "Vider le panier" }).click();
+  await dialog.getByRole("button", { name: "Vider le panier" }).click();
+  await expect(page.getByText("Votre panier est vide !")).toBeVisible();
+  const stored = await page.evaluate(
+    () => JSON.parse(localStorage.getItem("varno.cart") ?? "{}") as { items: unknown[] },
+  );
+  expect(stored.items).toEqual([]);
+});

@@ -425,14 +425,10 @@ export default function Cart() {
         animationType="fade"
         visible={isConfirmOpen}
         onRequestClose={() => setConfirmOpen(false)}
+        aria-label="Vider votre panier ?"
       >
         <View style={cartStyles.backdrop}>
-          <View
-            role="dialog"
-            aria-modal
-            aria-label="Vider votre panier ?"
-            style={cartStyles.dialog}
-          >
+          <View style={cartStyles.dialog}>
             <Text role="heading" style={styles.subtitle}>
               Vider votre panier ?
             </Text>
