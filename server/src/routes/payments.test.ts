@@ -198,6 +198,33 @@ test("the Viva session of a failed payment is an https link to the Viva test pag
 });
 
 test.describe("native card form road", () => {
+  test("a card form that could not start 3-D Secure is refused with the code that offers the hosted form", async () => {
+    const app = testApp();
+    const token = await sessionFor(app);
+    const order = seededOrder(app, "trust_payments", "pending");
+    const response = signToken(stateOf(app), {
+      purpose: "trust_response",
+      order_number: order.number,
+      outcome: "three_d_init_missing",
+      reference: "TX-3DS",
+    });
+    const answer = await call(app, "POST", `/orders/${order.number}/payments/trust/result`, {
+      token,
+      body: { jwts: [response] },
+    });
+    assert.equal(answer.status, 422);
+    assert.equal(answer.body.code, "three_d_init_missing");
+    const hosted = await call(
+      app,
+      "POST",
+      `/orders/${order.number}/payments/trust/hosted-session`,
+      {
+        token,
+      },
+    );
+    assert.equal(hosted.status, 200, "the order stays payable on the hosted form");
+  });
+
   test("an authorised payment becomes paid when the bank confirms it", async () => {
     const app = testApp();
     const token = await sessionFor(app);

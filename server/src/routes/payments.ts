@@ -174,6 +174,15 @@ export function registerPayments(app: FastifyInstance, context: ShopContext): vo
             "invalid_payment_response",
           );
         }
+        if (claims.outcome === "three_d_init_missing") {
+          // The card form could not start 3-D Secure: nothing was authorised, the hosted form can.
+          fail(
+            422,
+            "Le formulaire natif n’a pas pu démarrer le 3D Secure. Aucune autorisation bancaire n’a été reçue : continuez avec le formulaire sécurisé Trust Payments.",
+            undefined,
+            "three_d_init_missing",
+          );
+        }
         const outcome =
           claims.outcome === "paid" || claims.outcome === "authorized"
             ? claims.outcome
