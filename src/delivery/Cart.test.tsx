@@ -112,6 +112,22 @@ test("a line is removed with its button; the whole cart only after the question"
   expect(api.callsTo("POST /checkout/quote")).toHaveLength(quotes);
 });
 
+test.each([
+  { button: "Continuer mes achats", pathname: "/", shown: "Page du Shop" },
+  { button: "Modifier mon mode de réception", pathname: "/delivery", shown: "Choix livraison" },
+] satisfies { button: string; pathname: string; shown: string }[])(
+  "$button leads to $pathname",
+  async ({ button, pathname, shown }) => {
+    const { app } = await openScreen("/cart", {
+      cart: [line(11, 1)],
+      routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
+    });
+    fireEvent.press(await screen.findByRole("button", { name: button }));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(app.getPathname()).toBe(pathname);
+  },
+);
+
 test("a cart change refused by the shop state keeps the cart and shows why", async () => {
   const cart = [line(11, 1)];
   await openScreen("/cart", {
