@@ -8,7 +8,6 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { Text, View } from "react-native";
 
 import { secureStorage } from "@/platform/secureStorage";
 import { keyValueStorage } from "@/platform/storage";
@@ -30,6 +29,7 @@ import {
 } from "./fulfillment";
 import { usePublicRead, usePublicReader, type PublicReadState } from "./publicRead";
 import type { CheckoutQuote } from "./quote";
+import { BuildSettingsFailure } from "./BuildSettingsFailure";
 import { buildSettingsError } from "./settings";
 
 export const TOKEN_KEY = "varno.customer.token";
@@ -130,16 +130,6 @@ function normalizedChoice(choice: FulfillmentChoice): FulfillmentChoice {
 export function ShopProvider({ children }: { children: ReactNode }) {
   if (buildSettingsError !== null) return <BuildSettingsFailure message={buildSettingsError} />;
   return <Shop>{children}</Shop>;
-}
-
-function BuildSettingsFailure({ message }: { message: string }) {
-  return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center", padding: 24 }}>
-      <Text role="alert" style={{ textAlign: "center" }}>
-        {message}
-      </Text>
-    </View>
-  );
 }
 
 function Shop({ children }: { children: ReactNode }) {

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { BuildSettingsFailure } from "@/core/BuildSettingsFailure";
 import { ShopProvider } from "@/core/ShopProvider";
+import { buildSettingsError } from "@/core/settings";
 import { colors } from "@/ui/colors";
 
 import { AgeConfirmation } from "./AgeConfirmation";
@@ -10,9 +12,11 @@ import { PushPlaceholder } from "./PushPlaceholder";
 
 /**
  * The root of the app. Nothing below the age gate exists before the user is confirmed adult:
- * no push state, no shop state, no request to the Shop API.
+ * no push state, no shop state, no request to the Shop API. A build without a usable API address
+ * stops before all of it.
  */
 export function Layout() {
+  if (buildSettingsError !== null) return <BuildSettingsFailure message={buildSettingsError} />;
   return (
     <SafeAreaProvider>
       <View style={layoutStyles.frame}>
