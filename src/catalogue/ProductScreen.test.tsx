@@ -141,20 +141,27 @@ let app: ReturnType<typeof renderRouter>;
 type Opening = {
   cart?: CartLine[];
   images?: { url: string; alt: string }[];
+  /** The catalogue's other products, beside this one. */
+  others?: ReturnType<typeof card>[];
   reviews?: { count: number; average: number };
 };
 
 function openProduct(
   configurations: PurchaseConfiguration[],
-  { cart = [], images = [], reviews }: Opening = {},
+  {
+    cart = [],
+    images = [],
+    reviews,
+    others = [card("lemon", [format(31, null, "5 g", 22)])],
+  }: Opening = {},
 ) {
   const api: FakeShopApi = installFakeShopApi();
   api.data("GET /storefront", storefront);
   api.data("GET /catalogue/products", {
     page: 1,
-    items: [card("amnesia", configurations), card("lemon", [format(31, null, "5 g", 22)])],
+    items: [card("amnesia", configurations), ...others],
     facets: [],
-    total: 2,
+    total: 1 + others.length,
     has_more: false,
   });
   const answer = pageOf(configurations, images);
@@ -405,4 +412,18 @@ test("the review summary link and the fulfillment button", async () => {
   fireEvent.press(link);
   fireEvent.press(screen.getByRole("button", { name: "Livraison France & UE · Modifier" }));
   expect(await screen.findByText("Écran de livraison")).toBeTruthy();
+});
+
+test("related products: purchasable ones of the category; none left once settled hides the section", async () => {
+  const soldOut = { ...card("soldout", [format(41, null, "5 g", 22, [])]), name: "Sold Out" };
+  openProduct([indoor5]);
+  expect(await screen.findByText("VOIR PLUS DE")).toBeTruthy();
+  expect(await screen.findByRole("button", { name: /^Voir la fiche de Lemon Kush/ })).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Produit associé précédent" })).toBeDisabled();
+  expect(screen.getByRole("button", { name: "Produit associé suivant" })).toBeDisabled();
+  app.unmount();
+
+  openProduct([indoor5], { others: [soldOut] });
+  expect(await screen.findByText("Amnesia Haze")).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText("VOIR PLUS DE")).toBeNull());
 });
