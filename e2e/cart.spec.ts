@@ -1,7 +1,14 @@
 import type { Page } from "@playwright/test";
 
 import { expect, test } from "./fixtures";
-import { findFormat, lineOf, openWith, quoteFor, seriousViolations } from "./deliveryCart";
+import {
+  findFormat,
+  lineOf,
+  nationalCart,
+  openWith,
+  quoteFor,
+  seriousViolations,
+} from "./deliveryCart";
 
 const nationalOnly = (quote: { options: { method: string }[] }) =>
   quote.options.some((option) => option.method === "colissimo");
@@ -127,4 +134,21 @@ test("emptying the cart asks first in a named dialog that the back action closes
     () => JSON.parse(localStorage.getItem("varno.cart") ?? "{}") as { items: unknown[] },
   );
   expect(stored.items).toEqual([]);
+});
+
+test("a quantity changed far down the list leaves the customer where they were", async ({
+  page,
+  shop,
+}) => {
+  await openWith(page, "/cart", { cart: await nationalCart(page, shop, 4) });
+  await expect(page.getByText("4 articles dans votre panier")).toBeVisible();
+  const lastIncrease = page.getByRole("button", { name: /^Augmenter la quantité/ }).nth(3);
+  await lastIncrease.scrollIntoViewIfNeeded();
+  const before = await lastIncrease.boundingBox();
+
+  await lastIncrease.click();
+  await expect(page.getByText("5 articles dans votre panier")).toBeVisible();
+  await expect(page.getByLabel("Quantité 2")).toBeVisible();
+  const after = await lastIncrease.boundingBox();
+  expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(2);
 });

@@ -67,6 +67,22 @@ export async function findFormat(
   throw new Error("no format of the demo catalogue fits this journey");
 }
 
+/** `count` lines of one unit that the national stock can prepare together. */
+export async function nationalCart(page: Page, shop: ShopControls, count: number) {
+  const lines: CartLine[] = [];
+  for (const { format } of await formats(page, shop)) {
+    if (lines.length === count) break;
+    if (!format.available_location_ids.includes(1)) continue;
+    const candidate = [...lines, lineOf(format, 1)];
+    const quote = await quoteFor(page, shop, candidate);
+    if (quote.has_stock && quote.options.some((option) => option.method === "colissimo")) {
+      lines.push(lineOf(format, 1));
+    }
+  }
+  expect(lines, "national formats of the demo catalogue").toHaveLength(count);
+  return lines;
+}
+
 /** Opens a path with the age decision, a cart, and optionally a fulfillment choice and a session. */
 export async function openWith(
   page: Page,

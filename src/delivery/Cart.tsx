@@ -78,6 +78,7 @@ export default function Cart() {
   const [areFieldsOpen, setFieldsOpen] = useState(false);
   const [stuartRequest, setStuartRequest] = useState<StuartRequest | null>(null);
   const [isConfirmOpen, setConfirmOpen] = useState(false);
+  const [heldHeights, setHeldHeights] = useState({ lines: 0, content: 0 });
   const attempts = useRef(0);
 
   const hasCart = cart.length > 0;
@@ -241,46 +242,62 @@ export default function Cart() {
     <View style={styles.screen}>
       <ScrollView
         style={styles.screen}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[
+          styles.content,
+          quoteRead.loading && { minHeight: heldHeights.content },
+        ]}
+        onContentSizeChange={(_, height) => {
+          if (quote) setHeldHeights((held) => ({ ...held, content: height }));
+        }}
         keyboardShouldPersistTaps="handled"
       >
         <CartHeading />
 
-        {quote ? (
-          <View style={commerceStyles.hero}>
-            <Text style={commerceStyles.heroLabel}>
-              {`${count} article${count > 1 ? "s" : ""} dans votre panier`}
-            </Text>
-            <Text style={commerceStyles.heroValue}>{money(quote.subtotal_cents)}</Text>
-            <Text style={commerceStyles.heroLabel}>
-              Produits · livraison et avantages détaillés ci-dessous
-            </Text>
-          </View>
-        ) : null}
+        {/* While the new quote loads, its place keeps its height: the customer who changed a
+            quantity far down the list stays where they were instead of being thrown to the top. */}
+        <View
+          style={[cartStyles.quoteBlock, quoteRead.loading && { minHeight: heldHeights.lines }]}
+          onLayout={(event) => {
+            const { height } = event.nativeEvent.layout;
+            if (quote) setHeldHeights((held) => ({ ...held, lines: height }));
+          }}
+        >
+          {quote ? (
+            <View style={commerceStyles.hero}>
+              <Text style={commerceStyles.heroLabel}>
+                {`${count} article${count > 1 ? "s" : ""} dans votre panier`}
+              </Text>
+              <Text style={commerceStyles.heroValue}>{money(quote.subtotal_cents)}</Text>
+              <Text style={commerceStyles.heroLabel}>
+                Produits · livraison et avantages détaillés ci-dessous
+              </Text>
+            </View>
+          ) : null}
 
-        <Status loading={quoteRead.loading} error={quoteRead.error} retry={quoteRead.reload} />
-        {error ? <Status error={error} /> : null}
+          <Status loading={quoteRead.loading} error={quoteRead.error} retry={quoteRead.reload} />
+          {error ? <Status error={error} /> : null}
 
-        {quote
-          ? quote.lines.map((line) => {
-              const cartLine = cart.find((entry) =>
-                sameLine(entry, line.product_variant_id, line.product_stock_profile_id),
-              );
-              const quantity = cartLine?.quantity ?? line.quantity;
-              return (
-                <QuoteLineCard
-                  key={`${line.product_variant_id}:${line.product_stock_profile_id ?? ""}`}
-                  line={line}
-                  quantity={quantity}
-                  isLoading={isLoading}
-                  canIncrease={quantity < 20}
-                  onDecrease={() => changeLine(line, -1)}
-                  onIncrease={() => changeLine(line, 1)}
-                  onRemove={() => void removeLine(line)}
-                />
-              );
-            })
-          : null}
+          {quote
+            ? quote.lines.map((line) => {
+                const cartLine = cart.find((entry) =>
+                  sameLine(entry, line.product_variant_id, line.product_stock_profile_id),
+                );
+                const quantity = cartLine?.quantity ?? line.quantity;
+                return (
+                  <QuoteLineCard
+                    key={`${line.product_variant_id}:${line.product_stock_profile_id ?? ""}`}
+                    line={line}
+                    quantity={quantity}
+                    isLoading={isLoading}
+                    canIncrease={quantity < 20}
+                    onDecrease={() => changeLine(line, -1)}
+                    onIncrease={() => changeLine(line, 1)}
+                    onRemove={() => void removeLine(line)}
+                  />
+                );
+              })
+            : null}
+        </View>
 
         <View style={commerceStyles.row}>
           <Button quiet label="Continuer mes achats" onPress={() => router.replace("/")} />
@@ -464,6 +481,7 @@ const cartStyles = StyleSheet.create({
   heading: { flexDirection: "row", alignItems: "center", gap: 12 },
   headingText: { flex: 1, gap: 6 },
   list: { gap: 10 },
+  quoteBlock: { gap: 16 },
   textButton: { minHeight: 44, justifyContent: "center", paddingHorizontal: 8 },
   textButtonLabel: {
     fontSize: 15,
