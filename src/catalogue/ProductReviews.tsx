@@ -5,12 +5,11 @@ import { endpoints } from "@/core/endpoints";
 import { useShop } from "@/core/ShopProvider";
 import { useResource } from "@/core/useResource";
 import { Button } from "@/ui/Button";
-import { colors } from "@/ui/colors";
+import { colors, orangeText as accentText } from "@/ui/colors";
 import { Status } from "@/ui/Status";
 
 import ReviewCarousel from "./ReviewCarousel";
 import ReviewComposer from "./ReviewComposer";
-import { accentText } from "./productColors";
 import { parseReviewsPage } from "./reviews";
 import ReviewSummary from "./ReviewSummary";
 

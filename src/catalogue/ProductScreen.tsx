@@ -21,7 +21,7 @@ import HtmlContent from "@/platform/HtmlContent";
 import { showAlert } from "@/ui/alert";
 import { AromaProfiles } from "@/ui/AromaProfiles";
 import { Button } from "@/ui/Button";
-import { colors, selectedTint } from "@/ui/colors";
+import { colors, selectedTint, orangeText as accentText } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
 import { openUrl } from "@/ui/openUrl";
 import { Status } from "@/ui/Status";
@@ -29,7 +29,6 @@ import { styles } from "@/ui/styles";
 
 import Disclosure from "./Disclosure";
 import ProductAttributes from "./ProductAttributes";
-import { accentText } from "./productColors";
 import ProductGallery from "./ProductGallery";
 import ProductPrice from "./ProductPrice";
 import ProductPurchase from "./ProductPurchase";

@@ -3,13 +3,12 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-n
 
 import type { Product } from "@/core/catalogue";
 import { Button } from "@/ui/Button";
-import { colors } from "@/ui/colors";
+import { colors, orangeText as accentText } from "@/ui/colors";
 import { ProductCard } from "@/ui/ProductCard";
 
 import { carouselSnap } from "./carouselSnap";
 import { CatalogueStatus } from "./CatalogueStatus";
 import { relatedProducts } from "./product";
-import { accentText } from "./productColors";
 import { useCatalogue } from "./useCatalogue";
 
 export type RelatedProductsProps = { product: Product };
