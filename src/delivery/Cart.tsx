@@ -18,6 +18,7 @@ import { Copy } from "@/ui/Copy";
 import { CountrySelect } from "@/ui/CountrySelect";
 import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
+import { Screen } from "@/ui/Screen";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";
@@ -209,7 +210,7 @@ export default function Cart() {
 
   if (!hasCart) {
     return (
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Screen>
         <CartHeading />
         <Card>
           <Text role="heading" style={styles.subtitle}>
@@ -218,7 +219,7 @@ export default function Cart() {
           <Copy>On sélectionne des produits qu&apos;on aurait envie de garder pour nous.</Copy>
           <Button label="Découvrir nos produits" onPress={() => router.replace("/")} />
         </Card>
-      </ScrollView>
+      </Screen>
     );
   }
 
