@@ -1,11 +1,18 @@
-import { fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import type { CartLine } from "@/core/cart";
 import type { ShippingOption } from "@/core/quote";
 import { testKeyValueStorage } from "@/platform/testing/fakes";
 import { money } from "@/ui/money";
 
-import { customer, line, openScreen, quoteOf, shippingOption } from "./testing/shopFixture";
+import {
+  customer,
+  line,
+  openScreen,
+  quoteOf,
+  shippingOption,
+  shopSeen,
+} from "./testing/shopFixture";
 
 const colissimo = shippingOption("colissimo:1", { free_from_cents: 6000 });
 const relay = shippingOption("mondial_relay:1", {
@@ -412,20 +419,38 @@ describe("Stuart", () => {
     expect(api.callsTo("POST /checkout/delivery/stuart/customer-quote")).toHaveLength(2);
   });
 
-  test("an address outside Paris hides the courier row", async () => {
-    await openScreen("/cart", {
-      cart: [line(11, 1)],
-      signedIn: true,
-      fulfillment: { mode: "stuart", locationId: null, country: "FR" },
-      routes: (api) => api.on("POST /checkout/customer-quote", quoteRoute([courier])),
-    });
-    await screen.findByText("Stuart · Paris");
-    fireEvent.press(screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }));
-    fireEvent.changeText(screen.getByLabelText("Code postal"), "92100");
-    expect(screen.getByText("uniquement sur Paris")).toBeTruthy();
-    expect(screen.queryByText("Stuart · Paris")).toBeNull();
-    expect(screen.queryByRole("button", { name: "Vérifier mon tarif express" })).toBeNull();
-  });
+  test.each([
+    {
+      outside: "a postal code outside Paris",
+      move: () => {
+        fireEvent.press(screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }));
+        fireEvent.changeText(screen.getByLabelText("Code postal"), "92100");
+      },
+    },
+    {
+      // The Paris address of the account stays as it is: the country alone puts it outside.
+      outside: "a delivery country other than France",
+      move: () => act(() => shopSeen.current?.setCountry("BE")),
+    },
+  ] satisfies { outside: string; move: () => void }[])(
+    "$outside hides the courier row and says so",
+    async ({ move }) => {
+      await openScreen("/cart", {
+        cart: [line(11, 1)],
+        signedIn: true,
+        fulfillment: { mode: "stuart", locationId: null, country: "FR" },
+        routes: (api) => api.on("POST /checkout/customer-quote", quoteRoute([courier])),
+      });
+      await screen.findByText("Stuart · Paris");
+      move();
+      expect(await screen.findByText("uniquement sur Paris")).toBeTruthy();
+      expect(screen.queryByText("Stuart · Paris")).toBeNull();
+      expect(screen.queryByRole("button", { name: "Vérifier mon tarif express" })).toBeNull();
+      await waitFor(() =>
+        expect(screen.getByRole("button", { name: "Choisissez votre réception" })).toBeDisabled(),
+      );
+    },
+  );
 
   test("a guest is asked to sign in for a price", async () => {
     await openScreen("/cart", {
