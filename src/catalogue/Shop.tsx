@@ -130,10 +130,16 @@ export function Shop() {
   }, []);
 
   const items = view.items;
-  const shown = useMemo(() => filterCatalogue(items, applied), [items, applied]);
   const categoryProducts = useMemo(
     () => filterCatalogue(items, { ...defaultFilters, category: shopCategory }),
     [items, shopCategory],
+  );
+  // Unnarrowed, the list is the category's own: no second pass over the catalogue.
+  const isUnnarrowed =
+    applied.category === shopCategory && applied.query === "" && activeFilterCount(applied) === 0;
+  const shown = useMemo(
+    () => (isUnnarrowed ? categoryProducts : filterCatalogue(items, applied)),
+    [isUnnarrowed, categoryProducts, items, applied],
   );
   const bestSellers = useBestSellers(categoryProducts, shopCategory);
 
