@@ -9,8 +9,12 @@ module.exports = {
   moduleNameMapper: {
     "^@/(.*)$": "<rootDir>/src/$1",
     // Jest would take the icons' ES-module entry; their CommonJS build draws the same icons.
-    "^lucide-react-native/icons/(.*)$": "<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js",
-    "^lucide-react-native$": "<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js",
+    "^lucide-react-native/icons/(.*)$":
+      "<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js",
+    // The same narrow htmlparser2 entry as the app bundle (see metro.config.js).
+    "^htmlparser2$": "<rootDir>/node_modules/htmlparser2/dist/Parser.js",
+    "^lucide-react-native$":
+      "<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js",
   },
   setupFilesAfterEnv: ["<rootDir>/src/platform/testing/jestSetup.ts"],
   transformIgnorePatterns: [

@@ -132,6 +132,8 @@ test("open a product from the Shop tab, choose composition and format, add it: t
   await expect(page.getByRole("button", { name: "À lire", exact: true })).toHaveCount(1);
   // Chosen chips, photos, eyebrows and the open description pass the accessibility checks.
   await page.getByRole("button", { name: "À lire", exact: true }).click();
+  // The description is the server's HTML, drawn as text: its list items show without their tags.
+  await expect(page.getByText(/^Origine\s*:/).first()).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 
   await page.getByRole("button", { name: "Ajouter au panier" }).click();
