@@ -28,7 +28,17 @@ export type ShopState = {
   pushAvailable: boolean;
   /** Key that signs hosted payment links and card-form tokens of this state. */
   paymentSecret: Buffer;
+  /**
+   * Catalogue page answers already written, by "{page}:{per_page}". A large catalogue is read as
+   * 200 pages at each start of the app, and building them is most of the server's work.
+   */
+  cataloguePages: Map<string, string>;
 };
+
+/** Forgets the written catalogue pages: call it after any change of stock. */
+export function catalogueChanged(state: ShopState): void {
+  state.cataloguePages.clear();
+}
 
 export function formatKey(variantId: number, stockProfileId: number | null | undefined): string {
   return `${variantId}:${stockProfileId ?? "standard"}`;
@@ -53,6 +63,7 @@ export function createShopState(options: { products?: number; paymentSecret?: Bu
     idempotency: new Map(),
     devices: new Map(),
     pushAvailable: true,
+    cataloguePages: new Map(),
     // Salted per state, so that a link of an order from before a reset cannot pay the order that
     // takes its number afterwards.
     paymentSecret: createHmac("sha256", options.paymentSecret ?? randomBytes(32))

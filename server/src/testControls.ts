@@ -4,7 +4,7 @@ import type { ShopContext } from "./context";
 import { parseFault, type Fault } from "./faults";
 import { fail, ok } from "./http";
 import { orderView, type Shipment } from "./shop/orders";
-import { formatKey } from "./state";
+import { catalogueChanged, formatKey } from "./state";
 
 export type TestControls = {
   faults: Fault[];
@@ -107,6 +107,7 @@ export function registerTestControls(
       fail(422, "Indiquez un lieu de stock et un nombre d’unités entier positif ou nul.");
     }
     entry.format.stock[locationId] = units;
+    catalogueChanged(context.state);
     return ok({
       variant_id: entry.format.variantId,
       stock_profile_id: entry.format.profile?.id ?? null,

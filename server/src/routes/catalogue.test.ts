@@ -178,3 +178,38 @@ test.describe("best sellers", () => {
     );
   });
 });
+
+test("catalogue pages are written once, yet follow every change of stock", async () => {
+  const app = testApp();
+  type Card = {
+    id: string;
+    purchase_configurations: { variant_id: number; available_location_ids: number[] }[];
+  };
+  const firstPage = async () =>
+    (await call<{ items: Card[] }>(app, "GET", "/catalogue/products?page=1&per_page=48")).body.data
+      .items;
+  const [product] = await firstPage();
+  const [configuration] = product.purchase_configurations;
+  const entry = [...stateOf(app).formats.values()].find(
+    (candidate) => candidate.format.variantId === configuration.variant_id,
+  )!;
+  assert.deepEqual(await firstPage(), await firstPage());
+
+  for (const locationId of configuration.available_location_ids) {
+    await call(app, "PUT", "/__test__/stock", {
+      body: {
+        variant_id: entry.format.variantId,
+        stock_profile_id: entry.format.profile?.id ?? null,
+        location_id: locationId,
+        units: 0,
+      },
+    });
+  }
+  const [after] = await firstPage();
+  assert.deepEqual(
+    after.purchase_configurations.find((c) => c.variant_id === configuration.variant_id)
+      ?.available_location_ids,
+    [],
+  );
+  await app.close();
+});

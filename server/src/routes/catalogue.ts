@@ -25,23 +25,31 @@ function positiveInteger(raw: unknown, fallback: number, field: string, max: num
 export function registerCatalogue(app: FastifyInstance, context: ShopContext): void {
   app.get<{ Querystring: { page?: string; per_page?: string } }>(
     "/catalogue/products",
-    async (request) => {
+    async (request, reply) => {
       const page = positiveInteger(request.query.page, 1, "page", 100000);
       const perPage = positiveInteger(request.query.per_page, 48, "per_page", MAX_PER_PAGE);
-      const { products, facets } = context.state;
-      const start = (page - 1) * perPage;
-      const items = products
-        .slice(start, start + perPage)
-        .map((product) =>
-          productCard(product, context.customers.reviewSummary?.(product.slug) ?? null),
+      const { products, facets, cataloguePages } = context.state;
+      const key = `${page}:${perPage}`;
+      let body = cataloguePages.get(key);
+      if (body === undefined) {
+        const start = (page - 1) * perPage;
+        const items = products
+          .slice(start, start + perPage)
+          .map((product) =>
+            productCard(product, context.customers.reviewSummary?.(product.slug) ?? null),
+          );
+        body = JSON.stringify(
+          ok({
+            page,
+            items,
+            facets,
+            total: products.length,
+            has_more: start + perPage < products.length,
+          }),
         );
-      return ok({
-        page,
-        items,
-        facets,
-        total: products.length,
-        has_more: start + perPage < products.length,
-      });
+        cataloguePages.set(key, body);
+      }
+      return reply.type("application/json; charset=utf-8").send(body);
     },
   );
 

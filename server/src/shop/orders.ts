@@ -1,7 +1,7 @@
 import type { CustomerRecordForShop, CustomerSide } from "../contract";
 import { fail } from "../http";
 import { paymentMethods } from "../seed/storefront";
-import type { ShopState } from "../state";
+import { catalogueChanged, type ShopState } from "../state";
 import { relayFields } from "./delivery";
 import { asObject, canonicalJson, FieldErrors, isPositiveInteger, trimmedText } from "./input";
 import { deliveryOptions, pointsToEarn, readCart, rewardDiscount, type CartRequest } from "./quote";
@@ -329,6 +329,7 @@ export function placeOrder(
     line.entry.format.stock[draft.locationId] =
       (line.entry.format.stock[draft.locationId] ?? 0) - line.quantity;
   }
+  catalogueChanged(state);
   const online = draft.provider === "trust_payments" || draft.provider === "viva_wallet";
   const order: Order = {
     number: nextOrderNumber(state),
