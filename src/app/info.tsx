@@ -1,5 +1,1 @@
-import { ComingSoon } from "@/shell/ComingSoon";
-
-export default function InfoRoute() {
-  return <ComingSoon />;
-}
+export { default } from "@/shell/Info";
