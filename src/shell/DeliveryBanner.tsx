@@ -1,10 +1,11 @@
-import { useEffect, useState } from "react";
-import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
+import { useState } from "react";
+import { StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 
 import { useShop } from "@/core/ShopProvider";
 import { colors } from "@/ui/colors";
 
 import { bannerAccessibility } from "./bannerAccessibility";
+import { MarqueeRow } from "./MarqueeRow";
 import { useReducedMotion } from "./useReducedMotion";
 
 export const MARQUEE_POINTS_PER_SECOND = 32;
@@ -29,24 +30,7 @@ function BannerBand({ text }: { text: string }) {
   const isStill = motion !== false;
   const [bandWidth, setBandWidth] = useState(0);
   const [textWidth, setTextWidth] = useState<number | null>(null);
-  const [offset] = useState(() => new Animated.Value(0));
   const cellWidth = textWidth === null ? null : textWidth + MARQUEE_GAP;
-
-  useEffect(() => {
-    offset.setValue(0);
-    if (isStill || cellWidth === null) return;
-    const loop = Animated.loop(
-      Animated.timing(offset, {
-        toValue: -cellWidth,
-        duration: (cellWidth / MARQUEE_POINTS_PER_SECOND) * 1000,
-        easing: Easing.linear,
-        useNativeDriver: true,
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [cellWidth, isStill, offset]);
 
   const onBandLayout = (event: LayoutChangeEvent) => setBandWidth(event.nativeEvent.layout.width);
   const onTextLayout = (event: LayoutChangeEvent) =>
@@ -71,11 +55,9 @@ function BannerBand({ text }: { text: string }) {
             </Text>
           </View>
           {cellWidth !== null ? (
-            <Animated.View
-              testID="banner-marquee"
-              aria-hidden
-              importantForAccessibility="no-hide-descendants"
-              style={[bannerStyles.row, { transform: [{ translateX: offset }] }]}
+            <MarqueeRow
+              cellWidth={cellWidth}
+              durationMs={(cellWidth / MARQUEE_POINTS_PER_SECOND) * 1000}
             >
               {Array.from({ length: marqueeCopies(bandWidth, cellWidth) }, (_, index) => (
                 <View key={index} style={{ width: cellWidth }}>
@@ -84,7 +66,7 @@ function BannerBand({ text }: { text: string }) {
                   </Text>
                 </View>
               ))}
-            </Animated.View>
+            </MarqueeRow>
           ) : null}
         </>
       )}
@@ -107,5 +89,4 @@ const bannerStyles = StyleSheet.create({
     flexDirection: "row",
     opacity: 0,
   },
-  row: { position: "absolute", left: 0, top: 9, flexDirection: "row" },
 });
