@@ -236,7 +236,12 @@ function CategoryTile({ category, isSelected, onPress }: CategoryTileProps) {
         importantForAccessibility="no-hide-descendants"
       >
         {picture ? (
-          <Image source={{ uri: picture }} style={menuStyles.tileImage} contentFit="cover" />
+          <Image
+            source={{ uri: picture }}
+            style={menuStyles.tileImage}
+            contentFit="cover"
+            contentPosition="top"
+          />
         ) : (
           <Icon name="cannabis" size={32} color={colors.line} />
         )}
@@ -268,7 +273,8 @@ const menuStyles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   rowLabel: { flex: 1, fontSize: 16, fontWeight: "700", color: colors.ink },
-  selected: { borderColor: colors.orange, backgroundColor: selectedTint },
+  // One point of orange is lost on the tiles' pictures; two read as the chosen collection.
+  selected: { borderColor: colors.orange, borderWidth: 2, backgroundColor: selectedTint },
   pressed: { opacity: 0.5 },
   grid: { gap: 12 },
   gridRow: { flexDirection: "row", gap: 12 },
@@ -281,8 +287,10 @@ const menuStyles = StyleSheet.create({
     overflow: "hidden",
   },
   tileSpace: { flex: 1 },
+  // A band from the top of the picture: the label under it names the collection, so the picture
+  // need not show its own caption a second time.
   tilePicture: {
-    aspectRatio: 4 / 3,
+    aspectRatio: 2,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: colors.paper,
