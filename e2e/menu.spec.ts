@@ -86,3 +86,16 @@ test("the Menu has no serious or critical accessibility violation", async ({ adu
   await expect(page.getByRole("link", { name: "Contact" })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test("the information screen opens the privacy section and has no serious or critical accessibility violation", async ({
+  adultPage: page,
+}) => {
+  await page.goto("/info");
+  await expect(page.getByRole("heading", { name: "VARNO & vous." })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Le Concept VARNO" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  const popup = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Politique de confidentialité" }).click();
+  await expect(await popup).toHaveURL(/\/conditions-utilisation#donnees$/);
+});
