@@ -29,6 +29,8 @@ test("a collection chosen in the Menu opens the Shop on it with the search and f
   await sheet.getByRole("button", { name: "Filtrer par Arômes" }).click();
   await sheet.getByRole("checkbox", { name: /^Agrumes, / }).click();
   await sheet.getByRole("button", { name: /^Voir \d+ produits?$/ }).click();
+  // The sheet slides away before the tab bar takes presses again.
+  await expect(sheet).toBeHidden();
   await expect(page.getByRole("button", { name: "Filtres, 1 actifs" })).toBeVisible();
 
   await menuTab(page).click();
