@@ -20,6 +20,7 @@ import { colors } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
 import { cardPrice } from "@/ui/ProductCard";
+import { RateBadges } from "@/ui/RateBadges";
 
 import { carouselSnap } from "./carouselSnap";
 
@@ -105,34 +106,12 @@ function BestSellerCard({ product, width, onFacetPress }: CardProps) {
           tasteLabels={product.taste_labels.slice(0, 3)}
           onFacetPress={onFacetPress}
         />
-        {(product.rate_badges ?? []).length > 0 ? (
-          <View style={carouselStyles.rates}>
-            {(product.rate_badges ?? []).slice(0, 2).map((badge, index) => {
-              const key = `${badge.code}-${index}`;
-              if (onFacetPress && badge.filter_key && badge.filter_value) {
-                return (
-                  <Pressable
-                    key={key}
-                    role="button"
-                    aria-label={`Filtrer par taux ${badge.display}`}
-                    onPress={() => onFacetPress(badge.filter_key, badge.filter_value)}
-                    style={({ pressed }) => [
-                      carouselStyles.rate,
-                      pressed && carouselStyles.pressed,
-                    ]}
-                  >
-                    <Text style={carouselStyles.rateText}>{badge.display}</Text>
-                  </Pressable>
-                );
-              }
-              return (
-                <View key={key} style={carouselStyles.rate}>
-                  <Text style={carouselStyles.rateText}>{badge.display}</Text>
-                </View>
-              );
-            })}
-          </View>
-        ) : null}
+        <RateBadges
+          badges={(product.rate_badges ?? []).slice(0, 2)}
+          onFacetPress={onFacetPress}
+          chipStyle={carouselStyles.rate}
+          textStyle={carouselStyles.rateText}
+        />
       </View>
 
       <Pressable
@@ -313,7 +292,6 @@ const carouselStyles = StyleSheet.create({
   priceLabel: { marginTop: 4, fontSize: 12, color: colors.muted },
   price: { fontSize: 18, fontWeight: "800", color: colors.ink },
   chips: { paddingHorizontal: 12, paddingTop: 10, gap: 8, flex: 1 },
-  rates: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
   rate: {
     borderRadius: 999,
     borderWidth: 1,

@@ -13,6 +13,7 @@ import { AromaProfiles } from "./AromaProfiles";
 import { colors } from "./colors";
 import { Icon } from "./Icon";
 import { eurosToCents, money } from "./money";
+import { RateBadges } from "./RateBadges";
 
 export type ProductCardProps = {
   product: Product;
@@ -148,31 +149,12 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
           onFacetPress={onFacetPress}
         />
 
-        {rates.length > 0 ? (
-          <View style={cardStyles.rates}>
-            {rates.map((badge, index) => {
-              const key = `${badge.code}-${index}`;
-              if (onFacetPress && badge.filter_key && badge.filter_value) {
-                return (
-                  <Pressable
-                    key={key}
-                    role="button"
-                    aria-label={`Filtrer par taux ${badge.display}`}
-                    onPress={() => onFacetPress(badge.filter_key, badge.filter_value)}
-                    style={({ pressed }) => [cardStyles.rate, pressed && cardStyles.pressed]}
-                  >
-                    <Text style={cardStyles.rateText}>{badge.display}</Text>
-                  </Pressable>
-                );
-              }
-              return (
-                <View key={key} style={cardStyles.rate}>
-                  <Text style={cardStyles.rateText}>{badge.display}</Text>
-                </View>
-              );
-            })}
-          </View>
-        ) : null}
+        <RateBadges
+          badges={rates}
+          onFacetPress={onFacetPress}
+          chipStyle={cardStyles.rate}
+          textStyle={cardStyles.rateText}
+        />
 
         <Pressable
           role="button"
@@ -259,7 +241,6 @@ const cardStyles = StyleSheet.create({
     letterSpacing: 0.4,
   },
   name: { fontSize: 16, lineHeight: 21, fontWeight: "800", color: colors.ink },
-  rates: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
   rate: {
     borderRadius: 8,
     backgroundColor: colors.green,

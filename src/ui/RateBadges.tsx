@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from "react-native";
+
+import type { RateBadge } from "@/core/catalogue";
+
+type RateBadgesProps = {
+  badges: RateBadge[];
+  /** Filters the catalogue by a badge's facet option; without it the badges are plain labels. */
+  onFacetPress?: (facetKey: string, optionValue: string) => void;
+  chipStyle: ViewStyle;
+  textStyle: TextStyle;
+};
+
+/** A product's cannabinoid-rate chips, each a filter shortcut when the screen offers one. */
+export function RateBadges({ badges, onFacetPress, chipStyle, textStyle }: RateBadgesProps) {
+  if (badges.length === 0) return null;
+  return (
+    <View style={badgeStyles.row}>
+      {badges.map((badge, index) => {
+        const key = `${badge.code}-${index}`;
+        if (onFacetPress && badge.filter_key && badge.filter_value) {
+          return (
+            <Pressable
+              key={key}
+              role="button"
+              aria-label={`Filtrer par taux ${badge.display}`}
+              onPress={() => onFacetPress(badge.filter_key, badge.filter_value)}
+              style={({ pressed }) => [chipStyle, pressed && badgeStyles.pressed]}
+            >
+              <Text style={textStyle}>{badge.display}</Text>
+            </Pressable>
+          );
+        }
+        return (
+          <View key={key} style={chipStyle}>
+            <Text style={textStyle}>{badge.display}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const badgeStyles = StyleSheet.create({
+  row: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
+  pressed: { opacity: 0.5 },
+});
