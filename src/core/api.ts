@@ -1,3 +1,6 @@
+import { httpFetch } from "@/platform/http";
+import type { HttpFetch, HttpResponse } from "@/platform/types";
+
 import { buildSettings } from "./settings";
 
 /** Failure of a Shop API call, with a French message ready to show. */
@@ -48,7 +51,7 @@ export type ApiClient = {
   mediaUrl(reference: string): string;
 };
 
-export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+export type FetchLike = HttpFetch;
 
 export const REQUEST_TIMEOUT_MS = 20000;
 
@@ -96,7 +99,7 @@ function failureFromEnvelope(status: number, envelope: Envelope): ApiError {
   return new ApiError(message, status, fieldMessages(envelope.errors), code);
 }
 
-async function readText(response: Response): Promise<string> {
+async function readText(response: HttpResponse): Promise<string> {
   try {
     return await response.text();
   } catch {
@@ -161,7 +164,7 @@ function linkSignal(source: AbortSignal | undefined, target: AbortController): (
   return () => source.removeEventListener("abort", onAbort);
 }
 
-const defaultFetch: FetchLike = (url, init) => globalThis.fetch(url, init);
+const defaultFetch: FetchLike = httpFetch;
 
 /** Builds a Shop API client on a base URL and a fetch; the app uses one, tests build their own. */
 export function createApiClient(
@@ -209,7 +212,7 @@ function clientOn(apiUrl: string, fetchImpl: FetchLike, timeoutMs: number): ApiC
       controller.abort();
     }, timeoutMs);
 
-    let response: Response;
+    let response: HttpResponse;
     let publicText: string | null = null;
     try {
       response = await fetchImpl(apiUrl + path, {
