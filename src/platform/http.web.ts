@@ -77,7 +77,6 @@ type Exchange = {
   port: WorkerPort;
   url: string;
   init: HttpInit;
-  signal: AbortSignal;
   onAbort: () => void;
   /** Until the status is known. */
   head: Settle<HttpResponse> | null;
@@ -114,7 +113,7 @@ export function createWorkerFetch(
   const finish = (id: number) => {
     const exchange = exchanges.get(id);
     if (!exchange) return;
-    exchange.signal.removeEventListener("abort", exchange.onAbort);
+    exchange.init.signal.removeEventListener("abort", exchange.onAbort);
     exchanges.delete(id);
     busy.set(exchange.port, (busy.get(exchange.port) ?? 1) - 1);
   };
@@ -179,7 +178,6 @@ export function createWorkerFetch(
         port,
         url,
         init,
-        signal,
         onAbort: () => {
           port.postMessage({ type: "abort", id });
           const reason = abortReason(signal);
