@@ -184,9 +184,13 @@ test("a window of 1024 points shows the products in two columns, one at 412", as
   await cards(page).nth(1).scrollIntoViewIfNeeded();
   expect((await firstTwo()).sameRow).toBe(false);
 
+  // The list is drawn anew when its column count changes, so the cards found
+  // just after the resize may be replaced while they are measured.
   await page.setViewportSize({ width: 1024, height: 768 });
-  await cards(page).nth(1).scrollIntoViewIfNeeded();
-  const wide = await firstTwo();
-  expect(wide.sameRow).toBe(true);
-  expect(wide.right.x).toBeGreaterThan(wide.left.x + wide.left.width);
+  await expect(async () => {
+    await cards(page).nth(1).scrollIntoViewIfNeeded({ timeout: 1000 });
+    const wide = await firstTwo();
+    expect(wide.sameRow).toBe(true);
+    expect(wide.right.x).toBeGreaterThan(wide.left.x + wide.left.width);
+  }).toPass();
 });
