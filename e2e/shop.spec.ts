@@ -17,14 +17,18 @@ async function listCount(page: Page, title: string): Promise<number> {
 async function allCardNames(page: Page): Promise<string[]> {
   const names = new Set<string>();
   await cards(page).first().hover();
-  for (let round = 0; round < 80; round += 1) {
+  // A slow machine may take more than one pause to draw the next cards, so the
+  // end is only taken as reached after several scrolls that brought none.
+  let roundsWithoutNew = 0;
+  for (let round = 0; round < 120; round += 1) {
     const before = names.size;
     for (const label of await cards(page).evaluateAll((found) =>
       found.map((card) => card.getAttribute("aria-label") ?? ""),
     )) {
       names.add(label);
     }
-    if (round > 2 && names.size === before) break;
+    roundsWithoutNew = names.size === before ? roundsWithoutNew + 1 : 0;
+    if (round > 2 && roundsWithoutNew >= 4) break;
     await page.mouse.wheel(0, 1600);
     await page.waitForTimeout(120);
   }
