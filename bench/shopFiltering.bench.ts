@@ -53,7 +53,7 @@ async function main(): Promise<void> {
     await import("../src/core/catalogue");
   const { endpoints } = await import("../src/core/endpoints");
   const { nationalFulfillment } = await import("../src/core/fulfillment");
-  const { pricedCatalogue } = await import("../src/catalogue/cataloguePricing");
+  const { pricedCatalogue } = await import("../src/core/cataloguePricing");
   const { countCatalogue, defaultFilters, filterCatalogue, prepareCatalogue } =
     await import("../src/catalogue/filters");
 

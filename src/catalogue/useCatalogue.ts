@@ -6,9 +6,9 @@ import {
   type Facet,
   type Product,
 } from "@/core/catalogue";
+import { pricedCatalogue } from "@/core/cataloguePricing";
 import { useShop } from "@/core/ShopProvider";
 
-import { pricedCatalogue } from "./cataloguePricing";
 import { prepareCatalogue } from "./filters";
 
 /** The whole catalogue as it looks under the current fulfillment choice, with its read flags. */

@@ -16,6 +16,7 @@ import { request, setSession } from "./api";
 import { useNativeAppBanner, type NativeAppBanner } from "./banner";
 import { restoreCart, sameLine, type CartLine } from "./cart";
 import { readCatalogue, readStorefront, type Catalogue, type Storefront } from "./catalogue";
+import { pricePagesAhead } from "./cataloguePricing";
 import { parseCustomer, type Customer } from "./customer";
 import type { DeliveryAddress } from "./deliveryAddress";
 import { endpoints } from "./endpoints";
@@ -134,7 +135,6 @@ export function ShopProvider({ children }: { children: ReactNode }) {
 
 function Shop({ children }: { children: ReactNode }) {
   const { reader: storefrontReader, state: storefrontRead } = usePublicReader(readStorefront);
-  const publicCatalogue = usePublicRead(readCatalogue);
   const nativeBanner = useNativeAppBanner();
 
   const [ready, setReady] = useState(false);
@@ -157,6 +157,12 @@ function Shop({ children }: { children: ReactNode }) {
     addressRecord: null as AddressRecord | null,
     validating: false,
   });
+  // Pages are priced for the current choice as they come in, so the last one leaves little to do.
+  const publicCatalogue = usePublicRead((signal) =>
+    readCatalogue(signal, undefined, (items) =>
+      pricePagesAhead(items, latest.current.fulfillment, storefrontReader.snapshot().data),
+    ),
+  );
   const setCustomer = useCallback((next: Customer | null) => {
     latest.current.customer = next;
     setCustomerState(next);

@@ -1,10 +1,11 @@
 import { advance, useFakeClock } from "@/platform/testing/timers";
 
-import { ApiError } from "./api";
+import { ApiError, type Requester } from "./api";
 import {
   CATALOGUE_PAGES_IN_FLIGHT,
   catalogueReadStatus,
   loadCatalogue,
+  readCatalogue,
   simplifyRateFilters,
   validateStorefront,
   type Facet,
@@ -375,6 +376,40 @@ describe("simplifyRateFilters", () => {
     const facets: Facet[] = [];
     expect(simplifyRateFilters(items, facets)).toEqual({ items, facets });
   });
+});
+
+test("readCatalogue rewrites the rates page by page exactly as the whole list at once", async () => {
+  const rate = (percent: number) => `cbd|x|${percent}|percent`;
+  const rateFacet: Facet = {
+    key: "rate",
+    label: "Taux",
+    all_label: "Tous les taux",
+    options: [rate(5), rate(15), rate(25)].map((value) => ({ value, label: value, count: 0 })),
+  };
+  const all = Array.from({ length: 60 }, (_, index) =>
+    product(`p${index + 1}`, [rate([5, 15, 25][index % 3]), rate(15)]),
+  );
+  const request = (async (path: string) => {
+    const page = Number(/page=(\d+)/.exec(path)?.[1]);
+    return {
+      page,
+      items: all.slice((page - 1) * 48, page * 48),
+      facets: page === 1 ? [rateFacet] : [],
+      total: all.length,
+      has_more: page * 48 < all.length,
+    };
+  }) as Requester;
+  const seen: number[] = [];
+  let progress: readonly Product[] = [];
+  const catalogue = await readCatalogue(signal(), request, (items) => {
+    seen.push(items.length);
+    progress = items;
+  });
+
+  expect(seen).toEqual([48, 60]);
+  expect(catalogue.items).toBe(progress);
+  expect(catalogue).toEqual(simplifyRateFilters(all, [rateFacet]));
+  expect(catalogue.facets[0].options.map((option) => option.count)).toEqual([20, 60, 20]);
 });
 
 describe("catalogueReadStatus", () => {

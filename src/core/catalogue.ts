@@ -114,6 +114,9 @@ export type Catalogue = { items: Product[]; facets: Facet[] };
 /** Reads one catalogue page; `page` counts from 1. */
 export type PageReader = (page: number, signal: AbortSignal) => Promise<unknown>;
 
+/** Receives each page's products once the page has passed its checks, with the catalogue's facets. */
+export type PageListener = (items: Product[], facets: Facet[]) => void;
+
 export const MAX_CATALOGUE_PAGES = 200;
 /** Pages read at the same time after page 1. */
 export const CATALOGUE_PAGES_IN_FLIGHT = 8;
@@ -198,7 +201,11 @@ function isProductShape(item: unknown): item is Product {
  * the same texts as a page-after-page read, so the result and every failure are that read's, and
  * whatever is still in flight is cancelled as soon as a check fails or the signal fires.
  */
-export async function loadCatalogue(readPage: PageReader, signal: AbortSignal): Promise<Catalogue> {
+export async function loadCatalogue(
+  readPage: PageReader,
+  signal: AbortSignal,
+  onPage?: PageListener,
+): Promise<Catalogue> {
   const outcomes = new Map<number, Promise<Outcome>>();
   const controllers = new Map<number, AbortController>();
   let nextToStart = 1;
@@ -270,6 +277,7 @@ export async function loadCatalogue(readPage: PageReader, signal: AbortSignal): 
         seen.add(item.id);
         items.push(item);
       }
+      onPage?.(data.items, facets);
       if (!data.has_more) {
         if (items.length !== total) throw new Error(INCOMPLETE);
         return { items, facets };
@@ -283,16 +291,29 @@ export async function loadCatalogue(readPage: PageReader, signal: AbortSignal): 
   }
 }
 
+/**
+ * Reads the whole catalogue with its CBD-rate facet in fixed ranges. Products are rewritten page by
+ * page while the later pages are still on their way, so the last answer leaves little to do;
+ * `onProgress` then sees every product kept so far (one array that grows, the one returned).
+ */
 export async function readCatalogue(
   signal: AbortSignal,
   request: Requester = defaultRequest,
+  onProgress?: (items: readonly Product[]) => void,
 ): Promise<Catalogue> {
+  let rates: RateRewrite | null = null;
+  const kept: Product[] = [];
   const catalogue = await loadCatalogue(
     (page, pageSignal) =>
       request(endpoints.cataloguePage(page), { signal: pageSignal, publicRead: true }),
     signal,
+    (items, facets) => {
+      rates ??= rateRewrite(facets);
+      for (const item of items) kept.push(rates.product(item));
+      onProgress?.(kept);
+    },
   );
-  return simplifyRateFilters(catalogue.items, catalogue.facets);
+  return { items: kept, facets: (rates ?? rateRewrite(catalogue.facets)).facets() };
 }
 
 /** Fixed CBD-rate ranges: each includes its minimum and excludes its maximum. */
@@ -321,10 +342,19 @@ function cannabinoidOf(value: string): string {
   return value.split("|")[0];
 }
 
+/** The CBD-rate facet's rewrite: products one at a time, then the recounted facets. */
+type RateRewrite = { product: (product: Product) => Product; facets: () => Facet[] };
+
 /** Rewrites the CBD-rate facet into the six fixed ranges and recounts every rate option. */
 export function simplifyRateFilters(items: Product[], facets: Facet[]): Catalogue {
+  const rates = rateRewrite(facets);
+  const newItems = items.map(rates.product);
+  return { items: newItems, facets: rates.facets() };
+}
+
+function rateRewrite(facets: Facet[]): RateRewrite {
   const facetIndex = facets.findIndex((facet) => facet.key === RATE_FACET);
-  if (facetIndex === -1) return { items, facets };
+  if (facetIndex === -1) return { product: (product) => product, facets: () => facets };
   const rateFacet = facets[facetIndex];
 
   const mapping = new Map<string, string>();
@@ -351,10 +381,9 @@ export function simplifyRateFilters(items: Product[], facets: Facet[]): Catalogu
     }
   }
 
-  const newItems = items.map((product) => {
-    const received = product.filter_facets?.[RATE_FACET] ?? [];
+  const product = (received: Product): Product => {
     const rates: string[] = [];
-    for (const value of received) {
+    for (const value of received.filter_facets?.[RATE_FACET] ?? []) {
       const mapped = mapping.get(value) ?? value;
       if (!rates.includes(mapped)) rates.push(mapped);
     }
@@ -363,31 +392,30 @@ export function simplifyRateFilters(items: Product[], facets: Facet[]): Catalogu
       if (output) output.count += 1;
     }
     const copy: Product = {
-      ...product,
-      filter_facets: { ...product.filter_facets, [RATE_FACET]: rates },
+      ...received,
+      filter_facets: { ...received.filter_facets, [RATE_FACET]: rates },
     };
-    if (Array.isArray(product.rate_badges)) {
-      copy.rate_badges = product.rate_badges.map((badge) =>
+    if (Array.isArray(received.rate_badges)) {
+      copy.rate_badges = received.rate_badges.map((badge) =>
         badge.filter_value
           ? { ...badge, filter_value: mapping.get(badge.filter_value) ?? badge.filter_value }
           : badge,
       );
     }
     return copy;
-  });
+  };
 
   const position = (output: Output) => {
     const index = cannabinoids.indexOf(cannabinoidOf(output.value));
     return index === -1 ? cannabinoids.length : index;
   };
-  const options = [...outputs.values()]
-    .sort((a, b) => position(a) - position(b) || a.rank - b.rank || a.created - b.created)
-    .map(({ value, label, count }) => ({ value, label, count }));
-
-  const newFacets = facets.map((facet, index) =>
-    index === facetIndex ? { ...facet, options } : facet,
-  );
-  return { items: newItems, facets: newFacets };
+  const recounted = () => {
+    const options = [...outputs.values()]
+      .sort((a, b) => position(a) - position(b) || a.rank - b.rank || a.created - b.created)
+      .map(({ value, label, count }) => ({ value, label, count }));
+    return facets.map((facet, index) => (index === facetIndex ? { ...facet, options } : facet));
+  };
+  return { product, facets: recounted };
 }
 
 export type CatalogueReadStatus = {
