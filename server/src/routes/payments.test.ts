@@ -135,7 +135,9 @@ test("a tampered or expired link is refused and records nothing", async () => {
   const order = seededOrder(app, "trust_payments", "pending");
   const url = await hostedLink(app, token, order.number);
   const tampered = new URL(url);
-  tampered.searchParams.set("signature", "x" + tampered.searchParams.get("signature")!.slice(1));
+  // Change the first character to another one: a signature that starts with "x" stays tampered.
+  const signature = tampered.searchParams.get("signature")!;
+  tampered.searchParams.set("signature", (signature[0] === "x" ? "y" : "x") + signature.slice(1));
   assert.equal(
     (await app.inject({ method: "GET", url: tampered.pathname + tampered.search })).statusCode,
     403,
