@@ -14,8 +14,8 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function renderGate() {
-  render(
+async function renderGate() {
+  await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AgeConfirmation>
         <Text>La boutique</Text>
@@ -54,14 +54,14 @@ describe("readAgeDecision and rememberAgeDecision", () => {
 describe("AgeConfirmation", () => {
   test("first start: the opening spinner, then the question; an adult answer is stored once and opens the app", async () => {
     const setItem = jest.spyOn(testKeyValueStorage, "setItem");
-    renderGate();
+    await renderGate();
     expect(screen.getByLabelText("Ouverture de VARNO")).toBeTruthy();
     expect(await screen.findByRole("heading", { name: QUESTION })).toBeTruthy();
     expect(screen.queryByText("La boutique")).toBeNull();
 
     const yes = screen.getByRole("button", { name: "Oui, j’ai 18 ans ou plus" });
-    fireEvent.press(yes);
-    fireEvent.press(yes);
+    await fireEvent.press(yes);
+    await fireEvent.press(yes);
     expect(screen.getByRole("button", { name: "Patientez…" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Non, je suis mineur" })).toBeDisabled();
 
@@ -72,41 +72,41 @@ describe("AgeConfirmation", () => {
 
   test("a stored minor sees the refusal; correcting asks again and leaves the stored answer", async () => {
     testKeyValueStorage.entries.set(AGE_CONFIRMATION_KEY, "minor");
-    renderGate();
+    await renderGate();
     expect(await screen.findByRole("heading", { name: REFUSAL })).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "J’ai fait une erreur de saisie" }));
+    await fireEvent.press(screen.getByRole("button", { name: "J’ai fait une erreur de saisie" }));
     expect(screen.getByRole("heading", { name: QUESTION })).toBeTruthy();
     expect(testKeyValueStorage.entries.get(AGE_CONFIRMATION_KEY)).toBe("minor");
   });
 
   test("answering minor stores it and shows the refusal", async () => {
-    renderGate();
-    fireEvent.press(await screen.findByRole("button", { name: "Non, je suis mineur" }));
+    await renderGate();
+    await fireEvent.press(await screen.findByRole("button", { name: "Non, je suis mineur" }));
     expect(await screen.findByRole("heading", { name: REFUSAL })).toBeTruthy();
     expect(testKeyValueStorage.entries.get(AGE_CONFIRMATION_KEY)).toBe("minor");
   });
 
   test("an answer that cannot be stored still holds for this run", async () => {
     testKeyValueStorage.failWrites = true;
-    renderGate();
-    fireEvent.press(await screen.findByRole("button", { name: "Oui, j’ai 18 ans ou plus" }));
+    await renderGate();
+    await fireEvent.press(await screen.findByRole("button", { name: "Oui, j’ai 18 ans ou plus" }));
     expect(await screen.findByText("La boutique")).toBeTruthy();
     expect(testKeyValueStorage.entries.has(AGE_CONFIRMATION_KEY)).toBe(false);
   });
 
   test("an unreadable storage asks the question", async () => {
     testKeyValueStorage.failReads = true;
-    renderGate();
+    await renderGate();
     expect(await screen.findByRole("heading", { name: QUESTION })).toBeTruthy();
   });
 
   test("the privacy link opens the site's personal-data section", async () => {
-    renderGate();
+    await renderGate();
     const link = await screen.findByRole("link", {
       name: "Confidentialité et données personnelles",
     });
     await act(async () => {
-      fireEvent.press(link);
+      await fireEvent.press(link);
     });
     expect(testLinks.opened).toEqual(["https://shop.test/conditions-utilisation#donnees"]);
   });

@@ -34,12 +34,12 @@ function pictures() {
   };
 }
 
-test("a site-relative icon is loaded from the site; an SVG is drawn as a vector picture", () => {
-  const view = render(<AttributeIcon value={{ icon_url: "/media/aromes/agrumes.png" }} />);
+test("a site-relative icon is loaded from the site; an SVG is drawn as a vector picture", async () => {
+  const view = await render(<AttributeIcon value={{ icon_url: "/media/aromes/agrumes.png" }} />);
   expect(pictures().images[0].props.source).toEqual({
     uri: "https://shop.test/media/aromes/agrumes.png",
   });
-  view.rerender(<AttributeIcon value={{ icon_url: "/media/aromes/agrumes.svg" }} />);
+  await view.rerender(<AttributeIcon value={{ icon_url: "/media/aromes/agrumes.svg" }} />);
   expect(pictures().vectors[0].props.uri).toBe("https://shop.test/media/aromes/agrumes.svg");
   expect(pictures().images).toHaveLength(0);
 });
@@ -47,28 +47,28 @@ test("a site-relative icon is loaded from the site; an SVG is drawn as a vector 
 test("a vector picture is read once, not again at every drawing; when it fails the leaf shows", async () => {
   const value = { icon_url: "/media/aromes/agrumes.svg" };
   svgFetch.mockRejectedValue(new TypeError("Network request failed"));
-  const view = render(<AttributeIcon value={value} />);
-  view.rerender(<AttributeIcon value={{ ...value }} />);
-  view.rerender(<AttributeIcon value={{ ...value }} size={18} />);
+  const view = await render(<AttributeIcon value={value} />);
+  await view.rerender(<AttributeIcon value={{ ...value }} />);
+  await view.rerender(<AttributeIcon value={{ ...value }} size={18} />);
   await act(async () => {});
   expect(svgFetch).toHaveBeenCalledTimes(1);
   expect(pictures().vectors).toHaveLength(0);
 });
 
-test("a picture that fails to load gives way to the leaf; another address is tried again", () => {
-  const view = render(<AttributeIcon value={{ icon_url: "/media/aromes/casse.png" }} />);
-  fireEvent(pictures().images[0], "error", { error: "404" });
+test("a picture that fails to load gives way to the leaf; another address is tried again", async () => {
+  const view = await render(<AttributeIcon value={{ icon_url: "/media/aromes/casse.png" }} />);
+  await fireEvent(pictures().images[0], "error", { error: "404" });
   expect(pictures().images).toHaveLength(0);
 
-  view.rerender(<AttributeIcon value={{ icon_url: "/media/aromes/casse.png" }} />);
+  await view.rerender(<AttributeIcon value={{ icon_url: "/media/aromes/casse.png" }} />);
   expect(pictures().images).toHaveLength(0);
 
-  view.rerender(<AttributeIcon value={{ icon_url: "/media/aromes/fleuri.png" }} />);
+  await view.rerender(<AttributeIcon value={{ icon_url: "/media/aromes/fleuri.png" }} />);
   expect(pictures().images).toHaveLength(1);
 });
 
-test("without an icon address the leaf shows, hidden from screen readers", () => {
-  render(<AttributeIcon value={{ icon_url: null }} />);
+test("without an icon address the leaf shows, hidden from screen readers", async () => {
+  await render(<AttributeIcon value={{ icon_url: null }} />);
   expect(pictures()).toEqual({ images: [], vectors: [] });
   expect(screen.toJSON()).toHaveProp("aria-hidden", true);
 });

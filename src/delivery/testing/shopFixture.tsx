@@ -176,7 +176,7 @@ export async function openScreen(
   testKeyValueStorage.entries.set("varno.cart", JSON.stringify({ items: cart, consumed: [] }));
   if (fulfillment)
     testKeyValueStorage.entries.set("varno.fulfillment", JSON.stringify(fulfillment));
-  const app = renderRouter(routes, { initialUrl: path });
+  const app = await renderRouter(routes, { initialUrl: path });
   await screen.findByText(path === "/cart" ? "Votre panier." : "Choix livraison");
   return { api, app };
 }
