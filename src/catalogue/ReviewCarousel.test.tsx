@@ -40,7 +40,9 @@ test("a scroll near the end counts as the last position; a new layout starts aga
   const list = screen.UNSAFE_getByType(ScrollView);
   await fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 1417, y: 0 } } });
   expect(screen.getByLabelText("Position 5 sur 5")).toBeTruthy();
-  await fireEvent(list, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 300 } } });
+  await fireEvent(list, "layout", {
+    nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 300 } },
+  });
   expect(screen.getByLabelText("Position 1 sur 5")).toBeTruthy();
 });
 

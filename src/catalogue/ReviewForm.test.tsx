@@ -20,7 +20,10 @@ const stored: Review = {
   status: "pending",
 };
 
-async function setUp(submit: () => Promise<Review>, check: () => Promise<OwnReviewState> = jest.fn()) {
+async function setUp(
+  submit: () => Promise<Review>,
+  check: () => Promise<OwnReviewState> = jest.fn(),
+) {
   const sent = jest.fn(submit);
   const checked = jest.fn(check);
   await render(<ReviewForm submit={sent} check={checked} />);
@@ -88,7 +91,9 @@ test("a check that finds nothing while a review is allowed gives the send button
   );
   await fillIn();
   await fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
-  await fireEvent.press(await screen.findByRole("button", { name: "Vérifier si mon avis a été reçu" }));
+  await fireEvent.press(
+    await screen.findByRole("button", { name: "Vérifier si mon avis a été reçu" }),
+  );
   expect(
     await screen.findByText("Aucun avis reçu pour le moment. Vous pouvez renvoyer votre avis."),
   ).toBeTruthy();
@@ -115,7 +120,9 @@ test.each([
   }, check);
   await fillIn();
   await fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
-  await fireEvent.press(await screen.findByRole("button", { name: "Vérifier si mon avis a été reçu" }));
+  await fireEvent.press(
+    await screen.findByRole("button", { name: "Vérifier si mon avis a été reçu" }),
+  );
   expect(await screen.findByText(message)).toBeTruthy();
   expect(screen.getByRole("button", { name: "Vérifier si mon avis a été reçu" })).toBeTruthy();
 });

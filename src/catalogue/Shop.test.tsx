@@ -391,7 +391,9 @@ describe("Shop filters", () => {
     expect(
       screen.getByText("Aucun produit ne correspond à cette sélection pour Livraison France & UE."),
     ).toBeTruthy();
-    await fireEvent.press(screen.getByRole("button", { name: "Voir tous les produits disponibles" }));
+    await fireEvent.press(
+      screen.getByRole("button", { name: "Voir tous les produits disponibles" }),
+    );
     await settle();
     expect(controls.categories).toEqual([""]);
     expect(shownCount()).toBe(3);

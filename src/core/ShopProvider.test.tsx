@@ -90,7 +90,7 @@ const stuartOption = { method: "stuart", fulfillment_location_id: 3 };
 
 test("useShop outside the provider fails", async () => {
   jest.spyOn(console, "error").mockImplementation(() => {});
-  await expect((await render(<Probe />))).rejects.toThrow("ShopProvider manquant");
+  await expect(await render(<Probe />)).rejects.toThrow("ShopProvider manquant");
 });
 
 describe("start-up", () => {

@@ -89,7 +89,9 @@ test("quantities change through the shop state; 20 is the most, and 1 − 1 remo
       screen.getByRole("button", { name: "Diminuer la quantité de Fleur 12, 5 g" }),
     ).toBeEnabled(),
   );
-  await fireEvent.press(screen.getByRole("button", { name: "Diminuer la quantité de Fleur 12, 5 g" }));
+  await fireEvent.press(
+    screen.getByRole("button", { name: "Diminuer la quantité de Fleur 12, 5 g" }),
+  );
   await waitFor(() => expect(storedCart()).toEqual([line(11, 20)]));
   await waitFor(() => expect(screen.queryByText("Fleur 12")).toBeNull());
   expect(storedCart()).toEqual([line(11, 20)]);
@@ -100,7 +102,9 @@ test("a line is removed with its button; the whole cart only after the question"
     cart: [line(11, 2), line(12, 1)],
     routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
   });
-  await fireEvent.press(await screen.findByRole("button", { name: "Retirer Fleur 11, 5 g du panier" }));
+  await fireEvent.press(
+    await screen.findByRole("button", { name: "Retirer Fleur 11, 5 g du panier" }),
+  );
   await waitFor(() => expect(storedCart()).toEqual([line(12, 1)]));
   expect(await screen.findByText("1 article dans votre panier")).toBeTruthy();
 
@@ -373,7 +377,9 @@ describe("Stuart", () => {
     expect(screen.getByText("Total de votre commande")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Finaliser ma commande" })).toBeEnabled();
 
-    await fireEvent.press(screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }));
+    await fireEvent.press(
+      screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }),
+    );
     await fireEvent.changeText(screen.getByLabelText("Adresse de livraison"), "12 rue Oberkampf ");
     expect(screen.queryByText("6,90 € · estimation 35 min")).toBeNull();
     expect(screen.getByRole("heading", { name: "Votre adresse pour cette commande" })).toBeTruthy();
@@ -423,7 +429,9 @@ describe("Stuart", () => {
     {
       outside: "a postal code outside Paris",
       move: async () => {
-        await fireEvent.press(screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }));
+        await fireEvent.press(
+          screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }),
+        );
         await fireEvent.changeText(screen.getByLabelText("Code postal"), "92100");
       },
     },
@@ -487,7 +495,9 @@ describe("Stuart", () => {
     });
     expect(await screen.findByText("uniquement sur Paris")).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }));
+    await fireEvent.press(
+      screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }),
+    );
     await fireEvent.changeText(screen.getByLabelText("Adresse de livraison"), "12 rue Oberkampf");
     await fireEvent.changeText(screen.getByLabelText("Code postal"), "75011");
     await fireEvent.changeText(screen.getByLabelText("Ville"), "Paris");

@@ -74,10 +74,14 @@ describe("ProductCard price block", () => {
   );
 
   test("a product that the current choice cannot supply reads “Indisponible” and still opens", async () => {
-    await renderCard(testProduct({ purchase_configurations: [format({ available_location_ids: [] })] }));
+    await renderCard(
+      testProduct({ purchase_configurations: [format({ available_location_ids: [] })] }),
+    );
     expect(screen.getByText("Indisponible")).toBeTruthy();
     expect(screen.queryByText("Voir les formats")).toBeNull();
-    await fireEvent.press(screen.getByRole("button", { name: "Choisir le format de Amnesia Haze" }));
+    await fireEvent.press(
+      screen.getByRole("button", { name: "Choisir le format de Amnesia Haze" }),
+    );
     expect(mockPush).toHaveBeenCalledWith({
       pathname: "/products/[slug]",
       params: { slug: "amnesia-haze" },
