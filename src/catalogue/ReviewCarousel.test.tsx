@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { ScrollView } from "react-native";
 
 import ReviewCarousel from "./ReviewCarousel";
 import type { Review } from "./reviews";
@@ -37,7 +36,7 @@ test("five reviews: the controls step through the positions and stop at both end
 
 test("a scroll near the end counts as the last position; a new layout starts again at 0", async () => {
   await render(<ReviewCarousel reviews={reviews(5)} />);
-  const list = screen.UNSAFE_getByType(ScrollView);
+  const [list] = screen.container.queryAll((node) => node.type === "RCTScrollView");
   await fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 1417, y: 0 } } });
   expect(screen.getByLabelText("Position 5 sur 5")).toBeTruthy();
   await fireEvent(list, "layout", {

@@ -78,9 +78,7 @@ test("until the shop state is ready only the opening spinner shows", async () =>
 // The stack's name for the screen shown: its title, or the route's own name where none is set.
 // Tab screens are named by the tab bar instead.
 function stackTitle(): string | undefined {
-  const configs = screen.UNSAFE_root.findAll(
-    (node) => (node.type as unknown) === "RNSScreenStackHeaderConfig",
-  );
+  const configs = screen.container.queryAll((node) => node.type === "RNSScreenStackHeaderConfig");
   return configs.at(-1)?.props.title;
 }
 

@@ -1,5 +1,4 @@
 import { render, screen } from "@testing-library/react-native";
-import Svg from "react-native-svg";
 
 import { colors } from "./colors";
 import { Icon, type IconName } from "./Icon";
@@ -30,8 +29,10 @@ const NAMES = [
   "chevron",
 ] satisfies IconName[];
 
+/** The drawn picture: react-native-svg's host view, which receives the viewBox as four numbers. */
 function drawing() {
-  return screen.UNSAFE_getByType(Svg).props;
+  const [svg] = screen.container.queryAll((node) => node.type === "RNSVGSvgView");
+  return svg.props;
 }
 
 test("every name draws its own line icon: 24 points, green, stroke 1.7 with round ends, unfilled", async () => {
@@ -42,7 +43,10 @@ test("every name draws its own line icon: 24 points, green, stroke 1.7 with roun
     expect(props).toMatchObject({
       width: 24,
       height: 24,
-      viewBox: "0 0 24 24",
+      minX: 0,
+      minY: 0,
+      vbWidth: 24,
+      vbHeight: 24,
       stroke: colors.green,
       strokeWidth: 1.7,
       strokeLinecap: "round",

@@ -1,6 +1,5 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Alert } from "react-native";
-import Svg from "react-native-svg";
 
 import type { Product, PurchaseConfiguration } from "@/core/catalogue";
 
@@ -135,7 +134,9 @@ describe("ProductCard chips and favorite", () => {
     "the favorite button reads “$label”, heart filled: $isFilled",
     async ({ favorites, label, isFilled }) => {
       await renderCard(testProduct(), { shop: { favorites } });
-      const heart = within(screen.getByRole("button", { name: label })).UNSAFE_getByType(Svg);
+      const [heart] = screen
+        .getByRole("button", { name: label })
+        .queryAll((node) => node.type === "RNSVGSvgView");
       expect(heart.props.fill === "none").toBe(!isFilled);
     },
   );
