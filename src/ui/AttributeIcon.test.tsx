@@ -61,7 +61,8 @@ test("a vector picture is read once, not again at every drawing; when it fails t
 
 test("a picture that fails to load gives way to the leaf; another address is tried again", async () => {
   const view = await render(<AttributeIcon value={{ icon_url: "/media/aromes/casse.png" }} />);
-  await fireEvent(pictures().images[0], "error", { error: "404" });
+  // The native view sends its events as `{ nativeEvent }`, which expo-image hands on.
+  await fireEvent(pictures().images[0], "error", { nativeEvent: { error: "404" } });
   expect(pictures()).toMatchObject({ images: [], leaves: [expect.anything()] });
 
   await view.rerender(<AttributeIcon value={{ icon_url: "/media/aromes/casse.png" }} />);
