@@ -30,7 +30,6 @@ function tabIcon(name: IconName) {
 export function TabsLayout() {
   return (
     <Tabs
-      initialRouteName="index"
       screenLayout={tabScreenLayout}
       screenOptions={{
         header: tabHeader,
