@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from "@testing-library/react-native";
-import { useEffect } from "react";
+import { Component, useEffect, type ReactNode } from "react";
 import { Text } from "react-native";
 
 import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
@@ -88,9 +88,32 @@ function answerQuotes(data: unknown): unknown[] {
 const colissimo = { method: "colissimo", fulfillment_location_id: 1 };
 const stuartOption = { method: "stuart", fulfillment_location_id: 3 };
 
+// React 19 reports an error thrown while rendering to the nearest boundary, not to the caller.
+class CatchRenderError extends Component<
+  { onError: (error: Error) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: Error) {
+    this.props.onError(error);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 test("useShop outside the provider fails", async () => {
   jest.spyOn(console, "error").mockImplementation(() => {});
-  await expect(await render(<Probe />)).rejects.toThrow("ShopProvider manquant");
+  const errors: Error[] = [];
+  await render(
+    <CatchRenderError onError={(error) => errors.push(error)}>
+      <Probe />
+    </CatchRenderError>,
+  );
+  expect(errors.map((error) => error.message)).toEqual(["ShopProvider manquant"]);
 });
 
 describe("start-up", () => {

@@ -76,12 +76,13 @@ describe("useNativeAppBanner", () => {
     const api = installFakeShopApi();
     api.on(
       "GET /native-app",
-      { body: { data: answer({ enabled: false, text: "" }) } },
+      // The first answer takes a moment, so the default can be seen before it.
+      { body: { data: answer({ enabled: false, text: "" }) }, delayMs: 1 },
       { body: { data: answer({ enabled: true, text: "Coursier en 30 min" }) } },
     );
     const { result } = await renderHook(() => useNativeAppBanner());
     expect(result.current).toBe(defaultNativeAppBanner);
-    await act(() => advance(0));
+    await act(() => advance(1));
     expect(result.current).toEqual({ enabled: false, text: "" });
     await act(() => advance(60000));
     expect(result.current).toEqual({ enabled: true, text: "Coursier en 30 min" });

@@ -15,8 +15,9 @@ test("without a path nothing is loaded and nothing is shown", async () => {
 test("a change of path cancels the first load and never shows its data under the new key", async () => {
   const api = installFakeShopApi();
   let answerFirst: (value: { status: number; body: unknown }) => void = () => {};
+  let answerSecond: (value: { status: number; body: unknown }) => void = () => {};
   api.on("GET /orders/V-1", () => new Promise((resolve) => (answerFirst = resolve)));
-  api.data("GET /orders/V-2", { order_number: "V-2" });
+  api.on("GET /orders/V-2", () => new Promise((resolve) => (answerSecond = resolve)));
   const { result, rerender } = await renderHook(({ path }: Props) => useResource(path, true), {
     initialProps: { path: "/orders/V-1" },
   });
@@ -25,24 +26,33 @@ test("a change of path cancels the first load and never shows its data under the
   expect(api.calls[0].signal?.aborted).toBe(true);
   expect(result.current).toMatchObject({ data: null, loading: true });
   await act(async () => answerFirst({ status: 200, body: { data: { order_number: "V-1" } } }));
+  expect(result.current).toMatchObject({ data: null, loading: true });
+  await act(async () => answerSecond({ status: 200, body: { data: { order_number: "V-2" } } }));
   await waitFor(() => expect(result.current.data).toEqual({ order_number: "V-2" }));
   expect(result.current.loading).toBe(false);
 });
 
 test("a change of scope loads again; reload clears the data first", async () => {
   const api = installFakeShopApi();
-  api.data("GET /orders", [{ order_number: "V-1" }]);
+  // Each load waits for its answer, so the state between a new load and its answer can be seen.
+  const answers: ((value: { status: number; body: unknown }) => void)[] = [];
+  api.on("GET /orders", () => new Promise((resolve) => answers.push(resolve)));
+  const answerLast = () =>
+    act(async () => answers.at(-1)?.({ status: 200, body: { data: [{ order_number: "V-1" }] } }));
   const onLoaded = jest.fn();
   const { result, rerender } = await renderHook(
     ({ path, scope }: Props) => useResource(path, true, scope, { onLoaded }),
     { initialProps: { path: "/orders", scope: 1 } },
   );
+  await answerLast();
   await waitFor(() => expect(result.current.data).not.toBeNull());
   await rerender({ path: "/orders", scope: 2 });
   expect(result.current.data).toBeNull();
+  await answerLast();
   await waitFor(() => expect(result.current.data).not.toBeNull());
   await act(() => result.current.reload());
   expect(result.current).toMatchObject({ data: null, loading: true });
+  await answerLast();
   await waitFor(() => expect(result.current.loading).toBe(false));
   expect(api.calls).toHaveLength(3);
   expect(onLoaded).toHaveBeenCalledTimes(3);
