@@ -2,10 +2,10 @@ import { act, fireEvent, renderRouter, screen, within } from "expo-router/testin
 import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import * as tabsLayoutRoute from "@/app/(tabs)/_layout";
 import { fakeShopState, ShopStateProvider } from "@/ui/testing/shopState";
 
 import { Navigation } from "./Navigation";
-import { TabsLayout } from "./TabsLayout";
 
 jest.mock(
   "@/platform/reducedMotion",
@@ -41,7 +41,8 @@ const stackScreens = [
 ];
 
 function renderApp(initialUrl: string, ready = true) {
-  const routes: Record<string, () => React.JSX.Element> = {
+  // The tab group's own route file: its settings name the Shop tab as the first one.
+  const routes: Record<string, (() => React.JSX.Element) | typeof tabsLayoutRoute> = {
     _layout: () => (
       <SafeAreaProvider initialMetrics={metrics}>
         <ShopStateProvider state={fakeShopState({ ready })}>
@@ -49,7 +50,7 @@ function renderApp(initialUrl: string, ready = true) {
         </ShopStateProvider>
       </SafeAreaProvider>
     ),
-    "(tabs)/_layout": TabsLayout,
+    "(tabs)/_layout": tabsLayoutRoute,
   };
   for (const name of tabScreens) routes[`(tabs)/${name}`] = page(name);
   for (const name of stackScreens) routes[name] = page(name);
