@@ -5,8 +5,9 @@ import type { ReactNode } from "react";
 import { Text } from "react-native";
 
 import { ShopProvider, useShop } from "@/core/ShopProvider";
-import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
+import { installFakeShopApi, type FakeAnswer, type FakeShopApi } from "@/core/testing/fakeShopApi";
 import { testSecureStorage } from "@/platform/testing/fakes";
+import { pressWhileBusy } from "@/ui/testing/press";
 
 import ProductReviews from "./ProductReviews";
 import ReviewCard from "./ReviewCard";
@@ -153,11 +154,12 @@ test("the reviews screen goes page by page; the last page offers only the previo
     ...page([review(1)], 7),
     last_page: 2,
   });
-  api.data("GET /catalogue/products/amnesia/reviews?page=2", {
-    ...page([review(2)], 7),
-    page: 2,
-    last_page: 2,
-  });
+  // The second page waits for its answer, so the screen can be seen while it loads.
+  let answerPageTwo: (answer: FakeAnswer) => void = () => {};
+  api.on(
+    "GET /catalogue/products/amnesia/reviews?page=2",
+    () => new Promise<FakeAnswer>((resolve) => (answerPageTwo = resolve)),
+  );
   await render(<Reviews slug="amnesia" />);
   expect(await screen.findByText("Page 1 sur 2")).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Avis précédents" })).toBeNull();
@@ -166,6 +168,12 @@ test("the reviews screen goes page by page; the last page offers only the previo
   expect(screen.getByLabelText("Chargement")).toBeTruthy();
   expect(screen.queryByText("Page 1 sur 2")).toBeNull();
   expect(screen.getByText("Les avis clients.")).toBeTruthy();
+  await act(async () =>
+    answerPageTwo({
+      status: 200,
+      body: { data: { ...page([review(2)], 7), page: 2, last_page: 2 } },
+    }),
+  );
   expect(await screen.findByText("Page 2 sur 2")).toBeTruthy();
   expect(screen.getByRole("button", { name: "Avis précédents" })).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Avis suivants" })).toBeNull();
@@ -231,11 +239,13 @@ test("a send under way is cancelled when the composer goes away", async () => {
     screen.getByLabelText("Votre avis"),
     "Très belle fleur, arômes fruités et bien sèche.",
   );
-  await fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
+  // The send ends only when it is cancelled below.
+  const sending = await pressWhileBusy(screen.getByRole("button", { name: "Envoyer mon avis" }));
   expect(await screen.findByRole("button", { name: "Envoi…" })).toBeDisabled();
   const [send] = api.callsTo("POST /catalogue/products/amnesia/reviews");
   expect(send.body).toEqual({ rating: 5, body: "Très belle fleur, arômes fruités et bien sèche." });
   expect(send.signal?.aborted).toBe(false);
   await app.unmount();
   expect(send.signal?.aborted).toBe(true);
+  await sending.finished;
 });

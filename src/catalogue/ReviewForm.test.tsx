@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
 import { ApiError } from "@/core/api";
+import { pressWhileBusy } from "@/ui/testing/press";
 
 import ReviewForm from "./ReviewForm";
 import type { OwnReviewState, Review } from "./reviews";
@@ -157,9 +158,11 @@ test("a second tap while sending sends nothing more", async () => {
   let answer: (review: Review) => void = () => {};
   const { sent } = await setUp(() => new Promise<Review>((resolve) => (answer = resolve)));
   await fillIn();
-  await fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
+  // The send ends with the answer given below.
+  const sending = await pressWhileBusy(screen.getByRole("button", { name: "Envoyer mon avis" }));
   await fireEvent.press(screen.getByRole("button", { name: "Envoi…" }));
   answer(stored);
+  await sending.finished;
   expect(await screen.findByText(pendingText)).toBeTruthy();
   expect(sent).toHaveBeenCalledTimes(1);
 });
