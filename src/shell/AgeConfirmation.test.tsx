@@ -3,6 +3,7 @@ import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { testKeyValueStorage, testLinks } from "@/platform/testing/fakes";
+import { pressWhileBusy } from "@/ui/testing/press";
 
 import { AgeConfirmation } from "./AgeConfirmation";
 import { AGE_CONFIRMATION_KEY, readAgeDecision, rememberAgeDecision } from "./ageDecision";
@@ -13,6 +14,13 @@ const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+/** A promise the test resolves when it chooses. */
+function gate() {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open: () => act(async () => open()) };
+}
 
 async function renderGate() {
   await render(
@@ -53,18 +61,35 @@ describe("readAgeDecision and rememberAgeDecision", () => {
 
 describe("AgeConfirmation", () => {
   test("first start: the opening spinner, then the question; an adult answer is stored once and opens the app", async () => {
-    const setItem = jest.spyOn(testKeyValueStorage, "setItem");
+    // The stored answer is read and written only when the test lets it, so the screens shown
+    // meanwhile can be seen.
+    const read = gate();
+    const write = gate();
+    const { getItem, setItem: storeItem } = testKeyValueStorage;
+    jest.spyOn(testKeyValueStorage, "getItem").mockImplementationOnce(async (key) => {
+      await read.opened;
+      return getItem(key);
+    });
+    const setItem = jest
+      .spyOn(testKeyValueStorage, "setItem")
+      .mockImplementationOnce(async (key, value) => {
+        await write.opened;
+        return storeItem(key, value);
+      });
     await renderGate();
     expect(screen.getByLabelText("Ouverture de VARNO")).toBeTruthy();
+    await read.open();
     expect(await screen.findByRole("heading", { name: QUESTION })).toBeTruthy();
     expect(screen.queryByText("La boutique")).toBeNull();
 
     const yes = screen.getByRole("button", { name: "Oui, j’ai 18 ans ou plus" });
-    await fireEvent.press(yes);
+    const answering = await pressWhileBusy(yes);
     await fireEvent.press(yes);
     expect(screen.getByRole("button", { name: "Patientez…" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Non, je suis mineur" })).toBeDisabled();
 
+    await write.open();
+    await answering.finished;
     expect(await screen.findByText("La boutique")).toBeTruthy();
     expect(setItem).toHaveBeenCalledTimes(1);
     expect(testKeyValueStorage.entries.get(AGE_CONFIRMATION_KEY)).toBe("adult");
