@@ -2,10 +2,10 @@ import { act, fireEvent, renderRouter, screen, within } from "expo-router/testin
 import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import * as tabsLayoutRoute from "@/app/(tabs)/_layout";
 import { fakeShopState, ShopStateProvider } from "@/ui/testing/shopState";
 
 import { Navigation } from "./Navigation";
+import { TabsLayout } from "./TabsLayout";
 
 jest.mock(
   "@/platform/reducedMotion",
@@ -41,8 +41,7 @@ const stackScreens = [
 ];
 
 function renderApp(initialUrl: string, ready = true) {
-  // The tab group's own route file: its settings name the Shop tab as the first one.
-  const routes: Record<string, (() => React.JSX.Element) | typeof tabsLayoutRoute> = {
+  const routes: Record<string, () => React.JSX.Element> = {
     _layout: () => (
       <SafeAreaProvider initialMetrics={metrics}>
         <ShopStateProvider state={fakeShopState({ ready })}>
@@ -50,7 +49,7 @@ function renderApp(initialUrl: string, ready = true) {
         </ShopStateProvider>
       </SafeAreaProvider>
     ),
-    "(tabs)/_layout": tabsLayoutRoute,
+    "(tabs)/_layout": TabsLayout,
   };
   for (const name of tabScreens) routes[`(tabs)/${name}`] = page(name);
   for (const name of stackScreens) routes[name] = page(name);
