@@ -19,7 +19,7 @@ stage() {
 
 stage "lint" npm run --silent lint
 stage "typecheck" npm run --silent typecheck
-stage "jest" npx jest --ci
+stage "jest" npm run --silent test:jest -- --ci
 stage "server tests" npm run --silent test:server
 stage "android bundle" npm run --silent android:bundle
 stage "browser journeys" npm run --silent e2e

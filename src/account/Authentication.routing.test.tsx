@@ -29,9 +29,9 @@ function renderApp(initialUrl: string) {
 }
 
 async function signIn() {
-  fireEvent.changeText(await screen.findByLabelText("Adresse e-mail"), "demo@varno.test");
-  fireEvent.changeText(screen.getByLabelText("Mot de passe"), "varno-demo-2026");
-  fireEvent.press(screen.getByRole("button", { name: "Me connecter" }));
+  await fireEvent.changeText(await screen.findByLabelText("Adresse e-mail"), "demo@varno.test");
+  await fireEvent.changeText(screen.getByLabelText("Mot de passe"), "varno-demo-2026");
+  await fireEvent.press(screen.getByRole("button", { name: "Me connecter" }));
 }
 
 beforeEach(() => {
@@ -40,8 +40,8 @@ beforeEach(() => {
 });
 
 test("opened from the account, the signed-in customer comes back to it", async () => {
-  const app = renderApp("/account");
-  act(() => router.push("/auth"));
+  const app = await renderApp("/account");
+  await act(() => router.push("/auth"));
   await signIn();
   await screen.findByText("Écran compte");
   expect(app.getPathname()).toBe("/account");
@@ -49,7 +49,7 @@ test("opened from the account, the signed-in customer comes back to it", async (
 });
 
 test("opened as the first screen, it makes way for the Shop tab", async () => {
-  const app = renderApp("/auth");
+  const app = await renderApp("/auth");
   await signIn();
   await screen.findByText("Écran shop");
   expect(app.getPathname()).toBe("/");
@@ -60,7 +60,7 @@ test("the session is stored before the screen leaves", async () => {
   authenticate.mockImplementation(
     () => new Promise<void>((resolve) => (finishStoring = () => resolve())),
   );
-  const app = renderApp("/auth");
+  const app = await renderApp("/auth");
   await signIn();
   await waitFor(() => expect(authenticate).toHaveBeenCalled());
   expect(app.getPathname()).toBe("/auth");

@@ -68,33 +68,33 @@ afterEach(() => {
 });
 
 async function fillRegistration() {
-  fireEvent.press(button("Inscription"));
-  fireEvent.changeText(field("Prénom"), "Léa");
-  fireEvent.changeText(field("Nom"), "Martin");
-  fireEvent.changeText(field("Adresse e-mail"), "lea@example.fr");
-  fireEvent.changeText(field("Numéro mobile"), "06 11 22 33 44");
+  await fireEvent.press(button("Inscription"));
+  await fireEvent.changeText(field("Prénom"), "Léa");
+  await fireEvent.changeText(field("Nom"), "Martin");
+  await fireEvent.changeText(field("Adresse e-mail"), "lea@example.fr");
+  await fireEvent.changeText(field("Numéro mobile"), "06 11 22 33 44");
 }
 
 async function reachSmsStep() {
   api.on("POST /auth/register", { status: 201, body: { data: challenge } });
   await fillRegistration();
-  fireEvent.press(
+  await fireEvent.press(
     screen.getByRole("checkbox", { name: "J’accepte la politique de confidentialité" }),
   );
-  fireEvent.press(button("Recevoir mon code SMS"));
+  await fireEvent.press(button("Recevoir mon code SMS"));
   await screen.findByText("Vérifiez votre mobile.");
 }
 
 describe("password sign-in", () => {
   test("shows the login mode and signs in, then goes back", async () => {
     api.data("POST /auth/token", grant);
-    renderScreen();
+    await renderScreen();
     expect(screen.getByText("MON COMPTE VARNO")).toBeOnTheScreen();
     expect(screen.getByText("Ravi de vous revoir.")).toBeOnTheScreen();
     expect(screen.getByText("Déjà client en boutique NEVO CBD ?")).toBeOnTheScreen();
-    fireEvent.changeText(field("Adresse e-mail"), "demo@varno.test ");
-    fireEvent.changeText(field("Mot de passe"), "varno-demo-2026");
-    fireEvent.press(button("Me connecter"));
+    await fireEvent.changeText(field("Adresse e-mail"), "demo@varno.test ");
+    await fireEvent.changeText(field("Mot de passe"), "varno-demo-2026");
+    await fireEvent.press(button("Me connecter"));
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
     const device = testKeyValueStorage.entries.get(DEVICE_NAME_KEY);
     expect(bodyOf("POST /auth/token")).toEqual({
@@ -108,16 +108,16 @@ describe("password sign-in", () => {
   test("replaces itself with the Shop tab when it is the first screen", async () => {
     mockRouter.canGoBack.mockReturnValue(false);
     api.data("POST /auth/token", grant);
-    renderScreen();
-    fireEvent.press(button("Me connecter"));
+    await renderScreen();
+    await fireEvent.press(button("Me connecter"));
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/"));
   });
 
   test("a refused password shows the server's message under the e-mail field", async () => {
     const message = "Adresse e-mail ou mot de passe incorrect.";
     api.on("POST /auth/token", { status: 422, body: { message, errors: { email: [message] } } });
-    renderScreen();
-    fireEvent.press(button("Me connecter"));
+    await renderScreen();
+    await fireEvent.press(button("Me connecter"));
     // Said once, under the field it concerns, rather than twice.
     expect(await screen.findAllByText(message)).toHaveLength(1);
     const emailBlock = screen.getByLabelText("Adresse e-mail").parent?.parent;
@@ -129,16 +129,16 @@ describe("password sign-in", () => {
   test("a failing authenticate keeps the screen open with its message", async () => {
     api.data("POST /auth/token", grant);
     authenticate.mockRejectedValue(new Error("écriture impossible"));
-    renderScreen();
-    fireEvent.press(button("Me connecter"));
+    await renderScreen();
+    await fireEvent.press(button("Me connecter"));
     expect(await screen.findByText("écriture impossible")).toBeOnTheScreen();
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
   test("while the request runs, every action is disabled and the fields are read-only", async () => {
     api.on("POST /auth/token", { status: 200, body: { data: grant }, delayMs: 50 });
-    renderScreen();
-    fireEvent.press(button("Me connecter"));
+    await renderScreen();
+    await fireEvent.press(button("Me connecter"));
     expect(await screen.findByRole("button", { name: "Patientez…" })).toBeDisabled();
     for (const name of ["Connexion", "Inscription", "Activer mon compte", "Code par e-mail"]) {
       expect(button(name)).toBeDisabled();
@@ -151,10 +151,10 @@ describe("password sign-in", () => {
 
 test("closing the screen during a sign-in drops the late answer instead of leaving another screen", async () => {
   api.on("POST /auth/token", { status: 200, body: { data: grant }, delayMs: 1000 });
-  const { unmount } = renderScreen();
-  fireEvent.press(button("Me connecter"));
+  const { unmount } = await renderScreen();
+  await fireEvent.press(button("Me connecter"));
   await tick(10);
-  unmount();
+  await unmount();
   await tick(2000);
   expect(api.callsTo("POST /auth/token")[0].signal?.aborted).toBe(true);
   expect(authenticate).not.toHaveBeenCalled();
@@ -176,16 +176,16 @@ describe("registration", () => {
         },
       },
     });
-    renderScreen();
+    await renderScreen();
     await fillRegistration();
     expect(screen.getByText("Entrez dans le cercle.")).toBeOnTheScreen();
     expect(screen.getByText("BIENVENUE CHEZ VARNO")).toBeOnTheScreen();
     expect(button("Recevoir mon code SMS")).toBeDisabled();
-    fireEvent.press(
+    await fireEvent.press(
       screen.getByRole("checkbox", { name: "J’accepte la politique de confidentialité" }),
     );
-    fireEvent.press(screen.getByRole("checkbox", { name: "Recevoir les offres par SMS" }));
-    fireEvent.press(button("Recevoir mon code SMS"));
+    await fireEvent.press(screen.getByRole("checkbox", { name: "Recevoir les offres par SMS" }));
+    await fireEvent.press(button("Recevoir mon code SMS"));
 
     expect(await screen.findByText("Vérifiez les informations saisies.")).toBeOnTheScreen();
     expect(bodyOf("POST /auth/register")).toEqual({
@@ -216,7 +216,7 @@ describe("registration", () => {
   });
 
   test("SMS step: resend countdown, six-digit check, code filter and return to the form", async () => {
-    renderScreen();
+    await renderScreen();
     await reachSmsStep();
     expect(
       screen.getByText(
@@ -229,21 +229,21 @@ describe("registration", () => {
     await tick(1000);
     expect(button("Renvoyer un code dans 59 s")).toBeDisabled();
     await tick(59000);
-    fireEvent.press(button("Renvoyer mon code SMS"));
+    await fireEvent.press(button("Renvoyer mon code SMS"));
     expect(
       await screen.findByRole("button", { name: "Renvoyer un code dans 60 s" }),
     ).toBeDisabled();
     expect(api.callsTo("POST /auth/register")).toHaveLength(2);
 
-    fireEvent.changeText(field("Code à 6 chiffres"), "12-34 5");
+    await fireEvent.changeText(field("Code à 6 chiffres"), "12-34 5");
     expect(field("Code à 6 chiffres").props.value).toBe("12345");
-    fireEvent.press(button("Valider mon code SMS"));
+    await fireEvent.press(button("Valider mon code SMS"));
     expect(
       screen.getByText("Saisissez les 6 chiffres du code SMS pour continuer."),
     ).toBeOnTheScreen();
     expect(api.callsTo("POST /auth/registration/verify-sms")).toHaveLength(0);
 
-    fireEvent.press(button("Corriger mes informations"));
+    await fireEvent.press(button("Corriger mes informations"));
     expect(screen.getByText("Entrez dans le cercle.")).toBeOnTheScreen();
     expect(field("Prénom").props.value).toBe("Léa");
     expect(field("Numéro mobile").props.value).toBe("06 11 22 33 44");
@@ -260,10 +260,10 @@ describe("registration", () => {
       status: 422,
       body: { message: expired, code: "password_setup_expired" },
     });
-    renderScreen();
+    await renderScreen();
     await reachSmsStep();
-    fireEvent.changeText(field("Code à 6 chiffres"), "482913");
-    fireEvent.press(button("Valider mon code SMS"));
+    await fireEvent.changeText(field("Code à 6 chiffres"), "482913");
+    await fireEvent.press(button("Valider mon code SMS"));
     expect(await screen.findByText("Sécurisez votre compte.")).toBeOnTheScreen();
     expect(bodyOf("POST /auth/registration/verify-sms")).toEqual({
       challenge_id: "ch-1",
@@ -271,20 +271,20 @@ describe("registration", () => {
     });
     expect(screen.getByText("○ 12 caractères minimum")).toBeOnTheScreen();
 
-    fireEvent.changeText(field("Nouveau mot de passe"), "Éléphant-2026");
+    await fireEvent.changeText(field("Nouveau mot de passe"), "Éléphant-2026");
     expect(screen.getByText("✓ 12 caractères minimum")).toBeOnTheScreen();
     expect(screen.getByText("✓ Une majuscule et une minuscule")).toBeOnTheScreen();
     expect(screen.getByText("✓ Un symbole (ex. ! ? @)")).toBeOnTheScreen();
-    fireEvent.press(button("Créer mon mot de passe et me connecter"));
+    await fireEvent.press(button("Créer mon mot de passe et me connecter"));
     expect(
       screen.getByText("Saisissez votre nouveau mot de passe, puis confirmez-le à l’identique."),
     ).toBeOnTheScreen();
-    fireEvent.changeText(field("Confirmez votre mot de passe"), "Éléphant-202");
+    await fireEvent.changeText(field("Confirmez votre mot de passe"), "Éléphant-202");
     expect(screen.getByText("Les deux mots de passe doivent être identiques.")).toBeOnTheScreen();
-    fireEvent.changeText(field("Confirmez votre mot de passe"), "Éléphant-2026");
+    await fireEvent.changeText(field("Confirmez votre mot de passe"), "Éléphant-2026");
     expect(screen.getByText("✓ Les mots de passe sont identiques.")).toBeOnTheScreen();
 
-    fireEvent.press(button("Créer mon mot de passe et me connecter"));
+    await fireEvent.press(button("Créer mon mot de passe et me connecter"));
     expect(await screen.findByText(expired)).toBeOnTheScreen();
     expect(screen.getByText("Vérifiez votre mobile.")).toBeOnTheScreen();
     expect(field("Code à 6 chiffres").props.value).toBe("");
@@ -301,16 +301,16 @@ describe("registration", () => {
 describe("activation of an in-store account", () => {
   test("sends the activation body, shows help, and corrects back to the activation form", async () => {
     api.on("POST /auth/register", { status: 201, body: { data: challenge } });
-    renderScreen();
-    fireEvent.press(button("Activer mon compte"));
+    await renderScreen();
+    await fireEvent.press(button("Activer mon compte"));
     expect(screen.getByText("Retrouvez vos récompenses.")).toBeOnTheScreen();
     expect(screen.getByText("Besoin d’aide ?")).toBeOnTheScreen();
     expect(screen.queryByRole("checkbox")).toBeNull();
-    fireEvent.changeText(field("Adresse e-mail"), "boutique@varno.test");
-    fireEvent.changeText(field("Numéro mobile"), "0698765432");
+    await fireEvent.changeText(field("Adresse e-mail"), "boutique@varno.test");
+    await fireEvent.changeText(field("Numéro mobile"), "0698765432");
     expect(button("Recevoir mon code SMS")).toBeEnabled();
     // The keyboard's send key on the last field sends the form too.
-    fireEvent(field("Numéro mobile"), "submitEditing");
+    await fireEvent(field("Numéro mobile"), "submitEditing");
     expect(await screen.findByText("Vérifiez votre mobile.")).toBeOnTheScreen();
     expect(bodyOf("POST /auth/register")).toEqual({
       activation_only: true,
@@ -319,27 +319,27 @@ describe("activation of an in-store account", () => {
       phone_country_code: "FR",
     });
     expect(screen.getByText("Besoin d’aide ?")).toBeOnTheScreen();
-    fireEvent.press(button("Corriger mes informations"));
+    await fireEvent.press(button("Corriger mes informations"));
     expect(screen.getByText("Retrouvez vos récompenses.")).toBeOnTheScreen();
     expect(field("Adresse e-mail").props.value).toBe("boutique@varno.test");
   });
 });
 
 test("the privacy and contact links open the storefront's pages", async () => {
-  renderScreen({
+  await renderScreen({
     delivery_countries: { FR: "France" },
     pages: {
       usage: "https://varno.test/conditions-utilisation",
       contact: "https://varno.test/nous-contacter",
     },
   });
-  fireEvent.press(button("Inscription"));
-  fireEvent.press(button("Lire la politique de confidentialité"));
-  fireEvent.press(button("Consulter les conditions"));
+  await fireEvent.press(button("Inscription"));
+  await fireEvent.press(button("Lire la politique de confidentialité"));
+  await fireEvent.press(button("Consulter les conditions"));
   expect(mockRouter.push).toHaveBeenCalledWith("/info");
-  fireEvent.press(button("Connexion"));
-  fireEvent.press(button("Activer mon compte"));
-  fireEvent.press(button("Contacter VARNO"));
+  await fireEvent.press(button("Connexion"));
+  await fireEvent.press(button("Activer mon compte"));
+  await fireEvent.press(button("Contacter VARNO"));
   await waitFor(() =>
     expect(testLinks.opened).toEqual([
       "https://varno.test/conditions-utilisation#donnees",
@@ -349,12 +349,12 @@ test("the privacy and contact links open the storefront's pages", async () => {
 });
 
 describe("password field", () => {
-  test("shows and hides what was typed", () => {
-    renderScreen();
+  test("shows and hides what was typed", async () => {
+    await renderScreen();
     expect(field("Mot de passe").props.secureTextEntry).toBe(true);
-    fireEvent.press(button("Afficher : mot de passe"));
+    await fireEvent.press(button("Afficher : mot de passe"));
     expect(field("Mot de passe").props.secureTextEntry).toBe(false);
-    fireEvent.press(button("Masquer : mot de passe"));
+    await fireEvent.press(button("Masquer : mot de passe"));
     expect(field("Mot de passe").props.secureTextEntry).toBe(true);
   });
 });
@@ -388,18 +388,18 @@ describe("entry steps", () => {
     title: string;
     line: string;
     action: string;
-  }[])("$title", ({ open, heading, title, line, action }) => {
-    renderScreen();
-    for (const name of open) fireEvent.press(button(name));
+  }[])("$title", async ({ open, heading, title, line, action }) => {
+    await renderScreen();
+    for (const name of open) await fireEvent.press(button(name));
     expect(screen.getByText(heading)).toBeOnTheScreen();
     expect(screen.getByRole("heading", { name: title })).toBeOnTheScreen();
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(button(action)).toBeOnTheScreen();
   });
 
-  test("the in-store form explains where to find help", () => {
-    renderScreen();
-    fireEvent.press(button("Activer mon compte"));
+  test("the in-store form explains where to find help", async () => {
+    await renderScreen();
+    await fireEvent.press(button("Activer mon compte"));
     expect(
       screen.getByText(
         "Utilisez le numéro enregistré en boutique. Il restera inchangé pendant l’activation.",
@@ -442,8 +442,8 @@ describe("failures and their messages", () => {
     "$failure is said in French and nobody is signed in",
     async ({ answer, message }) => {
       api.on("POST /auth/token", answer);
-      renderScreen();
-      fireEvent.press(button("Me connecter"));
+      await renderScreen();
+      await fireEvent.press(button("Me connecter"));
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(authenticate).not.toHaveBeenCalled();
       expect(button("Me connecter")).toBeEnabled();
@@ -455,8 +455,8 @@ describe("failures and their messages", () => {
       status: 422,
       body: { message: "Vérification expirée.", code: "password_setup_expired" },
     });
-    renderScreen();
-    fireEvent.press(button("Me connecter"));
+    await renderScreen();
+    await fireEvent.press(button("Me connecter"));
     expect(await screen.findByText("Vérification expirée.")).toBeOnTheScreen();
     expect(screen.getByText("Ravi de vous revoir.")).toBeOnTheScreen();
   });
@@ -466,9 +466,9 @@ describe("one request at a time", () => {
   // Two action-key presses can land before the screen redraws with its buttons disabled.
   test("two presses before the screen redraws send one sign-in", async () => {
     api.on("POST /auth/token", { status: 200, body: { data: grant }, delayMs: 50 });
-    renderScreen();
+    await renderScreen();
     const passwordInput = field("Mot de passe");
-    act(() => {
+    await act(() => {
       passwordInput.props.onSubmitEditing();
       passwordInput.props.onSubmitEditing();
     });
@@ -479,13 +479,13 @@ describe("one request at a time", () => {
   // Regression: the links of the form stayed usable while its SMS code was being requested.
   test("while the SMS code is requested, the form, its links and its boxes wait", async () => {
     api.on("POST /auth/register", { status: 201, body: { data: challenge }, delayMs: 50 });
-    renderScreen();
+    await renderScreen();
     await fillRegistration();
     const privacy = screen.getByRole("checkbox", {
       name: "J’accepte la politique de confidentialité",
     });
-    fireEvent.press(privacy);
-    fireEvent.press(button("Recevoir mon code SMS"));
+    await fireEvent.press(privacy);
+    await fireEvent.press(button("Recevoir mon code SMS"));
     expect(await screen.findByRole("button", { name: "Patientez…" })).toBeDisabled();
     for (const name of [
       "Connexion",
@@ -507,8 +507,8 @@ describe("one request at a time", () => {
   // development), a successful sign-in stayed on the screen.
   test("signs in and leaves also when React runs the screen's effects twice", async () => {
     api.data("POST /auth/token", grant);
-    renderScreen(null, { strict: true });
-    fireEvent.press(button("Me connecter"));
+    await renderScreen(null, { strict: true });
+    await fireEvent.press(button("Me connecter"));
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
   });
 });
@@ -516,10 +516,10 @@ describe("one request at a time", () => {
 describe("between the SMS and password steps", () => {
   async function reachPasswordStep() {
     api.data("POST /auth/registration/verify-sms", { setup_id: "setup-1", setup_token: "t" });
-    renderScreen();
+    await renderScreen();
     await reachSmsStep();
-    fireEvent.changeText(field("Code à 6 chiffres"), "482913");
-    fireEvent.press(button("Valider mon code SMS"));
+    await fireEvent.changeText(field("Code à 6 chiffres"), "482913");
+    await fireEvent.press(button("Valider mon code SMS"));
     await screen.findByText("Sécurisez votre compte.");
   }
 
@@ -531,9 +531,9 @@ describe("between the SMS and password steps", () => {
     });
     await reachPasswordStep();
     await tick(45000);
-    fireEvent.changeText(field("Nouveau mot de passe"), "Chanvre-2026!");
-    fireEvent.changeText(field("Confirmez votre mot de passe"), "Chanvre-2026!");
-    fireEvent.press(button("Créer mon mot de passe et me connecter"));
+    await fireEvent.changeText(field("Nouveau mot de passe"), "Chanvre-2026!");
+    await fireEvent.changeText(field("Confirmez votre mot de passe"), "Chanvre-2026!");
+    await fireEvent.press(button("Créer mon mot de passe et me connecter"));
     expect(await screen.findByText("Vérification expirée.")).toBeOnTheScreen();
     expect(button("Renvoyer un code dans 15 s")).toBeDisabled();
     expect(field("Code à 6 chiffres").props.value).toBe("");
@@ -550,8 +550,8 @@ describe("between the SMS and password steps", () => {
     ).toBeOnTheScreen();
     expect(screen.getByText("○ 8 caractères minimum")).toBeOnTheScreen();
     expect(screen.getByLabelText("8 caractères minimum : pas encore respecté")).toBeOnTheScreen();
-    fireEvent.changeText(field("Nouveau mot de passe"), "Chanvre-2026!");
-    fireEvent.press(button("J’ai déjà un compte"));
+    await fireEvent.changeText(field("Nouveau mot de passe"), "Chanvre-2026!");
+    await fireEvent.press(button("J’ai déjà un compte"));
     expect(screen.getByText("Ravi de vous revoir.")).toBeOnTheScreen();
     expect(field("Mot de passe").props.value).toBe("");
     expect(field("Adresse e-mail").props.value).toBe("lea@example.fr");

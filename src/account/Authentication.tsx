@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
-import { KeyboardAvoidingView, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, StyleSheet, Text, View, type ViewInstance } from "react-native";
 
 import { ApiError, request, siteUrl } from "@/core/api";
 import type { Customer } from "@/core/customer";
@@ -120,7 +120,7 @@ export default function Authentication() {
   const [code, setCode] = useState("");
 
   const [keyboardOffset, setKeyboardOffset] = useState(0);
-  const frameRef = useRef<View>(null);
+  const frameRef = useRef<ViewInstance>(null);
 
   const [fields, setFields] = useState<FieldErrors>(NO_FIELDS);
   const [busy, setBusy] = useState(false);

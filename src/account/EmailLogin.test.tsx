@@ -44,11 +44,11 @@ afterEach(() => {
 
 async function requestCode(challenge: Record<string, string>) {
   api.data("POST /auth/request-code", { challenge_id: "mail-1", ...challenge });
-  render(<Panel />);
+  await render(<Panel />);
   expect(screen.getByText("Connexion express")).toBeOnTheScreen();
   expect(button("Recevoir mon code par e-mail")).toBeDisabled();
-  fireEvent.changeText(screen.getByLabelText("Adresse e-mail"), "  demo@varno.test ");
-  fireEvent.press(button("Recevoir mon code par e-mail"));
+  await fireEvent.changeText(screen.getByLabelText("Adresse e-mail"), "  demo@varno.test ");
+  await fireEvent.press(button("Recevoir mon code par e-mail"));
   await screen.findByText("Votre code vous attend.");
 }
 
@@ -70,11 +70,11 @@ test("sends the trimmed address, counts down the resend and signs in with the co
   expect(button("Renvoyer le code par e-mail")).toBeEnabled();
 
   const code = screen.getByLabelText("Code reçu par e-mail");
-  fireEvent.changeText(code, "48 29-1");
+  await fireEvent.changeText(code, "48 29-1");
   expect(button("Me connecter avec ce code")).toBeDisabled();
-  fireEvent.changeText(code, "482913x9");
+  await fireEvent.changeText(code, "482913x9");
   expect(screen.getByLabelText("Code reçu par e-mail").props.value).toBe("482913");
-  fireEvent.press(button("Me connecter avec ce code"));
+  await fireEvent.press(button("Me connecter avec ce code"));
   await waitFor(() =>
     expect(onAuthenticated).toHaveBeenCalledWith("mail-token", expect.objectContaining({ id: 1 })),
   );
@@ -86,14 +86,14 @@ test("sends the trimmed address, counts down the resend and signs in with the co
 
 test("an expired code cannot be used, and another address can be chosen", async () => {
   await requestCode({ expires_at: at(5), resend_available_at: at(60) });
-  fireEvent.changeText(screen.getByLabelText("Code reçu par e-mail"), "123456");
+  await fireEvent.changeText(screen.getByLabelText("Code reçu par e-mail"), "123456");
   expect(button("Me connecter avec ce code")).toBeEnabled();
   await tick(5000);
   expect(screen.getByRole("alert")).toHaveTextContent(
     "Ce code a expiré. Demandez un nouveau code.",
   );
   expect(button("Me connecter avec ce code")).toBeDisabled();
-  fireEvent.press(button("Changer d’adresse e-mail"));
+  await fireEvent.press(button("Changer d’adresse e-mail"));
   expect(screen.getByText("Connexion express")).toBeOnTheScreen();
   expect(screen.getByLabelText("Adresse e-mail").props.value).toBe("  demo@varno.test ");
 });
@@ -104,8 +104,8 @@ test("a refused code shows the server's message and the panel stays usable", asy
     status: 422,
     body: { message: "Code incorrect.", errors: { code: ["Code incorrect."] } },
   });
-  fireEvent.changeText(screen.getByLabelText("Code reçu par e-mail"), "000000");
-  fireEvent.press(button("Me connecter avec ce code"));
+  await fireEvent.changeText(screen.getByLabelText("Code reçu par e-mail"), "000000");
+  await fireEvent.press(button("Me connecter avec ce code"));
   expect(await screen.findAllByText("Code incorrect.")).toHaveLength(1);
   expect(onAuthenticated).not.toHaveBeenCalled();
   expect(button("Me connecter avec ce code")).toBeEnabled();
@@ -119,30 +119,30 @@ test("while a code is being sent the panel waits, and a resend brings a new code
     },
     delayMs: 50,
   });
-  render(<Panel />);
-  fireEvent.changeText(screen.getByLabelText("Adresse e-mail"), "demo@varno.test");
-  fireEvent.press(button("Recevoir mon code par e-mail"));
+  await render(<Panel />);
+  await fireEvent.changeText(screen.getByLabelText("Adresse e-mail"), "demo@varno.test");
+  await fireEvent.press(button("Recevoir mon code par e-mail"));
   expect(await screen.findByRole("button", { name: "Envoi en cours…" })).toBeDisabled();
   expect(screen.getByLabelText("Adresse e-mail").props.editable).toBe(false);
   expect(onBusyChange).toHaveBeenLastCalledWith(true);
   await screen.findByText("Votre code vous attend.");
   expect(onBusyChange).toHaveBeenLastCalledWith(false);
 
-  fireEvent.changeText(screen.getByLabelText("Code reçu par e-mail"), "111111");
+  await fireEvent.changeText(screen.getByLabelText("Code reçu par e-mail"), "111111");
   await tick(30000);
   api.data("POST /auth/request-code", {
     challenge_id: "mail-2",
     expires_at: at(1200),
     resend_available_at: at(90),
   });
-  fireEvent.press(button("Renvoyer le code par e-mail"));
+  await fireEvent.press(button("Renvoyer le code par e-mail"));
   expect(await screen.findByRole("button", { name: "Renvoyer le code dans 60 s" })).toBeDisabled();
   expect(screen.getByLabelText("Code reçu par e-mail").props.value).toBe("");
   expect(api.callsTo("POST /auth/request-code")).toHaveLength(2);
 
   api.data("POST /auth/verify-code", { token: "mail-token", customer });
-  fireEvent.changeText(screen.getByLabelText("Code reçu par e-mail"), "222222");
-  fireEvent.press(button("Me connecter avec ce code"));
+  await fireEvent.changeText(screen.getByLabelText("Code reçu par e-mail"), "222222");
+  await fireEvent.press(button("Me connecter avec ce code"));
   await waitFor(() => expect(onAuthenticated).toHaveBeenCalled());
   expect(api.callsTo("POST /auth/verify-code")[0].body).toMatchObject({
     challenge_id: "mail-2",
@@ -152,9 +152,9 @@ test("while a code is being sent the panel waits, and a resend brings a new code
 
 test("a failed send shows the message in French and keeps the address", async () => {
   api.on("POST /auth/request-code", new TypeError("Failed to fetch"));
-  render(<Panel />);
-  fireEvent.changeText(screen.getByLabelText("Adresse e-mail"), "demo@varno.test");
-  fireEvent.press(button("Recevoir mon code par e-mail"));
+  await render(<Panel />);
+  await fireEvent.changeText(screen.getByLabelText("Adresse e-mail"), "demo@varno.test");
+  await fireEvent.press(button("Recevoir mon code par e-mail"));
   expect(
     await screen.findByText("Connexion impossible. Vérifiez votre réseau, puis réessayez."),
   ).toBeOnTheScreen();

@@ -4,7 +4,7 @@ import { ShopContext, type ShopState } from "@/core/ShopProvider";
 
 import { PhoneCountrySelect } from "./PhoneCountrySelect";
 
-function renderSelect(
+async function renderSelect(
   deliveryCountries: Record<string, string> | null,
   value = "FR",
   disabled = false,
@@ -13,7 +13,7 @@ function renderSelect(
   const shop = {
     config: deliveryCountries ? { delivery_countries: deliveryCountries } : null,
   } as unknown as ShopState;
-  render(
+  await render(
     <ShopContext.Provider value={shop}>
       <PhoneCountrySelect value={value} onChange={onChange} disabled={disabled} />
     </ShopContext.Provider>,
@@ -24,44 +24,44 @@ function renderSelect(
 const rowNames = () =>
   screen.queryAllByRole("radio").map((row) => String(row.props.accessibilityLabel));
 
-test("lists the delivery countries, searches them, and picks one", () => {
-  const onChange = renderSelect({ FR: "France", BE: "Belgique", LU: "Luxembourg" });
-  fireEvent.press(screen.getByRole("button", { name: "Indicatif : France (+33)" }));
+test("lists the delivery countries, searches them, and picks one", async () => {
+  const onChange = await renderSelect({ FR: "France", BE: "Belgique", LU: "Luxembourg" });
+  await fireEvent.press(screen.getByRole("button", { name: "Indicatif : France (+33)" }));
   expect(screen.getByText("Choisir un indicatif")).toBeOnTheScreen();
   expect(rowNames()).toEqual(["Belgique (+32)", "France (+33)", "Luxembourg (+352)"]);
   expect(screen.getByRole("radio", { name: "France (+33)", checked: true })).toBeOnTheScreen();
   expect(screen.getByRole("radio", { name: "Belgique (+32)", checked: false })).toBeOnTheScreen();
-  fireEvent.changeText(screen.getByLabelText("Rechercher un pays ou un indicatif"), "+35");
+  await fireEvent.changeText(screen.getByLabelText("Rechercher un pays ou un indicatif"), "+35");
   expect(rowNames()).toEqual(["Luxembourg (+352)"]);
-  fireEvent.changeText(screen.getByLabelText("Rechercher un pays ou un indicatif"), "Italie");
+  await fireEvent.changeText(screen.getByLabelText("Rechercher un pays ou un indicatif"), "Italie");
   expect(screen.getByText("Aucun indicatif trouvé.")).toBeOnTheScreen();
-  fireEvent.changeText(screen.getByLabelText("Rechercher un pays ou un indicatif"), "bel");
-  fireEvent.press(screen.getByRole("radio", { name: "Belgique (+32)" }));
+  await fireEvent.changeText(screen.getByLabelText("Rechercher un pays ou un indicatif"), "bel");
+  await fireEvent.press(screen.getByRole("radio", { name: "Belgique (+32)" }));
   expect(onChange).toHaveBeenCalledWith("BE");
 });
 
-test("before the storefront is loaded every entry is offered; an unknown value shows the prompt", () => {
-  renderSelect(null, "US");
+test("before the storefront is loaded every entry is offered; an unknown value shows the prompt", async () => {
+  await renderSelect(null, "US");
   const trigger = screen.getByRole("button", { name: "Indicatif : US" });
   expect(screen.getByText("Choisir un indicatif")).toBeOnTheScreen();
-  fireEvent.press(trigger);
+  await fireEvent.press(trigger);
   expect(rowNames()).toHaveLength(27);
 });
 
-test("reports whether its list is open, closes with “Fermer”, and stays shut while disabled", () => {
-  renderSelect(null);
+test("reports whether its list is open, closes with “Fermer”, and stays shut while disabled", async () => {
+  await renderSelect(null);
   const trigger = screen.getByRole("button", { name: "Indicatif : France (+33)" });
   expect(trigger).toBeCollapsed();
-  fireEvent.press(trigger);
+  await fireEvent.press(trigger);
   expect(trigger).toBeExpanded();
-  fireEvent.press(screen.getByRole("button", { name: "Fermer" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Fermer" }));
   expect(trigger).toBeCollapsed();
   expect(screen.queryAllByRole("radio")).toHaveLength(0);
-  screen.unmount();
+  await screen.unmount();
 
-  renderSelect(null, "FR", true);
+  await renderSelect(null, "FR", true);
   const shut = screen.getByRole("button", { name: "Indicatif : France (+33)" });
   expect(shut).toBeDisabled();
-  fireEvent.press(shut);
+  await fireEvent.press(shut);
   expect(screen.queryAllByRole("radio")).toHaveLength(0);
 });

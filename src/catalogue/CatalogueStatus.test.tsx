@@ -38,14 +38,14 @@ test.each([
   { name: "stale", view: { stale: true }, texts: ["Disponibilités à actualiser."] },
 ] satisfies { name: string; view: Partial<View>; texts: string[] }[])(
   "$name",
-  ({ view, texts }) => {
+  async ({ view, texts }) => {
     const reload = jest.fn();
-    render(<CatalogueStatus view={{ ...base, ...view, reload }} />);
+    await render(<CatalogueStatus view={{ ...base, ...view, reload }} />);
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     const retry = screen.queryByRole("button", { name: "Réessayer" });
     if (view.error !== undefined || view.stale) {
       expect(screen.getByRole("alert")).toHaveTextContent(texts[0]);
-      fireEvent.press(retry!);
+      await fireEvent.press(retry!);
       expect(reload).toHaveBeenCalledTimes(1);
     } else {
       expect(retry).toBeNull();
@@ -54,7 +54,7 @@ test.each([
   },
 );
 
-test("a settled, fresh catalogue shows nothing", () => {
-  render(<CatalogueStatus view={base} />);
+test("a settled, fresh catalogue shows nothing", async () => {
+  await render(<CatalogueStatus view={base} />);
   expect(screen.toJSON()).toBeNull();
 });

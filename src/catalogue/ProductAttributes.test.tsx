@@ -2,8 +2,8 @@ import { render, screen } from "@testing-library/react-native";
 
 import ProductAttributes from "./ProductAttributes";
 
-test("each attribute shows its name and its values followed by the unit", () => {
-  render(
+test("each attribute shows its name and its values followed by the unit", async () => {
+  await render(
     <ProductAttributes
       attributes={[
         { key: "origine", name: "Origine", unit: null, values: [{ label: "Italie" }] },
@@ -24,8 +24,8 @@ test("each attribute shows its name and its values followed by the unit", () => 
   expect(screen.getByText("Terreux")).toBeTruthy();
 });
 
-test("without attributes a note says they are coming", () => {
-  render(<ProductAttributes attributes={[]} />);
+test("without attributes a note says they are coming", async () => {
+  await render(<ProductAttributes attributes={[]} />);
   expect(
     screen.getByText("Les informations complémentaires seront bientôt disponibles."),
   ).toBeTruthy();

@@ -18,8 +18,8 @@ test.each([
   { props: { price: 20, compareAt: 18 }, shown: "20,00\u00A0€", former: null },
 ] satisfies { props: ProductPriceProps; shown: string; former: string | null }[])(
   "$shown, former price: $former",
-  ({ props, shown, former }) => {
-    render(<ProductPrice {...props} />);
+  async ({ props, shown, former }) => {
+    await render(<ProductPrice {...props} />);
     expect(screen.getByText(shown)).toBeTruthy();
     if (former === null) {
       expect(screen.queryByLabelText(/^Prix de base/)).toBeNull();

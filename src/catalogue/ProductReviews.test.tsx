@@ -5,8 +5,9 @@ import type { ReactNode } from "react";
 import { Text } from "react-native";
 
 import { ShopProvider, useShop } from "@/core/ShopProvider";
-import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
+import { installFakeShopApi, type FakeAnswer, type FakeShopApi } from "@/core/testing/fakeShopApi";
 import { testSecureStorage } from "@/platform/testing/fakes";
+import { pressWhileBusy } from "@/ui/testing/press";
 
 import ProductReviews from "./ProductReviews";
 import ReviewCard from "./ReviewCard";
@@ -49,9 +50,9 @@ function ReviewsRoute() {
   return <Reviews slug={slug} />;
 }
 
-let app: ReturnType<typeof renderRouter>;
+let app: Awaited<ReturnType<typeof renderRouter>>;
 
-function openSection(setUp: (api: FakeShopApi) => void, signedIn: boolean) {
+async function openSection(setUp: (api: FakeShopApi) => void, signedIn: boolean) {
   const api = installFakeShopApi();
   api.data("GET /storefront", storefront);
   if (signedIn) {
@@ -59,7 +60,7 @@ function openSection(setUp: (api: FakeShopApi) => void, signedIn: boolean) {
     api.data("GET /me", customer);
   }
   setUp(api);
-  app = renderRouter(
+  app = await renderRouter(
     {
       _layout: () => (
         <ShopProvider>
@@ -86,17 +87,17 @@ const page = (items: Review[], count = items.length) => ({
 });
 
 test("a guest sees the published reviews and is asked to sign in to write one", async () => {
-  openSection((api) => {
+  await openSection((api) => {
     api.data("GET /catalogue/products/amnesia/reviews", page([review(1), review(2)], 9));
   }, false);
   expect(await screen.findByText("4,0 / 5")).toBeTruthy();
   expect(screen.getByText("9 avis vérifiés")).toBeTruthy();
   // Both cards fit the width: no carousel controls.
   expect(screen.queryByRole("button", { name: "Avis suivant" })).toBeNull();
-  fireEvent.press(screen.getByRole("button", { name: "Me connecter pour donner mon avis" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Me connecter pour donner mon avis" }));
   expect(await screen.findByText("Écran de connexion")).toBeTruthy();
-  act(() => router.back());
-  fireEvent.press(await screen.findByRole("button", { name: "Voir tous les avis (9)" }));
+  await act(() => router.back());
+  await fireEvent.press(await screen.findByRole("button", { name: "Voir tous les avis (9)" }));
   expect(await screen.findByRole("heading", { name: "Les avis clients." })).toBeTruthy();
   expect(app.getPathname()).toBe("/reviews/amnesia");
 });
@@ -118,7 +119,7 @@ test.each([
     text: "Votre achat est vérifié. Votre avis sera contrôlé par notre équipe avant publication.",
   },
 ])("signed in: $name", async ({ own, text }) => {
-  const api = openSection((fake) => {
+  const api = await openSection((fake) => {
     fake.data("GET /catalogue/products/amnesia/reviews", page([]));
     fake.data("GET /catalogue/products/amnesia/reviews/me", own);
   }, true);
@@ -137,12 +138,12 @@ test.each([
 test.each([
   { length: 180, folded: false },
   { length: 181, folded: true },
-])("a body of $length characters folded: $folded", ({ length, folded }) => {
-  render(<ReviewCard review={review(1, "a".repeat(length))} />);
+])("a body of $length characters folded: $folded", async ({ length, folded }) => {
+  await render(<ReviewCard review={review(1, "a".repeat(length))} />);
   expect(screen.queryByRole("button", { name: "Lire la suite" }) !== null).toBe(folded);
   expect(screen.getByText("Achat vérifié · 5 mars 2025")).toBeTruthy();
   if (folded) {
-    fireEvent.press(screen.getByRole("button", { name: "Lire la suite" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Lire la suite" }));
     expect(screen.getByRole("button", { name: "Réduire" })).toBeTruthy();
   }
 });
@@ -153,19 +154,26 @@ test("the reviews screen goes page by page; the last page offers only the previo
     ...page([review(1)], 7),
     last_page: 2,
   });
-  api.data("GET /catalogue/products/amnesia/reviews?page=2", {
-    ...page([review(2)], 7),
-    page: 2,
-    last_page: 2,
-  });
-  render(<Reviews slug="amnesia" />);
+  // The second page waits for its answer, so the screen can be seen while it loads.
+  let answerPageTwo: (answer: FakeAnswer) => void = () => {};
+  api.on(
+    "GET /catalogue/products/amnesia/reviews?page=2",
+    () => new Promise<FakeAnswer>((resolve) => (answerPageTwo = resolve)),
+  );
+  await render(<Reviews slug="amnesia" />);
   expect(await screen.findByText("Page 1 sur 2")).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Avis précédents" })).toBeNull();
-  fireEvent.press(screen.getByRole("button", { name: "Avis suivants" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Avis suivants" }));
   // While the next page loads, only the title, the text and the spinner show.
   expect(screen.getByLabelText("Chargement")).toBeTruthy();
   expect(screen.queryByText("Page 1 sur 2")).toBeNull();
   expect(screen.getByText("Les avis clients.")).toBeTruthy();
+  await act(async () =>
+    answerPageTwo({
+      status: 200,
+      body: { data: { ...page([review(2)], 7), page: 2, last_page: 2 } },
+    }),
+  );
   expect(await screen.findByText("Page 2 sur 2")).toBeTruthy();
   expect(screen.getByRole("button", { name: "Avis précédents" })).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Avis suivants" })).toBeNull();
@@ -173,7 +181,7 @@ test("the reviews screen goes page by page; the last page offers only the previo
 
 test("a single page of reviews offers neither button", async () => {
   installFakeShopApi().data("GET /catalogue/products/amnesia/reviews?page=1", page([review(1)]));
-  render(<Reviews slug="amnesia" />);
+  await render(<Reviews slug="amnesia" />);
   expect(await screen.findByText("Page 1 sur 1")).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Avis précédents" })).toBeNull();
   expect(screen.queryByRole("button", { name: "Avis suivants" })).toBeNull();
@@ -185,18 +193,18 @@ test("back in view, the composer reads the own review again and rebuilds from th
     status: 200,
     body: { data: { existing: { ...review(7), status: "pending" }, can_submit: false } },
   };
-  const api = openSection((fake) => {
+  const api = await openSection((fake) => {
     fake.data("GET /catalogue/products/amnesia/reviews", page([]));
     fake.on("GET /catalogue/products/amnesia/reviews/me", allowed, allowed, received);
   }, true);
   const ownReads = () => api.callsTo("GET /catalogue/products/amnesia/reviews/me").length;
   const leaveAndComeBack = async () => {
-    act(() => router.push("/cart"));
+    await act(() => router.push("/cart"));
     expect(await screen.findByText("Écran du panier")).toBeTruthy();
-    act(() => router.back());
+    await act(() => router.back());
   };
 
-  fireEvent.press(await screen.findByRole("radio", { name: "4 étoiles" }));
+  await fireEvent.press(await screen.findByRole("radio", { name: "4 étoiles" }));
   expect(screen.getByRole("radio", { name: "4 étoiles" })).toBeChecked();
   expect(ownReads()).toBe(1);
 
@@ -213,7 +221,7 @@ test("back in view, the composer reads the own review again and rebuilds from th
     ),
   ).toBeTruthy();
   expect(ownReads()).toBe(3);
-  fireEvent.press(screen.getByRole("button", { name: "Actualiser le statut de mon avis" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Actualiser le statut de mon avis" }));
   expect(
     await screen.findByRole("button", { name: "Actualiser le statut de mon avis" }),
   ).toBeTruthy();
@@ -221,21 +229,23 @@ test("back in view, the composer reads the own review again and rebuilds from th
 });
 
 test("a send under way is cancelled when the composer goes away", async () => {
-  const api = openSection((fake) => {
+  const api = await openSection((fake) => {
     fake.data("GET /catalogue/products/amnesia/reviews", page([]));
     fake.data("GET /catalogue/products/amnesia/reviews/me", { can_submit: true });
     fake.on("POST /catalogue/products/amnesia/reviews", "hang");
   }, true);
-  fireEvent.press(await screen.findByRole("radio", { name: "5 étoiles" }));
-  fireEvent.changeText(
+  await fireEvent.press(await screen.findByRole("radio", { name: "5 étoiles" }));
+  await fireEvent.changeText(
     screen.getByLabelText("Votre avis"),
     "Très belle fleur, arômes fruités et bien sèche.",
   );
-  fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
+  // The send ends only when it is cancelled below.
+  const sending = await pressWhileBusy(screen.getByRole("button", { name: "Envoyer mon avis" }));
   expect(await screen.findByRole("button", { name: "Envoi…" })).toBeDisabled();
   const [send] = api.callsTo("POST /catalogue/products/amnesia/reviews");
   expect(send.body).toEqual({ rating: 5, body: "Très belle fleur, arômes fruités et bien sèche." });
   expect(send.signal?.aborted).toBe(false);
-  app.unmount();
+  await app.unmount();
   expect(send.signal?.aborted).toBe(true);
+  await sending.finished;
 });

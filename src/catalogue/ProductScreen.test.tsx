@@ -136,7 +136,7 @@ function ProductRoute() {
   return <ProductScreen slug={slug} />;
 }
 
-let app: ReturnType<typeof renderRouter>;
+let app: Awaited<ReturnType<typeof renderRouter>>;
 
 type Opening = {
   cart?: CartLine[];
@@ -146,7 +146,7 @@ type Opening = {
   reviews?: { count: number; average: number };
 };
 
-function openProduct(
+async function openProduct(
   configurations: PurchaseConfiguration[],
   {
     cart = [],
@@ -186,7 +186,7 @@ function openProduct(
     },
   }));
   testKeyValueStorage.entries.set("varno.cart", JSON.stringify({ items: cart, consumed: [] }));
-  app = renderRouter(
+  app = await renderRouter(
     {
       _layout: () => (
         <SafeAreaProvider
@@ -218,7 +218,7 @@ function storedCart(): CartLine[] {
 const bottomButton = (name: string) => screen.getByRole("button", { name });
 
 test("choosing a composition and a format adds one line, quoted first, then the cart opens", async () => {
-  const api = openProduct([indoor5, indoor10, outdoor5, outdoor10]);
+  const api = await openProduct([indoor5, indoor10, outdoor5, outdoor10]);
   expect(await screen.findByText("Amnesia Haze")).toBeTruthy();
   expect(
     screen.getByText("Sélectionnez une composition pour voir ses formats et ses prix."),
@@ -227,12 +227,12 @@ test("choosing a composition and a format adds one line, quoted first, then the 
   // Sold by weight, nothing chosen: the bar shows the lowest price per gram.
   expect(screen.getByText("4,00\u00A0€ / g")).toBeTruthy();
 
-  fireEvent.press(screen.getByRole("button", { name: "Outdoor soleil" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Outdoor soleil" }));
   expect(screen.getByRole("button", { name: "10 g, 35,00\u00A0€, indisponible" })).toBeDisabled();
-  fireEvent.press(screen.getByRole("button", { name: "5 g, 20,00\u00A0€" }));
+  await fireEvent.press(screen.getByRole("button", { name: "5 g, 20,00\u00A0€" }));
   expect(screen.getByText("Prix du format sélectionné")).toBeTruthy();
 
-  fireEvent.press(bottomButton("Ajouter au panier"));
+  await fireEvent.press(bottomButton("Ajouter au panier"));
   expect(await screen.findByText("Écran du panier")).toBeTruthy();
   expect(app.getPathname()).toBe("/cart");
   const expected = [{ product_variant_id: 21, product_stock_profile_id: 4, quantity: 1 }];
@@ -242,34 +242,34 @@ test("choosing a composition and a format adds one line, quoted first, then the 
   expect(storedCart()).toEqual(expected);
 
   // The cart opened on top: going back finds the product as it was left.
-  act(() => router.back());
+  await act(() => router.back());
   expect(await screen.findByRole("button", { name: "5 g, 20,00\u00A0€" })).toBeSelected();
   expect(bottomButton("Ajouter au panier")).toBeEnabled();
 });
 
 test("switching composition keeps the unit the other composition sells, or drops the choice", async () => {
-  openProduct([indoor5, indoor10, outdoor5, outdoor10]);
-  fireEvent.press(await screen.findByRole("button", { name: "Indoor premium" }));
-  fireEvent.press(screen.getByRole("button", { name: "5 g, 25,00\u00A0€" }));
-  fireEvent.press(screen.getByRole("button", { name: "Outdoor soleil" }));
+  await openProduct([indoor5, indoor10, outdoor5, outdoor10]);
+  await fireEvent.press(await screen.findByRole("button", { name: "Indoor premium" }));
+  await fireEvent.press(screen.getByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Outdoor soleil" }));
   expect(screen.getByRole("button", { name: "5 g, 20,00\u00A0€" })).toBeSelected();
   expect(bottomButton("Ajouter au panier")).toBeTruthy();
 
-  fireEvent.press(screen.getByRole("button", { name: "Indoor premium" }));
-  fireEvent.press(screen.getByRole("button", { name: "10 g, 40,00\u00A0€" }));
-  fireEvent.press(screen.getByRole("button", { name: "Outdoor soleil" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Indoor premium" }));
+  await fireEvent.press(screen.getByRole("button", { name: "10 g, 40,00\u00A0€" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Outdoor soleil" }));
   expect(bottomButton("Choisir un format")).toBeTruthy();
 });
 
 test("a format already in the cart goes up by one in its place", async () => {
   const other: CartLine = { product_variant_id: 99, product_stock_profile_id: null, quantity: 2 };
   const mine: CartLine = { product_variant_id: 11, product_stock_profile_id: 3, quantity: 4 };
-  openProduct([indoor5, indoor10], { cart: [mine, other] });
+  await openProduct([indoor5, indoor10], { cart: [mine, other] });
   // One composition: no composition step, formats at once.
   expect(await screen.findByText("Choisissez votre format")).toBeTruthy();
   expect(screen.queryByText("1. Choisissez votre composition")).toBeNull();
-  fireEvent.press(screen.getByRole("button", { name: "5 g, 25,00\u00A0€" }));
-  fireEvent.press(bottomButton("Ajouter au panier"));
+  await fireEvent.press(screen.getByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  await fireEvent.press(bottomButton("Ajouter au panier"));
   expect(await screen.findByText("Écran du panier")).toBeTruthy();
   expect(storedCart()).toEqual([{ ...mine, quantity: 5 }, other]);
 });
@@ -277,9 +277,9 @@ test("a format already in the cart goes up by one in its place", async () => {
 test("a format with 20 units in the cart cannot be added again", async () => {
   const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
   const full: CartLine = { product_variant_id: 11, product_stock_profile_id: 3, quantity: 20 };
-  const api = openProduct([indoor5, indoor10], { cart: [full] });
-  fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
-  fireEvent.press(bottomButton("Ajouter au panier"));
+  const api = await openProduct([indoor5, indoor10], { cart: [full] });
+  await fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  await fireEvent.press(bottomButton("Ajouter au panier"));
   await waitFor(() =>
     expect(alert).toHaveBeenCalledWith("Panier", "La quantité maximale est de 20 par format."),
   );
@@ -291,10 +291,10 @@ test("a format with 20 units in the cart cannot be added again", async () => {
 
 test("a refused quote shows the Shop state's message and keeps the product open", async () => {
   const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
-  const api = openProduct([indoor5]);
+  const api = await openProduct([indoor5]);
   api.data("POST /checkout/quote", { has_stock: false, options: [] });
-  fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
-  fireEvent.press(bottomButton("Ajouter au panier"));
+  await fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  await fireEvent.press(bottomButton("Ajouter au panier"));
   await waitFor(() =>
     expect(alert).toHaveBeenCalledWith(
       "Panier",
@@ -307,7 +307,7 @@ test("a refused quote shows the Shop state's message and keeps the product open"
 });
 
 test("a product unavailable for the current choice cannot be added", async () => {
-  openProduct([format(11, null, "5 g", 25, []), format(12, null, "10 g", 40, [])]);
+  await openProduct([format(11, null, "5 g", 25, []), format(12, null, "10 g", 40, [])]);
   expect(
     await screen.findByText(
       "Ce produit est indisponible pour votre mode de réception. Vous pouvez modifier votre choix dans Livraison.",
@@ -319,40 +319,40 @@ test("a product unavailable for the current choice cannot be added", async () =>
 });
 
 test("sections: card picture as the only photo, descriptions without scripts, numbered analyses", async () => {
-  openProduct([indoor5]);
+  await openProduct([indoor5]);
   // The related list has its own counter, after the gallery's.
   expect((await screen.findAllByText("1 / 1")).length).toBeGreaterThan(0);
   expect(screen.queryByRole("button", { name: "Voir la photo 1" })).toBeNull();
   expect(
     screen.getByText("Les informations complémentaires seront bientôt disponibles."),
   ).toBeTruthy();
-  fireEvent.press(screen.getByRole("button", { name: "À lire" }));
+  await fireEvent.press(screen.getByRole("button", { name: "À lire" }));
   expect(screen.getByText(/Une fleur/)).toBeTruthy();
   expect(screen.queryByText(/alert/)).toBeNull();
-  fireEvent.press(screen.getByRole("button", { name: "Description détaillée" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Description détaillée" }));
   expect(screen.getByText("Description bientôt disponible.")).toBeTruthy();
-  fireEvent.press(screen.getByRole("button", { name: "Analyses" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Analyses" }));
   expect(screen.getByRole("button", { name: "Consulter l’analyse 1" })).toBeTruthy();
 });
 
 test("thumbnails show their photo; the favourite follows the shop state and reports a failure", async () => {
   const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
-  openProduct([indoor5], {
+  await openProduct([indoor5], {
     images: [
       { url: "/media/a.jpg", alt: "Vue de face" },
       { url: "/media/b.jpg", alt: "Vue de près" },
     ],
   });
   expect(await screen.findByText("1 / 2")).toBeTruthy();
-  fireEvent.press(screen.getByRole("button", { name: "Voir la photo 2" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Voir la photo 2" }));
   expect(screen.getByText("2 / 2")).toBeTruthy();
   expect(screen.getByRole("button", { name: "Voir la photo 2" })).toBeSelected();
   expect(screen.getByLabelText("Vue de près")).toBeTruthy();
 
-  fireEvent.press(screen.getByRole("button", { name: "Ajouter aux favoris" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Ajouter aux favoris" }));
   expect(await screen.findByRole("button", { name: "Retirer des favoris" })).toBeSelected();
   testKeyValueStorage.failWrites = true;
-  fireEvent.press(screen.getByRole("button", { name: "Retirer des favoris" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Retirer des favoris" }));
   await waitFor(() => expect(alert).toHaveBeenCalledWith("Favoris", "écriture impossible"));
   expect(screen.getByRole("button", { name: "Retirer des favoris" })).toBeTruthy();
 });
@@ -360,7 +360,7 @@ test("thumbnails show their photo; the favourite follows the shop state and repo
 test("the addition is single: while it is checked the chips and the button wait", async () => {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  const api = openProduct([indoor5, indoor10]);
+  const api = await openProduct([indoor5, indoor10]);
   api.on("POST /checkout/quote", async (call) => {
     await held;
     return {
@@ -374,11 +374,11 @@ test("the addition is single: while it is checked the chips and the button wait"
       },
     };
   });
-  fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
-  fireEvent.press(bottomButton("Ajouter au panier"));
+  await fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  await fireEvent.press(bottomButton("Ajouter au panier"));
   expect(bottomButton("Vérification…")).toBeDisabled();
   expect(screen.getByRole("button", { name: "10 g, 40,00\u00A0€" })).toBeDisabled();
-  fireEvent.press(bottomButton("Vérification…"));
+  await fireEvent.press(bottomButton("Vérification…"));
   await act(async () => release());
   expect(await screen.findByText("Écran du panier")).toBeTruthy();
   expect(api.callsTo("POST /checkout/quote")).toHaveLength(1);
@@ -390,8 +390,8 @@ test("the addition is single: while it is checked the chips and the button wait"
 test("a new fulfillment choice re-prices at once: the selection rests while unavailable", async () => {
   // 10 g is stocked in the boutique as well, 5 g only at the warehouse.
   const both10 = format(12, 3, "10 g", 40, [1, 2]);
-  openProduct([indoor5, both10]);
-  fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  await openProduct([indoor5, both10]);
+  await fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
   expect(bottomButton("Ajouter au panier")).toBeTruthy();
 
   await chooseFulfillment({ mode: "click_collect", locationId: 2 });
@@ -406,24 +406,24 @@ test("a new fulfillment choice re-prices at once: the selection rests while unav
 });
 
 test("the review summary link and the fulfillment button", async () => {
-  openProduct([indoor5], { reviews: { count: 3, average: 4.3 } });
+  await openProduct([indoor5], { reviews: { count: 3, average: 4.3 } });
   const link = await screen.findByRole("button", { name: "Voir les 3 avis clients" });
   expect(screen.getByText("4.3/5 · 3 avis clients")).toBeTruthy();
-  fireEvent.press(link);
-  fireEvent.press(screen.getByRole("button", { name: "Livraison France & UE · Modifier" }));
+  await fireEvent.press(link);
+  await fireEvent.press(screen.getByRole("button", { name: "Livraison France & UE · Modifier" }));
   expect(await screen.findByText("Écran de livraison")).toBeTruthy();
 });
 
 test("related products: purchasable ones of the category; none left once settled hides the section", async () => {
   const soldOut = { ...card("soldout", [format(41, null, "5 g", 22, [])]), name: "Sold Out" };
-  openProduct([indoor5]);
+  await openProduct([indoor5]);
   expect(await screen.findByText("VOIR PLUS DE")).toBeTruthy();
   expect(await screen.findByRole("button", { name: /^Voir la fiche de Lemon Kush/ })).toBeTruthy();
   expect(screen.getByRole("button", { name: "Produit associé précédent" })).toBeDisabled();
   expect(screen.getByRole("button", { name: "Produit associé suivant" })).toBeDisabled();
-  app.unmount();
+  await app.unmount();
 
-  openProduct([indoor5], { others: [soldOut] });
+  await openProduct([indoor5], { others: [soldOut] });
   expect(await screen.findByText("Amnesia Haze")).toBeTruthy();
   await waitFor(() => expect(screen.queryByText("VOIR PLUS DE")).toBeNull());
 });

@@ -8,6 +8,7 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type ScrollViewInstance,
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -82,7 +83,7 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
   const [isAdding, setAdding] = useState(false);
   const adding = useRef(false);
   const isShown = useRef(true);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const purchaseY = useRef(0);
   const reviewsY = useRef(0);
 

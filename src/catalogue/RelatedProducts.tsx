@@ -1,5 +1,12 @@
 import { useRef, useState } from "react";
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ScrollViewInstance,
+} from "react-native";
 
 import type { Product } from "@/core/catalogue";
 import { Button } from "@/ui/Button";
@@ -20,7 +27,7 @@ export default function RelatedProducts({ product }: RelatedProductsProps) {
   const view = useCatalogue();
   const { width: windowWidth } = useWindowDimensions();
   const [position, setPosition] = useState(0);
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ScrollViewInstance>(null);
   const related = relatedProducts(view.items, product);
   if (view.canShowEmpty && related.length === 0) return null;
 

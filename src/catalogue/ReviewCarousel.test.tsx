@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { ScrollView } from "react-native";
 
 import ReviewCarousel from "./ReviewCarousel";
 import type { Review } from "./reviews";
@@ -23,29 +22,31 @@ function reviews(count: number): Review[] {
 const previous = () => screen.getByRole("button", { name: "Avis précédent" });
 const next = () => screen.getByRole("button", { name: "Avis suivant" });
 
-test("five reviews: the controls step through the positions and stop at both ends", () => {
-  render(<ReviewCarousel reviews={reviews(5)} />);
+test("five reviews: the controls step through the positions and stop at both ends", async () => {
+  await render(<ReviewCarousel reviews={reviews(5)} />);
   // 5 × 350 + 4 × 12 − 380 = 1418 points to scroll, 362 a step: positions 0 to 4.
   expect(screen.getByLabelText("Position 1 sur 5")).toHaveTextContent("1/5");
   expect(previous()).toBeDisabled();
-  for (let step = 0; step < 4; step += 1) fireEvent.press(next());
+  for (let step = 0; step < 4; step += 1) await fireEvent.press(next());
   expect(screen.getByLabelText("Position 5 sur 5")).toBeTruthy();
   expect(next()).toBeDisabled();
-  fireEvent.press(previous());
+  await fireEvent.press(previous());
   expect(screen.getByLabelText("Position 4 sur 5")).toBeTruthy();
 });
 
-test("a scroll near the end counts as the last position; a new layout starts again at 0", () => {
-  render(<ReviewCarousel reviews={reviews(5)} />);
-  const list = screen.UNSAFE_getByType(ScrollView);
-  fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 1417, y: 0 } } });
+test("a scroll near the end counts as the last position; a new layout starts again at 0", async () => {
+  await render(<ReviewCarousel reviews={reviews(5)} />);
+  const [list] = screen.container.queryAll((node) => node.type === "RCTScrollView");
+  await fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 1417, y: 0 } } });
   expect(screen.getByLabelText("Position 5 sur 5")).toBeTruthy();
-  fireEvent(list, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 300 } } });
+  await fireEvent(list, "layout", {
+    nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 300 } },
+  });
   expect(screen.getByLabelText("Position 1 sur 5")).toBeTruthy();
 });
 
-test("one review that fits the width shows no controls", () => {
-  render(<ReviewCarousel reviews={reviews(1)} />);
+test("one review that fits the width shows no controls", async () => {
+  await render(<ReviewCarousel reviews={reviews(1)} />);
   expect(screen.getByText("Avis numéro 1, une très belle fleur.")).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Avis suivant" })).toBeNull();
   expect(screen.queryByLabelText(/^Position/)).toBeNull();

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ScrollViewInstance,
+} from "react-native";
 
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
@@ -15,7 +22,7 @@ export default function ReviewCarousel({ reviews }: ReviewCarouselProps) {
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   // The position belongs to one geometry: a new step, width or count starts again at 0.
   const [held, setHeld] = useState({ geometry: "", position: 0 });
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ScrollViewInstance>(null);
   const visibleWidth = measuredWidth ?? windowWidth - 32;
   const metrics = carouselMetrics(windowWidth, visibleWidth, reviews.length);
   const { cardWidth, step, overflow, lastPosition } = metrics;

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
 import { ApiError } from "@/core/api";
+import { pressWhileBusy } from "@/ui/testing/press";
 
 import ReviewForm from "./ReviewForm";
 import type { OwnReviewState, Review } from "./reviews";
@@ -20,31 +21,34 @@ const stored: Review = {
   status: "pending",
 };
 
-function setUp(submit: () => Promise<Review>, check: () => Promise<OwnReviewState> = jest.fn()) {
+async function setUp(
+  submit: () => Promise<Review>,
+  check: () => Promise<OwnReviewState> = jest.fn(),
+) {
   const sent = jest.fn(submit);
   const checked = jest.fn(check);
-  render(<ReviewForm submit={sent} check={checked} />);
+  await render(<ReviewForm submit={sent} check={checked} />);
   return { sent, checked };
 }
 
-function fillIn(text = typed) {
-  fireEvent.press(screen.getByRole("radio", { name: "5 étoiles" }));
-  fireEvent.changeText(screen.getByLabelText("Votre avis"), text);
+async function fillIn(text = typed) {
+  await fireEvent.press(screen.getByRole("radio", { name: "5 étoiles" }));
+  await fireEvent.changeText(screen.getByLabelText("Votre avis"), text);
 }
 
-test("a short text is refused before anything is sent; the counter shows the untrimmed length", () => {
-  const { sent } = setUp(async () => stored);
-  fillIn(`   ${"a".repeat(19)}   `);
+test("a short text is refused before anything is sent; the counter shows the untrimmed length", async () => {
+  const { sent } = await setUp(async () => stored);
+  await fillIn(`   ${"a".repeat(19)}   `);
   expect(screen.getByText(/^25\/2 000 caractères/)).toBeTruthy();
-  fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
   expect(screen.getByText("Choisissez votre note et écrivez au moins 20 caractères.")).toBeTruthy();
   expect(sent).not.toHaveBeenCalled();
 });
 
 test("a received review shows its status", async () => {
-  const { sent } = setUp(async () => stored);
-  fillIn(`  ${typed}  `);
-  fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
+  const { sent } = await setUp(async () => stored);
+  await fillIn(`  ${typed}  `);
+  await fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
   expect(await screen.findByText(pendingText)).toBeTruthy();
   expect(sent).toHaveBeenCalledWith(5, typed);
 });
@@ -59,20 +63,20 @@ test.each([
 ] satisfies { name: string; failure: Error }[])(
   "after $name the form asks to check, never sends again, and the check finds the review",
   async ({ failure }) => {
-    const { sent, checked } = setUp(
+    const { sent, checked } = await setUp(
       async () => {
         throw failure;
       },
       async () => ({ existing: stored, can_submit: false }),
     );
-    fillIn();
-    fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
+    await fillIn();
+    await fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
     expect(await screen.findByText(unconfirmedText)).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Envoyer mon avis" })).toBeNull();
     expect(screen.getByRole("radio", { name: "4 étoiles" })).toBeDisabled();
     expect(screen.getByLabelText("Votre avis").props.editable).toBe(false);
 
-    fireEvent.press(screen.getByRole("button", { name: "Vérifier si mon avis a été reçu" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Vérifier si mon avis a été reçu" }));
     expect(await screen.findByText(pendingText)).toBeTruthy();
     expect(sent).toHaveBeenCalledTimes(1);
     expect(checked).toHaveBeenCalledTimes(1);
@@ -80,15 +84,17 @@ test.each([
 );
 
 test("a check that finds nothing while a review is allowed gives the send button back, text kept", async () => {
-  setUp(
+  await setUp(
     async () => {
       throw new TypeError("Network request failed");
     },
     async () => ({ existing: null, can_submit: true }),
   );
-  fillIn();
-  fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
-  fireEvent.press(await screen.findByRole("button", { name: "Vérifier si mon avis a été reçu" }));
+  await fillIn();
+  await fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
+  await fireEvent.press(
+    await screen.findByRole("button", { name: "Vérifier si mon avis a été reçu" }),
+  );
   expect(
     await screen.findByText("Aucun avis reçu pour le moment. Vous pouvez renvoyer votre avis."),
   ).toBeTruthy();
@@ -110,49 +116,53 @@ test.each([
     message: "Network request failed",
   },
 ])("a check with $name stays in check mode", async ({ check, message }) => {
-  setUp(async () => {
+  await setUp(async () => {
     throw new TypeError("Network request failed");
   }, check);
-  fillIn();
-  fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
-  fireEvent.press(await screen.findByRole("button", { name: "Vérifier si mon avis a été reçu" }));
+  await fillIn();
+  await fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
+  await fireEvent.press(
+    await screen.findByRole("button", { name: "Vérifier si mon avis a été reçu" }),
+  );
   expect(await screen.findByText(message)).toBeTruthy();
   expect(screen.getByRole("button", { name: "Vérifier si mon avis a été reçu" })).toBeTruthy();
 });
 
 test("a conflict shows the Shop API's message and switches to check mode", async () => {
-  setUp(async () => {
+  await setUp(async () => {
     throw new ApiError("Vous avez déjà donné votre avis sur ce produit.", 409);
   });
-  fillIn();
-  fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
+  await fillIn();
+  await fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
   expect(await screen.findByText("Vous avez déjà donné votre avis sur ce produit.")).toBeTruthy();
   expect(screen.getByRole("button", { name: "Vérifier si mon avis a été reçu" })).toBeTruthy();
 });
 
 test("field errors of a refusal show under their field and keep the send button", async () => {
-  setUp(async () => {
+  await setUp(async () => {
     throw new ApiError("Vérifiez votre avis.", 422, {
       body: ["Votre avis est trop court.", "Évitez les liens."],
     });
   });
-  fillIn();
-  fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
+  await fillIn();
+  await fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
   expect(await screen.findByText("Votre avis est trop court. Évitez les liens.")).toBeTruthy();
   await waitFor(() =>
     expect(screen.getByRole("button", { name: "Envoyer mon avis" })).toBeEnabled(),
   );
-  fireEvent.changeText(screen.getByLabelText("Votre avis"), `${typed} Merci !`);
+  await fireEvent.changeText(screen.getByLabelText("Votre avis"), `${typed} Merci !`);
   expect(screen.queryByText("Votre avis est trop court. Évitez les liens.")).toBeNull();
 });
 
 test("a second tap while sending sends nothing more", async () => {
   let answer: (review: Review) => void = () => {};
-  const { sent } = setUp(() => new Promise<Review>((resolve) => (answer = resolve)));
-  fillIn();
-  fireEvent.press(screen.getByRole("button", { name: "Envoyer mon avis" }));
-  fireEvent.press(screen.getByRole("button", { name: "Envoi…" }));
+  const { sent } = await setUp(() => new Promise<Review>((resolve) => (answer = resolve)));
+  await fillIn();
+  // The send ends with the answer given below.
+  const sending = await pressWhileBusy(screen.getByRole("button", { name: "Envoyer mon avis" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Envoi…" }));
   answer(stored);
+  await sending.finished;
   expect(await screen.findByText(pendingText)).toBeTruthy();
   expect(sent).toHaveBeenCalledTimes(1);
 });

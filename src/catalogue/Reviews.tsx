@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from "react-native";
 
 import { endpoints } from "@/core/endpoints";
 import { useResource } from "@/core/useResource";
@@ -24,7 +24,7 @@ export default function Reviews({ slug }: ReviewsProps) {
 
 function ReviewPages({ slug }: ReviewsProps) {
   const [page, setPage] = useState(1);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const read = useResource<unknown>(endpoints.productReviews(slug, page));
   const answer = read.data === null ? null : parseReviewsPage(read.data);
 

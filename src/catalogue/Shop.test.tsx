@@ -138,7 +138,7 @@ async function renderShop(initial: Partial<ShopState> = loaded): Promise<Control
       [patch, setShopCategory],
     );
     controls.update = async (next) => {
-      act(() => setPatch((current) => ({ ...current, ...next })));
+      await act(() => setPatch((current) => ({ ...current, ...next })));
       await settle();
     };
     return (
@@ -147,7 +147,7 @@ async function renderShop(initial: Partial<ShopState> = loaded): Promise<Control
       </ShopStateProvider>
     );
   }
-  render(<Harness />);
+  await render(<Harness />);
   await settle();
   return controls;
 }
@@ -167,8 +167,8 @@ const cardNames = () =>
 /** The number beside the catalogue heading (the list itself draws only its first cards here). */
 const shownCount = () => Number(screen.getByText(/^\d+$/).props.children);
 
-function openSheet() {
-  fireEvent.press(screen.getByRole("button", { name: /^Filtres/ }));
+async function openSheet() {
+  await fireEvent.press(screen.getByRole("button", { name: /^Filtres/ }));
 }
 
 describe("Shop header", () => {
@@ -241,7 +241,7 @@ describe("Shop header", () => {
     "fulfillment card: $name",
     async ({ patch, label }) => {
       await renderShop({ ...loaded, ...patch });
-      fireEvent.press(await screen.findByRole("button", { name: label }));
+      await fireEvent.press(await screen.findByRole("button", { name: label }));
       expect(mockPush).toHaveBeenCalledWith("/delivery");
     },
   );
@@ -252,11 +252,11 @@ describe("Shop filters", () => {
     await renderShop();
     expect(await screen.findByText("Best-sellers")).toBeTruthy();
     expect(screen.getByText("Tous nos produits")).toBeTruthy();
-    fireEvent.changeText(search(), "  HAZE ");
+    await fireEvent.changeText(search(), "  HAZE ");
     expect(screen.getByText("Votre sélection")).toBeTruthy();
     expect(screen.queryByText("Best-sellers")).toBeNull();
     expect(cardNames()).toEqual(["Voir la fiche de Amnesia Haze", "Voir la fiche de Lemon Haze"]);
-    fireEvent.changeText(search(), "");
+    await fireEvent.changeText(search(), "");
     expect(screen.getByText("Tous nos produits")).toBeTruthy();
     expect(screen.getByText("Best-sellers")).toBeTruthy();
   });
@@ -264,15 +264,15 @@ describe("Shop filters", () => {
   test("a tap on an aroma chip of a card empties the query and selects only that aroma", async () => {
     await renderShop();
     await screen.findByText("Tous nos produits");
-    fireEvent.changeText(search(), "haze");
+    await fireEvent.changeText(search(), "haze");
     const lemon = screen.getAllByRole("button", { name: "Filtrer par arôme Agrumes" });
-    fireEvent.press(lemon[lemon.length - 1]);
+    await fireEvent.press(lemon[lemon.length - 1]);
     expect(search().props.value).toBe("");
     expect(cardNames()).toEqual(["Voir la fiche de Amnesia Haze", "Voir la fiche de Lemon Haze"]);
-    fireEvent.press(screen.getAllByRole("button", { name: "Filtrer par arôme Terreux" })[0]);
+    await fireEvent.press(screen.getAllByRole("button", { name: "Filtrer par arôme Terreux" })[0]);
     expect(cardNames()).toEqual(["Voir la fiche de Amnesia Haze", "Voir la fiche de Hash Maroc"]);
     expect(screen.getByRole("button", { name: "Filtres, 1 actifs" })).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Effacer les filtres" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Effacer les filtres" }));
     expect(screen.getByRole("button", { name: "Filtres" })).toBeTruthy();
     expect(shownCount()).toBe(3);
   });
@@ -280,18 +280,18 @@ describe("Shop filters", () => {
   test("the sheet counts each option over the draft and only applies on “Voir …”", async () => {
     const controls = await renderShop();
     await screen.findByText("Tous nos produits");
-    openSheet();
-    fireEvent.press(screen.getByRole("button", { name: "Filtrer par Arômes" }));
+    await openSheet();
+    await fireEvent.press(screen.getByRole("button", { name: "Filtrer par Arômes" }));
     expect(screen.getByRole("checkbox", { name: "Agrumes, 2 produits" })).toBeEnabled();
     // Gelato is the only sweet one and it is unavailable.
     expect(screen.getByRole("checkbox", { name: "Sucré, 0 produit" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Voir 3 produits" })).toBeTruthy();
 
-    fireEvent.press(
+    await fireEvent.press(
       screen.getByRole("checkbox", { name: "Afficher aussi les produits indisponibles" }),
     );
-    fireEvent.press(screen.getByRole("checkbox", { name: "Sucré, 1 produit" }));
-    fireEvent.press(
+    await fireEvent.press(screen.getByRole("checkbox", { name: "Sucré, 1 produit" }));
+    await fireEvent.press(
       screen.getByRole("checkbox", { name: "Afficher aussi les produits indisponibles" }),
     );
     // Checked earlier, its count fell to 0: it can still be unchecked.
@@ -301,10 +301,10 @@ describe("Shop filters", () => {
     expect(screen.getByText("1 choix sélectionnés")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Voir 0 produit" })).toBeTruthy();
 
-    fireEvent.press(sweet);
-    fireEvent.press(screen.getByRole("checkbox", { name: "Best-seller, 1 produit" }));
-    fireEvent.press(screen.getByRole("radio", { name: "Prix décroissant" }));
-    fireEvent.press(screen.getByRole("button", { name: "Voir 1 produit" }));
+    await fireEvent.press(sweet);
+    await fireEvent.press(screen.getByRole("checkbox", { name: "Best-seller, 1 produit" }));
+    await fireEvent.press(screen.getByRole("radio", { name: "Prix décroissant" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Voir 1 produit" }));
 
     expect(screen.queryByText("Filtres & tri")).toBeNull();
     expect(cardNames()).toEqual(["Voir la fiche de Amnesia Haze"]);
@@ -315,20 +315,20 @@ describe("Shop filters", () => {
   test("“Fermer” drops the draft: the list stays and reopening shows the applied filters", async () => {
     await renderShop();
     await screen.findByText("Tous nos produits");
-    openSheet();
-    fireEvent.press(screen.getByRole("checkbox", { name: "Best-seller, 1 produit" }));
-    fireEvent.press(screen.getByRole("radio", { name: "CBD décroissant" }));
+    await openSheet();
+    await fireEvent.press(screen.getByRole("checkbox", { name: "Best-seller, 1 produit" }));
+    await fireEvent.press(screen.getByRole("radio", { name: "CBD décroissant" }));
     expect(screen.getByRole("button", { name: "Voir 1 produit" })).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Fermer" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Fermer" }));
 
     expect(shownCount()).toBe(3);
     expect(screen.getByRole("button", { name: "Filtres" })).toBeTruthy();
-    openSheet();
+    await openSheet();
     expect(screen.getByRole("checkbox", { name: "Best-seller, 1 produit" })).not.toBeChecked();
     expect(screen.getByRole("radio", { name: "Nos favoris" })).toBeChecked();
     // The facets opened in the sheet stay open across closings.
     expect(screen.getByRole("button", { name: "Filtrer par Nos sélections" })).toBeExpanded();
-    fireEvent.press(screen.getByRole("button", { name: "Fermer les filtres" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Fermer les filtres" }));
     expect(screen.queryByText("Filtres & tri")).toBeNull();
   });
 
@@ -344,13 +344,13 @@ describe("Shop filters", () => {
     async ({ patch }) => {
       const controls = await renderShop();
       await screen.findByText("Tous nos produits");
-      fireEvent.changeText(search(), "a");
-      openSheet();
-      fireEvent.press(
+      await fireEvent.changeText(search(), "a");
+      await openSheet();
+      await fireEvent.press(
         screen.getByRole("checkbox", { name: "Afficher aussi les produits indisponibles" }),
       );
-      fireEvent.press(screen.getByRole("radio", { name: "Prix croissant" }));
-      fireEvent.press(screen.getByRole("button", { name: /^Voir \d+ produits?$/ }));
+      await fireEvent.press(screen.getByRole("radio", { name: "Prix croissant" }));
+      await fireEvent.press(screen.getByRole("button", { name: /^Voir \d+ produits?$/ }));
       expect(screen.getByRole("button", { name: "Filtres, 2 actifs" })).toBeTruthy();
 
       await controls.update(patch);
@@ -367,15 +367,15 @@ describe("Shop filters", () => {
   test("a category chip empties the facets but keeps query and sort, and tells the shop state", async () => {
     const controls = await renderShop();
     await screen.findByText("Tous nos produits");
-    fireEvent.press(screen.getAllByRole("button", { name: "Filtrer par arôme Terreux" })[0]);
-    fireEvent.changeText(search(), "ha");
-    openSheet();
-    fireEvent.press(screen.getByRole("radio", { name: "Prix croissant" }));
-    fireEvent.press(screen.getByRole("button", { name: /^Voir \d+ produits?$/ }));
+    await fireEvent.press(screen.getAllByRole("button", { name: "Filtrer par arôme Terreux" })[0]);
+    await fireEvent.changeText(search(), "ha");
+    await openSheet();
+    await fireEvent.press(screen.getByRole("radio", { name: "Prix croissant" }));
+    await fireEvent.press(screen.getByRole("button", { name: /^Voir \d+ produits?$/ }));
     expect(screen.getByRole("button", { name: "Filtres, 2 actifs" })).toBeTruthy();
 
     const chip = () => screen.getByRole("tab", { name: "Fleurs CBD" });
-    fireEvent.press(chip());
+    await fireEvent.press(chip());
     await settle();
     expect(controls.categories).toEqual(["", "fleurs"]);
     expect(chip()).toBeSelected();
@@ -387,11 +387,13 @@ describe("Shop filters", () => {
   test("nothing matching offers to see every available product, all categories included", async () => {
     const controls = await renderShop({ ...loaded, shopCategory: "hash" });
     await screen.findByText("1 référence");
-    fireEvent.changeText(search(), "zzz");
+    await fireEvent.changeText(search(), "zzz");
     expect(
       screen.getByText("Aucun produit ne correspond à cette sélection pour Livraison France & UE."),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Voir tous les produits disponibles" }));
+    await fireEvent.press(
+      screen.getByRole("button", { name: "Voir tous les produits disponibles" }),
+    );
     await settle();
     expect(controls.categories).toEqual([""]);
     expect(shownCount()).toBe(3);
@@ -411,7 +413,7 @@ describe("best sellers", () => {
     expect(await screen.findByText("1/2")).toBeTruthy();
     const carousel = screen.getByRole("button", { name: /^Découvrir Lemon Haze, / });
     expect(within(carousel).getByText("Lemon Haze")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Best-seller suivant" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Best-seller suivant" }));
     expect(screen.getByText("2/2")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Best-seller suivant" })).toBeDisabled();
   });

@@ -317,7 +317,7 @@ export function Shop() {
         keyExtractor={keyOfProduct}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListEmptyComponent={empty}
+        ListEmptyComponent={empty ?? undefined}
         refreshing={view.refreshing}
         onRefresh={view.reload}
         keyboardShouldPersistTaps="handled"

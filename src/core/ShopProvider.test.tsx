@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from "@testing-library/react-native";
-import { useEffect } from "react";
+import { Component, useEffect, type ReactNode } from "react";
 import { Text } from "react-native";
 
 import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
@@ -51,7 +51,7 @@ function Probe() {
 async function start(records: Record<string, string> = {}, secure: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(records)) testKeyValueStorage.entries.set(key, value);
   for (const [key, value] of Object.entries(secure)) testSecureStorage.entries.set(key, value);
-  const view = render(
+  const view = await render(
     <ShopProvider>
       <Probe />
     </ShopProvider>,
@@ -88,9 +88,32 @@ function answerQuotes(data: unknown): unknown[] {
 const colissimo = { method: "colissimo", fulfillment_location_id: 1 };
 const stuartOption = { method: "stuart", fulfillment_location_id: 3 };
 
-test("useShop outside the provider fails", () => {
+// React 19 reports an error thrown while rendering to the nearest boundary, not to the caller.
+class CatchRenderError extends Component<
+  { onError: (error: Error) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: Error) {
+    this.props.onError(error);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+test("useShop outside the provider fails", async () => {
   jest.spyOn(console, "error").mockImplementation(() => {});
-  expect(() => render(<Probe />)).toThrow("ShopProvider manquant");
+  const errors: Error[] = [];
+  await render(
+    <CatchRenderError onError={(error) => errors.push(error)}>
+      <Probe />
+    </CatchRenderError>,
+  );
+  expect(errors.map((error) => error.message)).toEqual(["ShopProvider manquant"]);
 });
 
 describe("start-up", () => {
@@ -307,7 +330,7 @@ describe("cart and fulfillment changes", () => {
   test("a choice that cannot prepare the cart is refused with the incompatibility error", async () => {
     await start({ [CART]: JSON.stringify([haze(1)]) });
     await withStorefront();
-    act(() => shop.setShopCategory("fleurs-cbd"));
+    await act(() => shop.setShopCategory("fleurs-cbd"));
     const serverFetch = globalThis.fetch;
     globalThis.fetch = (async (url: string, init: RequestInit) =>
       url.endsWith("/checkout/quote")
@@ -339,7 +362,7 @@ describe("cart and fulfillment changes", () => {
       }, [config, chooseFulfillment]);
       return null;
     }
-    render(
+    await render(
       <ShopProvider>
         <Probe />
         <ChooseStuartOnArrival />
@@ -352,7 +375,7 @@ describe("cart and fulfillment changes", () => {
   test("an accepted choice is stored, shown and resets the Shop category; an empty cart needs no quote", async () => {
     await start();
     await withStorefront();
-    act(() => shop.setShopCategory("fleurs-cbd"));
+    await act(() => shop.setShopCategory("fleurs-cbd"));
     await act(() => shop.chooseFulfillment({ mode: "stuart", locationId: 4 }, "FR"));
     expect(shop.fulfillment).toEqual({ mode: "stuart", locationId: null });
     expect(shop.shopCategory).toBe("");
@@ -531,7 +554,7 @@ describe("session and personal data", () => {
 
   test("an address typed while signed out is not shown after signing in", async () => {
     await start();
-    act(() => shop.setDeliveryAddress(address));
+    await act(() => shop.setDeliveryAddress(address));
     expect(shop.deliveryAddress).toEqual(address);
     const token = await demo.session();
     const customer = { id: 1, email: "demo@varno.test" } as NonNullable<ShopState["customer"]>;
@@ -542,18 +565,18 @@ describe("session and personal data", () => {
 
   test("updateCustomer replaces only the signed-in customer and clears their address", async () => {
     const customer = await signIn();
-    act(() => shop.setDeliveryAddress(address));
-    act(() => shop.updateCustomer({ ...customer, id: customer.id + 1, first_name: "Autre" }));
+    await act(() => shop.setDeliveryAddress(address));
+    await act(() => shop.updateCustomer({ ...customer, id: customer.id + 1, first_name: "Autre" }));
     expect(shop.customer?.first_name).toBe(customer.first_name);
     expect(shop.deliveryAddress).toEqual(address);
-    act(() => shop.updateCustomer({ ...customer, first_name: "Camille" }));
+    await act(() => shop.updateCustomer({ ...customer, first_name: "Camille" }));
     expect(shop.customer?.first_name).toBe("Camille");
     expect(shop.deliveryAddress).toBeNull();
   });
 
   test("a 401 on the current token signs the customer out and deletes the stored token", async () => {
     await signIn();
-    act(() => shop.setDeliveryAddress(address));
+    await act(() => shop.setDeliveryAddress(address));
     await demo.fault({ method: "GET", path: "/me/rewards", status: 401 });
     let status: number | undefined;
     await act(async () => {

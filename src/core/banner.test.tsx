@@ -76,12 +76,13 @@ describe("useNativeAppBanner", () => {
     const api = installFakeShopApi();
     api.on(
       "GET /native-app",
-      { body: { data: answer({ enabled: false, text: "" }) } },
+      // The first answer takes a moment, so the default can be seen before it.
+      { body: { data: answer({ enabled: false, text: "" }) }, delayMs: 1 },
       { body: { data: answer({ enabled: true, text: "Coursier en 30 min" }) } },
     );
-    const { result } = renderHook(() => useNativeAppBanner());
+    const { result } = await renderHook(() => useNativeAppBanner());
     expect(result.current).toBe(defaultNativeAppBanner);
-    await act(() => advance(0));
+    await act(() => advance(1));
     expect(result.current).toEqual({ enabled: false, text: "" });
     await act(() => advance(60000));
     expect(result.current).toEqual({ enabled: true, text: "Coursier en 30 min" });
@@ -94,15 +95,15 @@ describe("useNativeAppBanner", () => {
   test("keeps the default without network and pauses in the background", async () => {
     const api = installFakeShopApi();
     api.on("GET /native-app", new TypeError("Network request failed"));
-    const { result, unmount } = renderHook(() => useNativeAppBanner());
+    const { result, unmount } = await renderHook(() => useNativeAppBanner());
     await act(() => advance(0));
     expect(result.current).toBe(defaultNativeAppBanner);
-    act(() => testForeground.set("background"));
+    await act(() => testForeground.set("background"));
     await act(() => advance(180000));
     expect(api.calls).toHaveLength(1);
-    act(() => testForeground.set("active"));
+    await act(() => testForeground.set("active"));
     expect(api.calls).toHaveLength(2);
-    unmount();
+    await unmount();
     expect(testForeground.listenerCount()).toBe(0);
   });
 
@@ -117,7 +118,7 @@ describe("useNativeAppBanner", () => {
         text: () => new Promise<string>((resolve) => (finish = resolve)),
       } as unknown as Response;
     }) as typeof globalThis.fetch;
-    const { result } = renderHook(() => useNativeAppBanner());
+    const { result } = await renderHook(() => useNativeAppBanner());
     await act(() => advance(90000));
     expect(calls).toBe(1);
     await act(async () => finish(JSON.stringify({ data: answer({ enabled: false, text: "" }) })));
@@ -129,8 +130,8 @@ describe("useNativeAppBanner", () => {
   test("leaving the foreground cancels the request in flight, whose answer is ignored", async () => {
     const api = installFakeShopApi();
     api.on("GET /native-app", "hang");
-    const { result } = renderHook(() => useNativeAppBanner());
-    act(() => testForeground.set("background"));
+    const { result } = await renderHook(() => useNativeAppBanner());
+    await act(() => testForeground.set("background"));
     expect(api.calls[0].signal?.aborted).toBe(true);
     await act(() => advance(60000));
     expect(api.calls).toHaveLength(1);

@@ -200,19 +200,19 @@ test("observers are told of every change, in subscription order, until they unsu
 describe("usePublicRead", () => {
   test("follows the foreground state and stops with its owner", async () => {
     const { operation, signals } = scripted("ok", "never");
-    const { result, unmount } = renderHook(() => usePublicRead(operation));
+    const { result, unmount } = await renderHook(() => usePublicRead(operation));
     await act(() => advance(0));
     expect(result.current.data).toBe("lecture 1");
     expect(result.current.stale).toBe(false);
 
-    act(() => testForeground.set("background"));
+    await act(() => testForeground.set("background"));
     expect(result.current.stale).toBe(true);
-    act(() => testForeground.set("active"));
+    await act(() => testForeground.set("active"));
     expect(result.current.pending).toBe(true);
     expect(result.current.data).toBe("lecture 1");
     expect(signals).toHaveLength(2);
 
-    unmount();
+    await unmount();
     expect(signals[1].aborted).toBe(true);
     expect(testForeground.listenerCount()).toBe(0);
   });
@@ -226,7 +226,7 @@ describe("usePublicRead", () => {
     async ({ state, reads }) => {
       testForeground.set(state as Parameters<typeof testForeground.set>[0]);
       const { operation, signals } = scripted("ok");
-      renderHook(() => usePublicRead(operation));
+      await renderHook(() => usePublicRead(operation));
       await act(() => advance(0));
       expect(signals).toHaveLength(reads);
     },
@@ -235,10 +235,10 @@ describe("usePublicRead", () => {
   test("starts inactive when the app opens in the background", async () => {
     testForeground.set("background");
     const { operation, signals } = scripted("ok");
-    const { result } = renderHook(() => usePublicRead(operation));
+    const { result } = await renderHook(() => usePublicRead(operation));
     await act(() => advance(0));
     expect(signals).toHaveLength(0);
-    act(() => result.current.reload());
+    await act(() => result.current.reload());
     expect(signals).toHaveLength(0);
   });
 });

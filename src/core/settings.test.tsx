@@ -31,7 +31,7 @@ test("the app's client removes one trailing slash of the setting, not two", () =
   expect(usual.siteUrl).toBe("https://shop.test");
 });
 
-test("a build without an HTTPS API says so on screen instead of starting", () => {
+test("a build without an HTTPS API says so on screen instead of starting", async () => {
   const configured = process.env.EXPO_PUBLIC_API_URL;
   process.env.EXPO_PUBLIC_API_URL = "http://shop.test/api/v1";
   let Provider: ComponentType<{ children: ReactNode }> | undefined;
@@ -43,7 +43,7 @@ test("a build without an HTTPS API says so on screen instead of starting", () =>
   const fetchSpy = jest.fn();
   globalThis.fetch = fetchSpy;
   const Shop = Provider as ComponentType<{ children: ReactNode }>;
-  render(<Shop>{null}</Shop>);
+  await render(<Shop>{null}</Shop>);
   expect(screen.getByRole("alert")).toHaveTextContent(
     "EXPO_PUBLIC_API_URL doit définir une API HTTPS pour cette build.",
   );

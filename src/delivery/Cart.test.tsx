@@ -45,7 +45,7 @@ test("an empty cart asks for no quote and leads back to the Shop", async () => {
   expect(screen.queryByText("Comment recevoir vos produits ?")).toBeNull();
   expect(api.calls.filter((call) => call.path.startsWith("/checkout"))).toEqual([]);
 
-  fireEvent.press(screen.getByRole("button", { name: "Découvrir nos produits" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Découvrir nos produits" }));
   expect(await screen.findByText("Page du Shop")).toBeTruthy();
   expect(app.getPathname()).toBe("/");
 });
@@ -74,7 +74,7 @@ test("quantities change through the shop state; 20 is the most, and 1 − 1 remo
   const increase = await screen.findByRole("button", {
     name: "Augmenter la quantité de Fleur 11, 5 g",
   });
-  fireEvent.press(increase);
+  await fireEvent.press(increase);
 
   await waitFor(() => expect(screen.getByLabelText("Quantité 20")).toBeTruthy());
   expect(storedCart()).toEqual([line(11, 20), line(12, 1)]);
@@ -89,7 +89,9 @@ test("quantities change through the shop state; 20 is the most, and 1 − 1 remo
       screen.getByRole("button", { name: "Diminuer la quantité de Fleur 12, 5 g" }),
     ).toBeEnabled(),
   );
-  fireEvent.press(screen.getByRole("button", { name: "Diminuer la quantité de Fleur 12, 5 g" }));
+  await fireEvent.press(
+    screen.getByRole("button", { name: "Diminuer la quantité de Fleur 12, 5 g" }),
+  );
   await waitFor(() => expect(storedCart()).toEqual([line(11, 20)]));
   await waitFor(() => expect(screen.queryByText("Fleur 12")).toBeNull());
   expect(storedCart()).toEqual([line(11, 20)]);
@@ -100,20 +102,22 @@ test("a line is removed with its button; the whole cart only after the question"
     cart: [line(11, 2), line(12, 1)],
     routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
   });
-  fireEvent.press(await screen.findByRole("button", { name: "Retirer Fleur 11, 5 g du panier" }));
+  await fireEvent.press(
+    await screen.findByRole("button", { name: "Retirer Fleur 11, 5 g du panier" }),
+  );
   await waitFor(() => expect(storedCart()).toEqual([line(12, 1)]));
   expect(await screen.findByText("1 article dans votre panier")).toBeTruthy();
 
-  fireEvent.press(screen.getByRole("button", { name: "Vider le panier" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Vider le panier" }));
   expect(screen.getByText("Les articles seront retirés de votre sélection.")).toBeTruthy();
-  fireEvent.press(screen.getByRole("button", { name: "Garder mes articles" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Garder mes articles" }));
   expect(screen.queryByText("Les articles seront retirés de votre sélection.")).toBeNull();
   expect(storedCart()).toEqual([line(12, 1)]);
 
-  fireEvent.press(screen.getByRole("button", { name: "Vider le panier" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Vider le panier" }));
   const quotes = api.callsTo("POST /checkout/quote").length;
   // The dialog's own button, drawn over the screen's.
-  fireEvent.press(screen.getAllByRole("button", { name: "Vider le panier" }).at(-1)!);
+  await fireEvent.press(screen.getAllByRole("button", { name: "Vider le panier" }).at(-1)!);
   expect(await screen.findByText("Votre panier est vide !")).toBeTruthy();
   expect(storedCart()).toEqual([]);
   expect(api.callsTo("POST /checkout/quote")).toHaveLength(quotes);
@@ -129,7 +133,7 @@ test.each([
       cart: [line(11, 1)],
       routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
     });
-    fireEvent.press(await screen.findByRole("button", { name: button }));
+    await fireEvent.press(await screen.findByRole("button", { name: button }));
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(app.getPathname()).toBe(pathname);
   },
@@ -146,7 +150,7 @@ test("a cart change refused by the shop state keeps the cart and shows why", asy
       }),
   });
   // The first answer served the screen's own read; the refusal comes with the change.
-  fireEvent.press(
+  await fireEvent.press(
     await screen.findByRole("button", { name: "Augmenter la quantité de Fleur 11, 5 g" }),
   );
   expect(
@@ -168,7 +172,7 @@ test("a guest can ask to sign in without choosing a delivery option", async () =
     screen.getByText("Sélectionnez un mode de réception pour connaître le total."),
   ).toBeTruthy();
   expect(screen.getByText("Produits, hors livraison")).toBeTruthy();
-  fireEvent.press(button);
+  await fireEvent.press(button);
   expect(await screen.findByText("Page de connexion")).toBeTruthy();
   expect(app.getPathname()).toBe("/auth");
 });
@@ -186,12 +190,12 @@ test("a signed-in customer picks an option and goes to the checkout with it", as
     }),
   ).toBeTruthy();
 
-  fireEvent.press(screen.getByRole("radio", { name: "Mondial Relay, gratuit" }));
+  await fireEvent.press(screen.getByRole("radio", { name: "Mondial Relay, gratuit" }));
   expect(screen.getByText("Offerte")).toBeTruthy();
   expect(screen.getByText("39 points à gagner après paiement")).toBeTruthy();
   expect(screen.getByText("Total de votre commande")).toBeTruthy();
 
-  fireEvent.press(screen.getByRole("button", { name: "Finaliser ma commande" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Finaliser ma commande" }));
   expect(await screen.findByText("Page de finalisation")).toBeTruthy();
   expect(app.getPathname()).toBe("/checkout");
   expect(app.getSearchParams()).toEqual({ option: "mondial_relay:1" });
@@ -218,8 +222,8 @@ test("a new delivery country is validated and the quote follows it", async () =>
     routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
   });
   await screen.findByText("1 article dans votre panier");
-  fireEvent.press(screen.getByRole("button", { name: "Pays de livraison : France" }));
-  fireEvent.press(await screen.findByRole("button", { name: "Belgique" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Pays de livraison : France" }));
+  await fireEvent.press(await screen.findByRole("button", { name: "Belgique" }));
 
   await waitFor(() =>
     expect(screen.getByRole("button", { name: "Pays de livraison : Belgique" })).toBeTruthy(),
@@ -250,7 +254,7 @@ test("a quote that cannot be read shows its message with a retry, and nothing to
   expect(screen.queryByText("Votre récapitulatif")).toBeNull();
   expect(screen.getByRole("button", { name: "Me connecter pour commander" })).toBeDisabled();
 
-  fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
   expect(await screen.findByText("1 article dans votre panier")).toBeTruthy();
   expect(api.callsTo("POST /checkout/quote")).toHaveLength(2);
 });
@@ -321,7 +325,7 @@ test("regression: a Click & Collect row gives the boutique's address under its n
   expect(screen.queryByText(/VARNO Marais ·/)).toBeNull();
   expect(screen.getByText("Offerte")).toBeTruthy();
 
-  fireEvent.press(screen.getByRole("button", { name: "Finaliser ma commande" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Finaliser ma commande" }));
   expect(await screen.findByText("Page de finalisation")).toBeTruthy();
   expect(app.getSearchParams()).toEqual({ option: "click_collect:2" });
 });
@@ -354,7 +358,7 @@ describe("Stuart", () => {
     expect(screen.getByText("Tarif à confirmer avec votre adresse")).toBeTruthy();
     const price = await screen.findByRole("button", { name: "Vérifier mon tarif express" });
     await waitFor(() => expect(price).toBeEnabled());
-    fireEvent.press(price);
+    await fireEvent.press(price);
 
     expect(await screen.findByText("6,90 € · estimation 35 min")).toBeTruthy();
     expect(api.callsTo("POST /checkout/delivery/stuart/customer-quote")[0].body).toEqual({
@@ -373,14 +377,16 @@ describe("Stuart", () => {
     expect(screen.getByText("Total de votre commande")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Finaliser ma commande" })).toBeEnabled();
 
-    fireEvent.press(screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }));
-    fireEvent.changeText(screen.getByLabelText("Adresse de livraison"), "12 rue Oberkampf ");
+    await fireEvent.press(
+      screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }),
+    );
+    await fireEvent.changeText(screen.getByLabelText("Adresse de livraison"), "12 rue Oberkampf ");
     expect(screen.queryByText("6,90 € · estimation 35 min")).toBeNull();
     expect(screen.getByRole("heading", { name: "Votre adresse pour cette commande" })).toBeTruthy();
     expect(screen.getByText("Produits, hors livraison")).toBeTruthy();
 
     // Back to the address that was priced: the same price is asked for again.
-    fireEvent.changeText(screen.getByLabelText("Adresse de livraison"), "12 rue Oberkampf");
+    await fireEvent.changeText(screen.getByLabelText("Adresse de livraison"), "12 rue Oberkampf");
     expect(await screen.findByText("6,90 € · estimation 35 min")).toBeTruthy();
     expect(api.callsTo("POST /checkout/delivery/stuart/customer-quote")).toHaveLength(2);
   });
@@ -401,7 +407,7 @@ describe("Stuart", () => {
     });
     const price = await screen.findByRole("button", { name: "Vérifier mon tarif express" });
     await waitFor(() => expect(price).toBeEnabled());
-    fireEvent.press(price);
+    await fireEvent.press(price);
 
     expect(
       await screen.findByText("Aucune boutique ouverte ne dessert cette adresse."),
@@ -413,7 +419,7 @@ describe("Stuart", () => {
       ),
     ).toBeTruthy();
 
-    fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
     expect(await screen.findByText(`${money(690)} · estimation 35 min`)).toBeTruthy();
     expect(screen.getByText("Total de votre commande")).toBeTruthy();
     expect(api.callsTo("POST /checkout/delivery/stuart/customer-quote")).toHaveLength(2);
@@ -422,9 +428,11 @@ describe("Stuart", () => {
   test.each([
     {
       outside: "a postal code outside Paris",
-      move: () => {
-        fireEvent.press(screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }));
-        fireEvent.changeText(screen.getByLabelText("Code postal"), "92100");
+      move: async () => {
+        await fireEvent.press(
+          screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }),
+        );
+        await fireEvent.changeText(screen.getByLabelText("Code postal"), "92100");
       },
     },
     {
@@ -432,7 +440,7 @@ describe("Stuart", () => {
       outside: "a delivery country other than France",
       move: () => act(() => shopSeen.current?.setCountry("BE")),
     },
-  ] satisfies { outside: string; move: () => void }[])(
+  ] satisfies { outside: string; move: () => Promise<void> }[])(
     "$outside hides the courier row and says so",
     async ({ move }) => {
       await openScreen("/cart", {
@@ -442,7 +450,7 @@ describe("Stuart", () => {
         routes: (api) => api.on("POST /checkout/customer-quote", quoteRoute([courier])),
       });
       await screen.findByText("Stuart · Paris");
-      move();
+      await move();
       expect(await screen.findByText("uniquement sur Paris")).toBeTruthy();
       expect(screen.queryByText("Stuart · Paris")).toBeNull();
       expect(screen.queryByRole("button", { name: "Vérifier mon tarif express" })).toBeNull();
@@ -487,10 +495,12 @@ describe("Stuart", () => {
     });
     expect(await screen.findByText("uniquement sur Paris")).toBeTruthy();
 
-    fireEvent.press(screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }));
-    fireEvent.changeText(screen.getByLabelText("Adresse de livraison"), "12 rue Oberkampf");
-    fireEvent.changeText(screen.getByLabelText("Code postal"), "75011");
-    fireEvent.changeText(screen.getByLabelText("Ville"), "Paris");
+    await fireEvent.press(
+      screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }),
+    );
+    await fireEvent.changeText(screen.getByLabelText("Adresse de livraison"), "12 rue Oberkampf");
+    await fireEvent.changeText(screen.getByLabelText("Code postal"), "75011");
+    await fireEvent.changeText(screen.getByLabelText("Ville"), "Paris");
     expect(screen.queryByText("uniquement sur Paris")).toBeNull();
     expect(screen.getByRole("button", { name: "Vérifier mon tarif express" })).toBeEnabled();
   });

@@ -27,8 +27,8 @@ async function openWithNationalOnlyCart(cart: CartLine[]) {
 }
 
 async function chooseBoutique(name: string) {
-  fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
-  fireEvent.press(await screen.findByRole("radio", { name }));
+  await fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
+  await fireEvent.press(await screen.findByRole("radio", { name }));
 }
 
 test("a boutique that cannot prepare the cart offers to empty it, then validates without a quote", async () => {
@@ -41,7 +41,7 @@ test("a boutique that cannot prepare the cart offers to empty it, then validates
   ).toBeTruthy();
 
   await chooseBoutique("VARNO Batignolles");
-  fireEvent.press(validate());
+  await fireEvent.press(validate());
 
   expect(await screen.findByText("Adaptons votre panier")).toBeTruthy();
   expect(
@@ -51,9 +51,9 @@ test("a boutique that cannot prepare the cart offers to empty it, then validates
   ).toBeTruthy();
   expect(screen.getByRole("button", { name: "Voir mon panier" })).toBeTruthy();
 
-  fireEvent.press(screen.getByRole("button", { name: "Vider mon panier" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Vider mon panier" }));
   expect(screen.getByText("Vider votre panier ?")).toBeTruthy();
-  fireEvent.press(screen.getByRole("button", { name: "Confirmer : vider mon panier" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Confirmer : vider mon panier" }));
 
   expect(await screen.findByText("Votre panier est vide.")).toBeTruthy();
   expect(JSON.parse(testKeyValueStorage.entries.get("varno.cart") ?? "{}").items).toEqual([]);
@@ -61,7 +61,7 @@ test("a boutique that cannot prepare the cart offers to empty it, then validates
   expect(screen.getByRole("radio", { name: "VARNO Batignolles" })).toBeChecked();
 
   const quotesBefore = api.callsTo("POST /checkout/quote").length;
-  fireEvent.press(validate());
+  await fireEvent.press(validate());
   expect(await screen.findByText("Page du Shop")).toBeTruthy();
   expect(app.getPathname()).toBe("/");
   expect(api.callsTo("POST /checkout/quote")).toHaveLength(quotesBefore);
@@ -81,15 +81,15 @@ test.each([
   async ({ cart, text }) => {
     await openWithNationalOnlyCart(cart);
     await chooseBoutique("VARNO Marais");
-    fireEvent.press(validate());
-    fireEvent.press(await screen.findByRole("button", { name: "Vider mon panier" }));
+    await fireEvent.press(validate());
+    await fireEvent.press(await screen.findByRole("button", { name: "Vider mon panier" }));
     expect(
       screen.getByText(
         `${text} Votre choix de réception sera conservé jusqu’à sa prochaine validation.`,
       ),
     ).toBeTruthy();
 
-    fireEvent.press(screen.getByRole("button", { name: "Garder mes articles" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Garder mes articles" }));
     expect(screen.queryByText("Vider votre panier ?")).toBeNull();
     expect(JSON.parse(testKeyValueStorage.entries.get("varno.cart") ?? "{}").items).toEqual(cart);
   },
@@ -97,14 +97,14 @@ test.each([
 
 test("a courier address outside Paris is flagged and cannot be validated", async () => {
   await openScreen("/delivery");
-  fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
-  fireEvent.changeText(screen.getByLabelText("Adresse à Paris"), "4 avenue de la Gare");
-  fireEvent.changeText(screen.getByLabelText("Code postal"), "92100");
+  await fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
+  await fireEvent.changeText(screen.getByLabelText("Adresse à Paris"), "4 avenue de la Gare");
+  await fireEvent.changeText(screen.getByLabelText("Code postal"), "92100");
 
   expect(screen.getByText("uniquement sur Paris")).toBeTruthy();
   expect(validate()).toBeDisabled();
 
-  fireEvent.changeText(screen.getByLabelText("Code postal"), "75011");
+  await fireEvent.changeText(screen.getByLabelText("Code postal"), "75011");
   expect(screen.queryByText("uniquement sur Paris")).toBeNull();
   expect(validate()).toBeEnabled();
 });
@@ -114,21 +114,21 @@ test("changing mode clears the boutique; pressing the chosen mode again keeps it
   await chooseBoutique("VARNO Marais");
   expect(validate()).toBeEnabled();
 
-  fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
+  await fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
   expect(screen.getByRole("radio", { name: "VARNO Marais" })).toBeChecked();
 
-  fireEvent.press(screen.getByRole("radio", { name: "France & Union européenne" }));
-  fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
+  await fireEvent.press(screen.getByRole("radio", { name: "France & Union européenne" }));
+  await fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
   expect(screen.getByRole("radio", { name: "VARNO Marais" })).not.toBeChecked();
   expect(validate()).toBeDisabled();
 });
 
 test("with an empty cart a new choice is stored without any quote", async () => {
   const { api, app } = await openScreen("/delivery");
-  fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
-  fireEvent.changeText(screen.getByLabelText("Adresse à Paris"), " 12 rue Oberkampf ");
-  fireEvent.changeText(screen.getByLabelText("Code postal"), "75011");
-  fireEvent.press(validate());
+  await fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
+  await fireEvent.changeText(screen.getByLabelText("Adresse à Paris"), " 12 rue Oberkampf ");
+  await fireEvent.changeText(screen.getByLabelText("Code postal"), "75011");
+  await fireEvent.press(validate());
 
   expect(await screen.findByText("Page du Shop")).toBeTruthy();
   expect(app.getPathname()).toBe("/");
@@ -140,12 +140,12 @@ test("with an empty cart a new choice is stored without any quote", async () => 
 
 test("leaving the tab discards the unvalidated draft", async () => {
   await openScreen("/delivery");
-  fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
+  await fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
   expect(screen.getByLabelText("Adresse à Paris")).toBeTruthy();
 
-  act(() => router.navigate("/"));
+  await act(() => router.navigate("/"));
   expect(await screen.findByText("Page du Shop")).toBeTruthy();
-  act(() => router.navigate("/delivery"));
+  await act(() => router.navigate("/delivery"));
 
   await waitFor(() =>
     expect(screen.getByRole("radio", { name: "France & Union européenne" })).toBeChecked(),
@@ -156,7 +156,7 @@ test("leaving the tab discards the unvalidated draft", async () => {
 test("regression: an order address left in another country by the cart does not lock the Paris form", async () => {
   await openScreen("/delivery");
   // The cart stores the address with the new country when a customer changes the delivery country.
-  act(() =>
+  await act(() =>
     shopSeen.current?.setDeliveryAddress({
       line1: "Rue Neuve 12",
       line2: "",
@@ -167,12 +167,12 @@ test("regression: an order address left in another country by the cart does not 
   );
   // A new address refreshes the storefront, as any change of the shop state seen by the tab does.
   await waitFor(() => expect(shopSeen.current?.configPending).toBe(false));
-  fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
+  await fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
   expect(screen.getByText("uniquement sur Paris")).toBeTruthy();
 
-  fireEvent.changeText(screen.getByLabelText("Adresse à Paris"), "12 rue Oberkampf");
-  fireEvent.changeText(screen.getByLabelText("Code postal"), "75011");
-  fireEvent.changeText(screen.getByLabelText("Ville"), "Paris");
+  await fireEvent.changeText(screen.getByLabelText("Adresse à Paris"), "12 rue Oberkampf");
+  await fireEvent.changeText(screen.getByLabelText("Code postal"), "75011");
+  await fireEvent.changeText(screen.getByLabelText("Ville"), "Paris");
   expect(screen.queryByText("uniquement sur Paris")).toBeNull();
   expect(validate()).toBeEnabled();
 });
@@ -188,14 +188,14 @@ test("a quote failure during validation is a plain error with the way to the car
       }),
   });
   await chooseBoutique("VARNO Marais");
-  fireEvent.press(validate());
+  await fireEvent.press(validate());
 
   expect(await screen.findByText("Le service est momentanément indisponible.")).toBeTruthy();
   expect(screen.queryByText("Adaptons votre panier")).toBeNull();
   expect(screen.queryByRole("button", { name: "Vider mon panier" })).toBeNull();
   expect(JSON.parse(testKeyValueStorage.entries.get("varno.fulfillment") ?? "null")).toBeNull();
 
-  fireEvent.press(screen.getByRole("button", { name: "Voir mon panier" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Voir mon panier" }));
   expect(await screen.findByText("Votre panier.")).toBeTruthy();
   expect(app.getPathname()).toBe("/cart");
 });
@@ -204,11 +204,11 @@ test("an emptying that cannot be stored keeps the cart and closes the blocked ca
   const cart = [line(11, 2)];
   await openWithNationalOnlyCart(cart);
   await chooseBoutique("VARNO Batignolles");
-  fireEvent.press(validate());
-  fireEvent.press(await screen.findByRole("button", { name: "Vider mon panier" }));
+  await fireEvent.press(validate());
+  await fireEvent.press(await screen.findByRole("button", { name: "Vider mon panier" }));
 
   testKeyValueStorage.failWrites = true;
-  fireEvent.press(screen.getByRole("button", { name: "Confirmer : vider mon panier" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Confirmer : vider mon panier" }));
 
   expect(await screen.findByText("écriture impossible")).toBeTruthy();
   expect(screen.queryByText("Adaptons votre panier")).toBeNull();
@@ -241,26 +241,26 @@ describe("scroll to the details", () => {
       before();
       const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
       const { app } = await openScreen("/delivery");
-      if (after) act(after);
+      if (after) await act(after);
       scrollTo.mockClear();
 
-      fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
+      await fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
       // The new details block reports where it was laid out; the view scrolls there once.
-      layDetailsOut(640);
+      await layDetailsOut(640);
       await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ y: 620, animated }));
 
       // The chosen mode again: only the scroll, the boutique stays chosen.
-      fireEvent.press(screen.getByRole("radio", { name: "VARNO Marais" }));
+      await fireEvent.press(screen.getByRole("radio", { name: "VARNO Marais" }));
       scrollTo.mockClear();
-      fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
+      await fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
       expect(scrollTo).toHaveBeenCalledWith({ y: 620, animated });
       expect(screen.getByRole("radio", { name: "VARNO Marais" })).toBeChecked();
 
-      layDetailsOut(10);
-      fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
+      await layDetailsOut(10);
+      await fireEvent.press(screen.getByRole("radio", { name: "Click & Collect" }));
       expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated });
 
-      app.unmount();
+      await app.unmount();
       expect(testReducedMotion.listenerCount()).toBe(0);
     },
   );

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from "react-native";
 
 import type { DeliveryAddress } from "@/core/deliveryAddress";
 import {
@@ -95,7 +95,7 @@ export default function Delivery() {
   const [isConfirming, setConfirming] = useState(false);
   const [isEmptied, setEmptied] = useState(false);
 
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const detailsTop = useRef(0);
   const reveal = useRef(false);
   // Until the system answers, motion counts as reduced: no animation is better than an unwanted one.

@@ -46,9 +46,9 @@ describe("parseHtml", () => {
 });
 
 describe("HtmlContent", () => {
-  test("draws text, headings and lists, and hands links to the opener", () => {
+  test("draws text, headings and lists, and hands links to the opener", async () => {
     const opened: string[] = [];
-    render(
+    await render(
       <HtmlContent
         html={
           '<h2>Origine</h2><p>Une fleur   <strong>indoor</strong>\n <a href="javascript:alert(1)">voir</a></p><ul><li>Doux</li><li>Fruité</li></ul>'
@@ -60,12 +60,12 @@ describe("HtmlContent", () => {
     expect(screen.getByRole("heading", { name: "Origine" })).toBeTruthy();
     expect(screen.getByText(/Une fleur indoor/)).toBeTruthy();
     expect(screen.getByText("Doux")).toBeTruthy();
-    fireEvent.press(screen.getByRole("link", { name: "voir" }));
+    await fireEvent.press(screen.getByRole("link", { name: "voir" }));
     expect(opened).toEqual(["javascript:alert(1)"]);
   });
 
-  test("folds the markup's blanks but keeps a no-break space (regression: 12&nbsp;% broke apart)", () => {
-    render(
+  test("folds the markup's blanks but keeps a no-break space (regression: 12&nbsp;% broke apart)", async () => {
+    await render(
       <HtmlContent
         html={"<p>  Taux de CBD\n :   12&nbsp;%  </p><p>&nbsp;</p>"}
         contentWidth={300}
@@ -76,8 +76,8 @@ describe("HtmlContent", () => {
     expect(screen.getByText("\u00A0")).toBeTruthy();
   });
 
-  test("draws only web pictures, resolved against the site", () => {
-    render(
+  test("draws only web pictures, resolved against the site", async () => {
+    await render(
       <HtmlContent
         html={
           '<img src="/media/a.jpg" alt="Fleur"><img src="data:image/png;base64,AAAA" alt="Caché">'

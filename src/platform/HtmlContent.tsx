@@ -259,7 +259,8 @@ function split(style: HtmlElementStyle | undefined): { text: TextStyle; box: Vie
 
 type Context = {
   styles: Record<string, HtmlElementStyle>;
-  text: TextStyle;
+  /** What `StyleSheet.flatten` gives: none when nothing was set. */
+  text: TextStyle | null | undefined;
   width: number;
   preformatted: boolean;
   isHeading: boolean;

@@ -14,8 +14,8 @@ jest.mock(
 
 const TEXT = "Expédition gratuite à partir de 49€ - Livraison Coursier -30 min Paris";
 
-function renderBand(nativeBanner: NativeAppBanner) {
-  const view = render(
+async function renderBand(nativeBanner: NativeAppBanner) {
+  const view = await render(
     <ShopStateProvider state={fakeShopState({ nativeBanner })}>
       <DeliveryBanner />
     </ShopStateProvider>,
@@ -49,14 +49,14 @@ test.each([
   },
 );
 
-test("a disabled banner draws no band", () => {
-  renderBand({ enabled: false, text: "" });
+test("a disabled banner draws no band", async () => {
+  await renderBand({ enabled: false, text: "" });
   expect(screen.toJSON()).toBeNull();
 });
 
 test("until the motion setting is known, and under reduced motion, the text stands still", async () => {
   testReducedMotion.hold();
-  renderBand({ enabled: true, text: TEXT });
+  await renderBand({ enabled: true, text: TEXT });
   expect(screen.getByLabelText(TEXT)).toBeTruthy();
   expect(screen.queryByTestId("banner-marquee", { includeHiddenElements: true })).toBeNull();
   await act(async () => testReducedMotion.set(true));
@@ -68,10 +68,10 @@ test("until the motion setting is known, and under reduced motion, the text stan
 
 test("without reduced motion the measured text scrolls in enough copies, and stops when the setting turns on", async () => {
   const timing = jest.spyOn(Animated, "timing");
-  const view = renderBand({ enabled: true, text: TEXT });
+  const view = await renderBand({ enabled: true, text: TEXT });
   await act(async () => {});
-  fireEvent(screen.getByLabelText(TEXT), "layout", layout(400));
-  fireEvent(screen.getByText(TEXT, { includeHiddenElements: true }), "layout", layout(151.2));
+  await fireEvent(screen.getByLabelText(TEXT), "layout", layout(400));
+  await fireEvent(screen.getByText(TEXT, { includeHiddenElements: true }), "layout", layout(151.2));
   const marquee = screen.getByTestId("banner-marquee", { includeHiddenElements: true });
   // A cell is the text rounded up to 152 points plus the 48-point gap: 400 / 200 + 1 copies.
   expect(screen.getAllByText(TEXT, { includeHiddenElements: true })).toHaveLength(1 + 3);
@@ -82,7 +82,7 @@ test("without reduced motion the measured text scrolls in enough copies, and sto
     expect.objectContaining({ toValue: -200, duration: 6250 }),
   );
   // An equal record from the next poll leaves the running band alone.
-  view.rerenderWith({ enabled: true, text: TEXT });
+  await view.rerenderWith({ enabled: true, text: TEXT });
   expect(timing).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId("banner-marquee", { includeHiddenElements: true })).toBe(marquee);
 
@@ -93,15 +93,15 @@ test("without reduced motion the measured text scrolls in enough copies, and sto
 
 test("an unreadable motion setting counts as reduced motion", async () => {
   testReducedMotion.fail();
-  renderBand({ enabled: true, text: TEXT });
+  await renderBand({ enabled: true, text: TEXT });
   await act(async () => {});
   expect(screen.queryByTestId("banner-marquee", { includeHiddenElements: true })).toBeNull();
 });
 
 test("the band stops following the motion setting when it goes", async () => {
-  const view = renderBand({ enabled: true, text: TEXT });
+  const view = await renderBand({ enabled: true, text: TEXT });
   await act(async () => {});
   expect(testReducedMotion.listenerCount()).toBe(1);
-  view.rerenderWith({ enabled: false, text: "" });
+  await view.rerenderWith({ enabled: false, text: "" });
   expect(testReducedMotion.listenerCount()).toBe(0);
 });

@@ -32,8 +32,8 @@ const PAGE_BUTTONS = [
   "Le Concept VARNO",
 ];
 
-function renderInfo(overrides: Partial<ShopState> = {}) {
-  render(
+async function renderInfo(overrides: Partial<ShopState> = {}) {
+  await render(
     <ShopStateProvider state={fakeShopState({ config: storefront, ...overrides })}>
       <Info />
     </ShopStateProvider>,
@@ -55,20 +55,20 @@ test.each([
 ] satisfies { label: string; opened: string }[])(
   "“$label” opens $opened outside the app",
   async ({ label, opened }) => {
-    renderInfo();
-    fireEvent.press(screen.getByRole("button", { name: label }));
+    await renderInfo();
+    await fireEvent.press(screen.getByRole("button", { name: label }));
     await screen.findByRole("button", { name: label });
     expect(testLinks.opened).toEqual([opened]);
   },
 );
 
-test("without a storefront the pages are absent and no spinner shows; an error offers “Réessayer”", () => {
+test("without a storefront the pages are absent and no spinner shows; an error offers “Réessayer”", async () => {
   const refreshConfig = jest.fn();
-  renderInfo({ config: null, configError: "Le shop est injoignable.", refreshConfig });
+  await renderInfo({ config: null, configError: "Le shop est injoignable.", refreshConfig });
   expect(screen.getByRole("alert")).toHaveTextContent("Le shop est injoignable.");
   expect(screen.queryByLabelText("Chargement")).toBeNull();
   for (const label of PAGE_BUTTONS)
     expect(screen.queryByRole("button", { name: label })).toBeNull();
-  fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
   expect(refreshConfig).toHaveBeenCalledTimes(1);
 });

@@ -15,7 +15,7 @@ test("a build without an HTTPS API stops before the age gate and calls no API", 
   const fetchSpy = jest.fn();
   globalThis.fetch = fetchSpy;
   const App = Layout as ComponentType;
-  render(<App />);
+  await render(<App />);
   expect(screen.getByRole("alert")).toHaveTextContent(
     "EXPO_PUBLIC_API_URL doit définir une API HTTPS pour cette build.",
   );

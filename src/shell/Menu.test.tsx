@@ -49,7 +49,7 @@ async function renderMenu(overrides: Partial<ShopState> = {}) {
     const Elsewhere = () => <Text>Écran {name}</Text>;
     return Elsewhere;
   };
-  const app = renderRouter(
+  const app = await renderRouter(
     {
       _layout: () => (
         <ShopStateProvider state={state}>
@@ -89,7 +89,7 @@ test.each([
   async ({ press, category, from }) => {
     const { app, state } = await renderMenu({ shopCategory: from });
     if (from === "") expect(screen.getByRole("button", { name: "Tout le shop" })).toBeSelected();
-    fireEvent.press(screen.getByRole("button", { name: press }));
+    await fireEvent.press(screen.getByRole("button", { name: press }));
     expect(state.setShopCategory).toHaveBeenCalledWith(category);
     expect(app.getPathname()).toBe("/");
     expect(screen.getByText("Écran shop")).toBeTruthy();
@@ -111,7 +111,7 @@ test.each([
   "“$label” opens $opened outside the app",
   async ({ label, opened }) => {
     await renderMenu();
-    fireEvent.press(screen.getByRole("link", { name: label }));
+    await fireEvent.press(screen.getByRole("link", { name: label }));
     await screen.findByRole("link", { name: label });
     expect(testLinks.opened).toEqual([opened]);
   },
@@ -124,7 +124,7 @@ test.each([
   "“$label” opens $path, even before the storefront has loaded",
   async ({ label, path, shown }) => {
     const { app } = await renderMenu({ config: null });
-    fireEvent.press(screen.getByRole("link", { name: label }));
+    await fireEvent.press(screen.getByRole("link", { name: label }));
     expect(app.getPathname()).toBe(path);
     expect(screen.getByText(shown)).toBeTruthy();
   },
@@ -137,11 +137,11 @@ test("before the storefront has loaded: a spinner, “Tout le shop”, and page 
   for (const label of PAGE_LINKS) {
     const link = screen.getByRole("link", { name: label });
     expect(link).toBeDisabled();
-    fireEvent.press(link);
+    await fireEvent.press(link);
   }
   expect(testLinks.opened).toEqual([]);
 
-  fireEvent.press(screen.getByRole("button", { name: "Tout le shop" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Tout le shop" }));
   expect(state.setShopCategory).toHaveBeenCalledWith("");
   expect(app.getPathname()).toBe("/");
 });
@@ -151,13 +151,13 @@ test("a storefront that failed shows its error; “Réessayer” reloads it", as
   await renderMenu({ config: null, configError: "Le shop est injoignable.", refreshConfig });
   expect(screen.getByRole("alert")).toHaveTextContent("Le shop est injoignable.");
   expect(screen.queryByLabelText("Chargement")).toBeNull();
-  fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
   expect(refreshConfig).toHaveBeenCalledTimes(1);
   expect(screen.getByRole("link", { name: "Contact" })).toBeDisabled();
 });
 
 test("“Fermer” leads to the Shop tab", async () => {
   const { app } = await renderMenu();
-  fireEvent.press(screen.getByRole("button", { name: "Fermer" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Fermer" }));
   expect(app.getPathname()).toBe("/");
 });

@@ -68,8 +68,8 @@ function headerKind(): HeaderKind {
   return search === null ? "stack without actions" : "stack";
 }
 
-test("until the shop state is ready only the opening spinner shows", () => {
-  renderApp("/", false);
+test("until the shop state is ready only the opening spinner shows", async () => {
+  await renderApp("/", false);
   expect(screen.getByLabelText("Ouverture de VARNO")).toBeTruthy();
   expect(screen.queryByText("Écran index")).toBeNull();
   expect(screen.queryByRole("button", { name: "VARNO, revenir au shop" })).toBeNull();
@@ -78,9 +78,7 @@ test("until the shop state is ready only the opening spinner shows", () => {
 // The stack's name for the screen shown: its title, or the route's own name where none is set.
 // Tab screens are named by the tab bar instead.
 function stackTitle(): string | undefined {
-  const configs = screen.UNSAFE_root.findAll(
-    (node) => (node.type as unknown) === "RNSScreenStackHeaderConfig",
-  );
+  const configs = screen.container.queryAll((node) => node.type === "RNSScreenStackHeaderConfig");
   return configs.at(-1)?.props.title;
 }
 
@@ -110,8 +108,8 @@ test.each([
   { url: "/delete-account", shown: "delete-account", kind: "stack", title: "delete-account" },
 ] satisfies { url: string; shown: string; kind: HeaderKind; title: string | null }[])(
   "$url shows its screen below the band, with the $kind header",
-  ({ url, shown, kind, title }) => {
-    renderApp(url);
+  async ({ url, shown, kind, title }) => {
+    await renderApp(url);
     expect(screen.getByText(`Écran ${shown}`)).toBeTruthy();
     expect(headerKind()).toBe(kind);
     expect(screen.getByRole("button", { name: "VARNO, revenir au shop" })).toBeTruthy();
@@ -124,8 +122,8 @@ function tab(label: string) {
   return screen.getByRole("button", { name: label });
 }
 
-test("the bar shows Menu, Shop, Livraison and Compte in that order, the Shop tab first selected", () => {
-  renderApp("/");
+test("the bar shows Menu, Shop, Livraison and Compte in that order, the Shop tab first selected", async () => {
+  await renderApp("/");
   const tabs = screen.getAllByRole("button", {
     name: /^(Menu|Shop|Livraison|Compte|Récompenses|Journal)$/,
   });
@@ -136,27 +134,27 @@ test("the bar shows Menu, Shop, Livraison and Compte in that order, the Shop tab
   expect(tab("Menu")).not.toBeSelected();
 });
 
-test("a second press on the Menu tab leads to the Shop tab; other tabs re-select as usual", () => {
-  const app = renderApp("/");
-  fireEvent.press(tab("Menu"));
+test("a second press on the Menu tab leads to the Shop tab; other tabs re-select as usual", async () => {
+  const app = await renderApp("/");
+  await fireEvent.press(tab("Menu"));
   expect(app.getPathname()).toBe("/menu");
   expect(tab("Menu")).toBeSelected();
 
-  fireEvent.press(tab("Menu"));
+  await fireEvent.press(tab("Menu"));
   expect(app.getPathname()).toBe("/");
   expect(tab("Shop")).toBeSelected();
   expect(screen.getByText("Écran index")).toBeTruthy();
 
-  fireEvent.press(tab("Livraison"));
-  fireEvent.press(tab("Livraison"));
+  await fireEvent.press(tab("Livraison"));
+  await fireEvent.press(tab("Livraison"));
   expect(app.getPathname()).toBe("/delivery");
   expect(tab("Livraison")).toBeSelected();
 });
 
 test("the logo leads back to the Shop tab from a stack screen", async () => {
-  const app = renderApp("/cart");
+  const app = await renderApp("/cart");
   await act(async () => {
-    fireEvent.press(screen.getByRole("button", { name: "VARNO, revenir au shop" }));
+    await fireEvent.press(screen.getByRole("button", { name: "VARNO, revenir au shop" }));
   });
   expect(app.getPathname()).toBe("/");
   expect(screen.getByText("Écran index")).toBeTruthy();

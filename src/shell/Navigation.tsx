@@ -1,10 +1,10 @@
 import { Stack } from "expo-router";
-import { StatusBar } from "expo-status-bar";
 import type { ReactElement } from "react";
 
 import { useShop } from "@/core/ShopProvider";
 import { colors } from "@/ui/colors";
 
+import { DarkStatusBar } from "./DarkStatusBar";
 import { OpeningSpinner } from "./OpeningSpinner";
 import { ShopHeader } from "./ShopHeader";
 import { WithDeliveryBanner } from "./WithDeliveryBanner";
@@ -32,7 +32,7 @@ export function Navigation() {
   if (!ready) return <OpeningSpinner />;
   return (
     <>
-      <StatusBar style="dark" />
+      <DarkStatusBar />
       <Stack
         screenLayout={stackScreenLayout}
         screenOptions={{ header: stackHeader, contentStyle: { backgroundColor: colors.paper } }}

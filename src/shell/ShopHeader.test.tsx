@@ -26,11 +26,11 @@ function line(variant: number, quantity: number): CartLine {
   return { product_variant_id: variant, product_stock_profile_id: null, quantity };
 }
 
-function renderHeader(
+async function renderHeader(
   props: { back?: boolean; showActions?: boolean },
   shop: Parameters<typeof fakeShopState>[0] = {},
 ) {
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ShopStateProvider state={fakeShopState(shop)}>
         <ShopHeader {...props} />
@@ -57,43 +57,43 @@ test.each([
   },
 );
 
-test("the cart counter sums the quantities and reads 99+ above 99; labels give the exact numbers", () => {
-  renderHeader({}, { cart: [line(1, 60), line(2, 45)], favorites: ["a", "b", "c"] });
+test("the cart counter sums the quantities and reads 99+ above 99; labels give the exact numbers", async () => {
+  await renderHeader({}, { cart: [line(1, 60), line(2, 45)], favorites: ["a", "b", "c"] });
   expect(screen.getByRole("button", { name: "Ouvrir mon panier, 105 articles" })).toBeTruthy();
   expect(screen.getByText("99+", { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByRole("button", { name: "Ouvrir ma wishlist, 3 favoris" })).toBeTruthy();
   expect(screen.getByText("3", { includeHiddenElements: true })).toBeTruthy();
 });
 
-test("empty cart and wishlist show no counter; the shortcuts open search, wishlist and cart", () => {
-  renderHeader({});
+test("empty cart and wishlist show no counter; the shortcuts open search, wishlist and cart", async () => {
+  await renderHeader({});
   expect(screen.queryByText("0", { includeHiddenElements: true })).toBeNull();
-  fireEvent.press(screen.getByRole("button", { name: "Rechercher un produit" }));
-  fireEvent.press(screen.getByRole("button", { name: "Ouvrir ma wishlist, 0 favoris" }));
-  fireEvent.press(screen.getByRole("button", { name: "Ouvrir mon panier, 0 articles" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Rechercher un produit" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Ouvrir ma wishlist, 0 favoris" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Ouvrir mon panier, 0 articles" }));
   expect(mockRouter.push.mock.calls).toEqual([["/search"], ["/wishlist"], ["/cart"]]);
-  fireEvent.press(screen.getByRole("button", { name: "VARNO, revenir au shop" }));
+  await fireEvent.press(screen.getByRole("button", { name: "VARNO, revenir au shop" }));
   expect(mockRouter.navigate).toHaveBeenCalledWith("/");
   expect(screen.getByLabelText("VARNO")).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Revenir à la page précédente" })).toBeNull();
 });
 
-test("the back button goes back, or to the shop when there is nothing to go back to", () => {
-  renderHeader({ back: true, showActions: false });
+test("the back button goes back, or to the shop when there is nothing to go back to", async () => {
+  await renderHeader({ back: true, showActions: false });
   expect(screen.queryByRole("button", { name: "Rechercher un produit" })).toBeNull();
   const back = screen.getByRole("button", { name: "Revenir à la page précédente" });
-  fireEvent.press(back);
+  await fireEvent.press(back);
   expect(mockRouter.replace).toHaveBeenCalledWith("/");
   mockRouter.canGoBack.mockReturnValue(true);
-  fireEvent.press(back);
+  await fireEvent.press(back);
   expect(mockRouter.back).toHaveBeenCalledTimes(1);
 });
 
-test("on the screen a shortcut leads to, pressing it again stacks no second copy", () => {
+test("on the screen a shortcut leads to, pressing it again stacks no second copy", async () => {
   mockPathname = "/cart";
-  renderHeader({ back: true });
-  fireEvent.press(screen.getByRole("button", { name: "Ouvrir mon panier, 0 articles" }));
+  await renderHeader({ back: true });
+  await fireEvent.press(screen.getByRole("button", { name: "Ouvrir mon panier, 0 articles" }));
   expect(mockRouter.push).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByRole("button", { name: "Ouvrir ma wishlist, 0 favoris" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Ouvrir ma wishlist, 0 favoris" }));
   expect(mockRouter.push).toHaveBeenCalledWith("/wishlist");
 });

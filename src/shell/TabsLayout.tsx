@@ -19,6 +19,10 @@ function tabLabel({ focused, children }: { focused: boolean; children: string })
   return <Text style={[tabStyles.label, focused && tabStyles.focusedLabel]}>{children}</Text>;
 }
 
+// Récompenses and Journal are opened from the menu and have no button in the bar. (A tab left out
+// with `href: null` can no longer be opened: the navigator sends it back to the Shop tab.)
+const noTabButton = () => null;
+
 function tabIcon(name: IconName) {
   const TabIcon = ({ color }: { color: ColorValue }) => (
     <Icon name={name} color={typeof color === "string" ? color : undefined} />
@@ -30,7 +34,6 @@ function tabIcon(name: IconName) {
 export function TabsLayout() {
   return (
     <Tabs
-      initialRouteName="index"
       screenLayout={tabScreenLayout}
       screenOptions={{
         header: tabHeader,
@@ -58,11 +61,11 @@ export function TabsLayout() {
       <Tabs.Screen name="account" options={{ title: "Compte", tabBarIcon: tabIcon("user") }} />
       <Tabs.Screen
         name="rewards"
-        options={{ title: "Récompenses", href: null, tabBarIcon: tabIcon("gift") }}
+        options={{ title: "Récompenses", tabBarButton: noTabButton, tabBarIcon: tabIcon("gift") }}
       />
       <Tabs.Screen
         name="journal"
-        options={{ title: "Journal", href: null, tabBarIcon: tabIcon("journal") }}
+        options={{ title: "Journal", tabBarButton: noTabButton, tabBarIcon: tabIcon("journal") }}
       />
     </Tabs>
   );

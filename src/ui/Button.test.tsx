@@ -8,23 +8,23 @@ test.each([
   { look: "quiet", quiet: true, background: colors.paper, text: colors.green },
 ] satisfies { look: string; quiet: boolean; background: string; text: string }[])(
   "a $look button is drawn in its colours and answers presses",
-  ({ quiet, background, text }) => {
+  async ({ quiet, background, text }) => {
     const onPress = jest.fn();
-    render(<Button label="Valider" quiet={quiet} onPress={onPress} />);
+    await render(<Button label="Valider" quiet={quiet} onPress={onPress} />);
     const button = screen.getByRole("button", { name: "Valider" });
     expect(button).toHaveStyle({ backgroundColor: background });
     expect(screen.getByText("Valider")).toHaveStyle({ color: text });
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   },
 );
 
-test("a disabled button is marked so, dimmed, and ignores presses", () => {
+test("a disabled button is marked so, dimmed, and ignores presses", async () => {
   const onPress = jest.fn();
-  render(<Button label="Valider" disabled onPress={onPress} />);
+  await render(<Button label="Valider" disabled onPress={onPress} />);
   const button = screen.getByRole("button", { name: "Valider" });
   expect(button).toBeDisabled();
   expect(button).toHaveStyle({ opacity: 0.5 });
-  fireEvent.press(button);
+  await fireEvent.press(button);
   expect(onPress).not.toHaveBeenCalled();
 });

@@ -9,12 +9,12 @@ test.each([
   { checked: false, box: "☐" },
 ] satisfies { checked: boolean; box: string }[])(
   "a check box reports checked: $checked and shows $box before its label",
-  ({ checked, box }) => {
+  async ({ checked, box }) => {
     const onPress = jest.fn();
-    render(<Check label={LABEL} checked={checked} onPress={onPress} />);
+    await render(<Check label={LABEL} checked={checked} onPress={onPress} />);
     const row = screen.getByRole("checkbox", { name: LABEL, checked });
     expect(screen.getByText(box, { includeHiddenElements: true })).toBeTruthy();
-    fireEvent.press(row);
+    await fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
   },
 );

@@ -1,5 +1,4 @@
 import { render, screen } from "@testing-library/react-native";
-import Svg from "react-native-svg";
 
 import { colors } from "./colors";
 import { Icon, type IconName } from "./Icon";
@@ -30,27 +29,33 @@ const NAMES = [
   "chevron",
 ] satisfies IconName[];
 
+/** The drawn picture: react-native-svg's host view, which receives the viewBox as four numbers. */
 function drawing() {
-  return screen.UNSAFE_getByType(Svg).props;
+  const [svg] = screen.container.queryAll((node) => node.type === "RNSVGSvgView");
+  return svg.props;
 }
 
-test("every name draws its own line icon: 24 points, green, stroke 1.7 with round ends, unfilled", () => {
-  const drawings = NAMES.map((name) => {
-    const view = render(<Icon name={name} />);
+test("every name draws its own line icon: 24 points, green, stroke 1.7 with round ends, unfilled", async () => {
+  const drawings: unknown[] = [];
+  for (const name of NAMES) {
+    const view = await render(<Icon name={name} />);
     const props = drawing();
     expect(props).toMatchObject({
       width: 24,
       height: 24,
-      viewBox: "0 0 24 24",
+      minX: 0,
+      minY: 0,
+      vbWidth: 24,
+      vbHeight: 24,
       stroke: colors.green,
       strokeWidth: 1.7,
       strokeLinecap: "round",
       strokeLinejoin: "round",
       fill: "none",
     });
-    view.unmount();
-    return props.className;
-  });
+    await view.unmount();
+    drawings.push(props.className);
+  }
   expect(new Set(drawings).size).toBe(NAMES.length);
 });
 
@@ -60,15 +65,15 @@ test.each([
   { name: "bell", fill: "none" },
 ] satisfies { name: IconName; fill: string }[])(
   "filled $name is filled with $fill",
-  ({ name, fill }) => {
-    render(<Icon name={name} filled size={18} color={colors.orange} />);
+  async ({ name, fill }) => {
+    await render(<Icon name={name} filled size={18} color={colors.orange} />);
     expect(drawing()).toMatchObject({ fill, stroke: colors.orange, width: 18 });
   },
 );
 
-test("an icon is decorative, and a name outside the set draws nothing", () => {
-  render(<Icon name="truck" />);
+test("an icon is decorative, and a name outside the set draws nothing", async () => {
+  await render(<Icon name="truck" />);
   expect(screen.toJSON()).toHaveProp("aria-hidden", true);
-  screen.rerender(<Icon name={"basket" as IconName} />);
+  await screen.rerender(<Icon name={"basket" as IconName} />);
   expect(screen.toJSON()).toBeNull();
 });

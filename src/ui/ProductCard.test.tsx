@@ -1,6 +1,5 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Alert } from "react-native";
-import Svg from "react-native-svg";
 
 import type { Product, PurchaseConfiguration } from "@/core/catalogue";
 
@@ -41,8 +40,8 @@ function renderCard(
 beforeEach(() => mockPush.mockReset());
 
 describe("ProductCard price block", () => {
-  test("a product sold by weight shows its starting price per gram under “À partir de”", () => {
-    renderCard(
+  test("a product sold by weight shows its starting price per gram under “À partir de”", async () => {
+    await renderCard(
       testProduct({
         sold_by_weight: true,
         starting_price_per_gram: 5,
@@ -60,8 +59,8 @@ describe("ProductCard price block", () => {
     { case: "no former price shows the price alone", compareAt: null, former: null },
   ] satisfies { case: string; compareAt: number | null; former: string | null }[])(
     "a product not sold by weight shows “Prix”: $case",
-    ({ compareAt, former }) => {
-      renderCard(
+    async ({ compareAt, former }) => {
+      await renderCard(
         testProduct({
           purchase_configurations: [format({ price: 19.9, compare_at_price: compareAt })],
         }),
@@ -73,19 +72,23 @@ describe("ProductCard price block", () => {
     },
   );
 
-  test("a product that the current choice cannot supply reads “Indisponible” and still opens", () => {
-    renderCard(testProduct({ purchase_configurations: [format({ available_location_ids: [] })] }));
+  test("a product that the current choice cannot supply reads “Indisponible” and still opens", async () => {
+    await renderCard(
+      testProduct({ purchase_configurations: [format({ available_location_ids: [] })] }),
+    );
     expect(screen.getByText("Indisponible")).toBeTruthy();
     expect(screen.queryByText("Voir les formats")).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "Choisir le format de Amnesia Haze" }));
+    await fireEvent.press(
+      screen.getByRole("button", { name: "Choisir le format de Amnesia Haze" }),
+    );
     expect(mockPush).toHaveBeenCalledWith({
       pathname: "/products/[slug]",
       params: { slug: "amnesia-haze" },
     });
   });
 
-  test("a purchasable product invites to see its formats", () => {
-    renderCard(testProduct());
+  test("a purchasable product invites to see its formats", async () => {
+    await renderCard(testProduct());
     expect(screen.getByText("Voir les formats")).toBeTruthy();
   });
 });
@@ -97,17 +100,17 @@ describe("ProductCard chips and favorite", () => {
     { code: "cbg", display: "CBG 2%", filter_key: "rate", filter_value: "range:cbg:1" },
   ];
 
-  test("shows two of three rate badges, as plain text without a facet callback", () => {
-    renderCard(testProduct({ rate_badges: rates }));
+  test("shows two of three rate badges, as plain text without a facet callback", async () => {
+    await renderCard(testProduct({ rate_badges: rates }));
     expect(screen.getByText("CBD 18%")).toBeTruthy();
     expect(screen.getByText("THC < 0,3%")).toBeTruthy();
     expect(screen.queryByText("CBG 2%")).toBeNull();
     expect(screen.queryByRole("button", { name: /^Filtrer par taux/ })).toBeNull();
   });
 
-  test("rate and aroma chips filter through the facet callback", () => {
+  test("rate and aroma chips filter through the facet callback", async () => {
     const onFacetPress = jest.fn();
-    renderCard(
+    await renderCard(
       testProduct({
         rate_badges: rates,
         taste_badges: [
@@ -116,8 +119,8 @@ describe("ProductCard chips and favorite", () => {
       }),
       { onFacetPress },
     );
-    fireEvent.press(screen.getByRole("button", { name: "Filtrer par taux CBD 18%" }));
-    fireEvent.press(screen.getByRole("button", { name: "Filtrer par arôme Agrumes" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Filtrer par taux CBD 18%" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Filtrer par arôme Agrumes" }));
     expect(onFacetPress.mock.calls).toEqual([
       ["rate", "range:cbd:2"],
       ["aroma", "agrumes"],
@@ -129,9 +132,11 @@ describe("ProductCard chips and favorite", () => {
     { favorites: ["amnesia-haze"], label: "Retirer Amnesia Haze des favoris", isFilled: true },
   ] satisfies { favorites: string[]; label: string; isFilled: boolean }[])(
     "the favorite button reads “$label”, heart filled: $isFilled",
-    ({ favorites, label, isFilled }) => {
-      renderCard(testProduct(), { shop: { favorites } });
-      const heart = within(screen.getByRole("button", { name: label })).UNSAFE_getByType(Svg);
+    async ({ favorites, label, isFilled }) => {
+      await renderCard(testProduct(), { shop: { favorites } });
+      const [heart] = screen
+        .getByRole("button", { name: label })
+        .queryAll((node) => node.type === "RNSVGSvgView");
       expect(heart.props.fill === "none").toBe(!isFilled);
     },
   );
@@ -141,8 +146,8 @@ describe("ProductCard chips and favorite", () => {
     const toggleFavorite = jest.fn(async () => {
       throw new Error("Impossible d’enregistrer vos favoris.");
     });
-    renderCard(testProduct(), { shop: { favorites: ["amnesia-haze"], toggleFavorite } });
-    fireEvent.press(screen.getByRole("button", { name: "Retirer Amnesia Haze des favoris" }));
+    await renderCard(testProduct(), { shop: { favorites: ["amnesia-haze"], toggleFavorite } });
+    await fireEvent.press(screen.getByRole("button", { name: "Retirer Amnesia Haze des favoris" }));
     expect(toggleFavorite).toHaveBeenCalledWith("amnesia-haze");
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith("Favoris", "Impossible d’enregistrer vos favoris."),

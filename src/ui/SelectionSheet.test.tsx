@@ -30,8 +30,8 @@ describe("filterSelectionOptions", () => {
 });
 
 describe("SelectionSheet", () => {
-  function renderSheet(onChange = jest.fn(), value = "BE") {
-    render(
+  async function renderSheet(onChange = jest.fn(), value = "BE") {
+    await render(
       <SelectionSheet
         value={value}
         options={options}
@@ -46,38 +46,38 @@ describe("SelectionSheet", () => {
     return onChange;
   }
 
-  test("names its choice, searches by French rules, shows the empty text and chooses an option", () => {
-    const onChange = renderSheet();
+  test("names its choice, searches by French rules, shows the empty text and chooses an option", async () => {
+    const onChange = await renderSheet();
     const trigger = screen.getByRole("button", { name: "Boutique : Belgique" });
-    fireEvent.press(trigger);
+    await fireEvent.press(trigger);
     expect(screen.getByRole("button", { name: "Boutique : Belgique" })).toBeExpanded();
 
-    fireEvent.changeText(screen.getByLabelText("Rechercher une boutique"), " FRA ");
+    await fireEvent.changeText(screen.getByLabelText("Rechercher une boutique"), " FRA ");
     expect(screen.getByRole("button", { name: "France" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Paris 11e, Rue Oberkampf" })).toBeNull();
 
-    fireEvent.changeText(screen.getByLabelText("Rechercher une boutique"), "Lyon");
+    await fireEvent.changeText(screen.getByLabelText("Rechercher une boutique"), "Lyon");
     expect(screen.getByText("Aucune boutique trouvée.")).toBeTruthy();
 
-    fireEvent.changeText(screen.getByLabelText("Rechercher une boutique"), "oberkampf");
-    fireEvent.press(screen.getByRole("button", { name: "Paris 11e, Rue Oberkampf" }));
+    await fireEvent.changeText(screen.getByLabelText("Rechercher une boutique"), "oberkampf");
+    await fireEvent.press(screen.getByRole("button", { name: "Paris 11e, Rue Oberkampf" }));
     expect(onChange).toHaveBeenCalledWith("PAR");
     expect(screen.queryByLabelText("Rechercher une boutique")).toBeNull();
   });
 
-  test("reopening starts with an empty search, and the current option is marked selected", () => {
-    renderSheet();
-    fireEvent.press(screen.getByRole("button", { name: "Boutique : Belgique" }));
-    fireEvent.changeText(screen.getByLabelText("Rechercher une boutique"), "zzz");
-    fireEvent.press(screen.getByRole("button", { name: "Fermer" }));
-    fireEvent.press(screen.getByRole("button", { name: "Boutique : Belgique" }));
+  test("reopening starts with an empty search, and the current option is marked selected", async () => {
+    await renderSheet();
+    await fireEvent.press(screen.getByRole("button", { name: "Boutique : Belgique" }));
+    await fireEvent.changeText(screen.getByLabelText("Rechercher une boutique"), "zzz");
+    await fireEvent.press(screen.getByRole("button", { name: "Fermer" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Boutique : Belgique" }));
     expect(screen.getByLabelText("Rechercher une boutique")).toHaveProp("value", "");
     expect(screen.getByRole("button", { name: "Belgique", selected: true })).toBeTruthy();
     expect(screen.getByRole("button", { name: "France" })).not.toBeSelected();
   });
 
-  test("shows the placeholder when no option has the value, and a disabled sheet does not open", () => {
-    render(
+  test("shows the placeholder when no option has the value, and a disabled sheet does not open", async () => {
+    await render(
       <SelectionSheet
         value="XX"
         options={options}
@@ -90,15 +90,15 @@ describe("SelectionSheet", () => {
         emptyLabel="Aucune boutique trouvée."
       />,
     );
-    fireEvent.press(screen.getByRole("button", { name: "Boutique : Choisir" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Boutique : Choisir" }));
     expect(screen.queryByLabelText("Rechercher une boutique")).toBeNull();
   });
 });
 
 describe("CountrySelect", () => {
-  test("titles the sheet from its label and lists the countries in the map's order", () => {
-    render(<CountrySelect value="BE" options={countries} onChange={jest.fn()} />);
-    fireEvent.press(screen.getByRole("button", { name: "Pays de l’adresse : Belgique" }));
+  test("titles the sheet from its label and lists the countries in the map's order", async () => {
+    await render(<CountrySelect value="BE" options={countries} onChange={jest.fn()} />);
+    await fireEvent.press(screen.getByRole("button", { name: "Pays de l’adresse : Belgique" }));
     expect(screen.getByText("Choisir le pays de l’adresse")).toBeTruthy();
     const listed = screen.getAllByRole("button").slice(1, -1);
     expect(listed.map((button) => button.props.accessibilityLabel)).toEqual([
@@ -107,14 +107,14 @@ describe("CountrySelect", () => {
       "Allemagne",
       "Écosse",
     ]);
-    fireEvent.changeText(screen.getByLabelText("Rechercher un pays"), "écO");
+    await fireEvent.changeText(screen.getByLabelText("Rechercher un pays"), "écO");
     expect(screen.getByRole("button", { name: "Écosse" })).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText("Rechercher un pays"), "Japon");
+    await fireEvent.changeText(screen.getByLabelText("Rechercher un pays"), "Japon");
     expect(screen.getByText("Aucun pays trouvé.")).toBeTruthy();
   });
 
-  test("an unknown code is its own placeholder", () => {
-    render(<CountrySelect value="JP" options={countries} onChange={jest.fn()} />);
+  test("an unknown code is its own placeholder", async () => {
+    await render(<CountrySelect value="JP" options={countries} onChange={jest.fn()} />);
     expect(screen.getByRole("button", { name: "Pays de l’adresse : JP" })).toBeTruthy();
   });
 });

@@ -1,3 +1,1 @@
-export const unstable_settings = { initialRouteName: "index" };
-
 export { TabsLayout as default } from "@/shell/TabsLayout";

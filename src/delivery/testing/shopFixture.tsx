@@ -146,10 +146,20 @@ function ReadyGate() {
   return shop.ready && shop.config !== null ? <Stack /> : null;
 }
 
+/** The tab navigator shows only the screens it declares. */
+function TabsLayout() {
+  return (
+    <Tabs>
+      <Tabs.Screen name="index" />
+      <Tabs.Screen name="delivery" />
+    </Tabs>
+  );
+}
+
 /** The routes around the two screens: the Shop tab and the screens they lead to, as bare pages. */
 const routes = {
   _layout: AppLayout,
-  "(tabs)/_layout": () => <Tabs />,
+  "(tabs)/_layout": TabsLayout,
   "(tabs)/index": () => <Text>Page du Shop</Text>,
   "(tabs)/delivery": Delivery,
   cart: Cart,
@@ -176,7 +186,7 @@ export async function openScreen(
   testKeyValueStorage.entries.set("varno.cart", JSON.stringify({ items: cart, consumed: [] }));
   if (fulfillment)
     testKeyValueStorage.entries.set("varno.fulfillment", JSON.stringify(fulfillment));
-  const app = renderRouter(routes, { initialUrl: path });
+  const app = await renderRouter(routes, { initialUrl: path });
   await screen.findByText(path === "/cart" ? "Votre panier." : "Choix livraison");
   return { api, app };
 }
