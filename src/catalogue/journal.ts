@@ -41,8 +41,6 @@ export type Article = Omit<ArticleSummary, "slug"> & {
   body_html: string;
 };
 
-export type { JournalQuery };
-
 export const journalUnavailableMessage = "Le journal n’a pas pu être chargé.";
 export const articleUnavailableMessage = "Cet article n’a pas pu être chargé.";
 

@@ -3,15 +3,9 @@
  * articles gathered over the pages read since the last change of search or filter. A reducer, so
  * the screen only wires it to its read. Pure.
  */
-import { endpoints } from "@/core/endpoints";
+import { endpoints, type JournalQuery } from "@/core/endpoints";
 
-import type {
-  ArticleSummary,
-  JournalPage,
-  JournalQuery,
-  JournalSection,
-  JournalTheme,
-} from "./journal";
+import type { ArticleSummary, JournalPage, JournalSection, JournalTheme } from "./journal";
 
 export type JournalListState = {
   /** What the search field shows. */
@@ -42,7 +36,10 @@ export type JournalListAction =
   | { type: "retry" }
   | { type: "toggleThemes" }
   /** A page arrived for `request`; dropped when the state asks for another one meanwhile. */
-  | { type: "answer"; request: JournalQuery; page: JournalPage };
+  | { type: "answer"; request: JournalRequest; page: JournalPage };
+
+/** The four values the list request sends, all always present. */
+export type JournalRequest = Required<JournalQuery>;
 
 export const initialJournalList: JournalListState = {
   typed: "",
@@ -57,8 +54,7 @@ export const initialJournalList: JournalListState = {
   repeats: 0,
 };
 
-/** The four values the list request sends, all always present. */
-export function journalRequest(state: JournalListState): Required<JournalQuery> {
+export function journalRequest(state: JournalListState): JournalRequest {
   return { q: state.query, page: state.page, category: state.category, tag: state.tag };
 }
 
@@ -72,13 +68,12 @@ export function hasActiveFilters(state: JournalListState): boolean {
   return state.query !== "" || state.category !== "" || state.tag !== "";
 }
 
-function isCurrent(state: JournalListState, request: JournalQuery): boolean {
-  const current = journalRequest(state);
+function isCurrent(state: JournalListState, request: JournalRequest): boolean {
   return (
-    (request.q ?? "") === current.q &&
-    (request.page ?? 1) === current.page &&
-    (request.category ?? "") === current.category &&
-    (request.tag ?? "") === current.tag
+    request.q === state.query &&
+    request.page === state.page &&
+    request.category === state.category &&
+    request.tag === state.tag
   );
 }
 
