@@ -1,8 +1,9 @@
 /**
- * The Shop tab's work per keystroke on the largest catalogue the app accepts (9,600 products),
- * under `node --jitless`: an interpreter, like the Hermes engine of the Android build.
- * Figures: one keystroke's filtering, the filter sheet's counts for every option of every facet,
- * and the memory one keystroke allocates.
+ * The Shop tab's and the search screen's work per keystroke on the largest catalogue the app
+ * accepts (9,600 products), under `node --jitless`: an interpreter, like the Hermes engine of the
+ * Android build. Figures: one keystroke's filtering on the Shop tab and on the search screen (which
+ * reuses the index the Shop tab's list carries), the filter sheet's counts for every option of
+ * every facet, and the memory one keystroke allocates.
  */
 import { spawnSync } from "node:child_process";
 
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
   const { pricedCatalogue } = await import("../src/core/cataloguePricing");
   const { countCatalogue, defaultFilters, filterCatalogue, prepareCatalogue } =
     await import("../src/catalogue/filters");
+  const { searchCatalogue } = await import("../src/catalogue/search");
 
   const app = buildApp({ products: PRODUCTS });
   const read = async (path: string) => {
@@ -101,6 +103,9 @@ async function main(): Promise<void> {
 
   const plain = timeRuns(70, (run) => filterCatalogue(items, keystrokes[run % keystrokes.length]));
   const busy = timeRuns(70, (run) => filterCatalogue(items, narrowed[run % narrowed.length]));
+  // The search screen gets the same re-priced list from `useCatalogue`, so the same index.
+  const typed = keystrokes.map((filters) => filters.query);
+  const searching = timeRuns(70, (run) => searchCatalogue(items, typed[run % typed.length]));
   const draft = {
     ...defaultFilters,
     facets: aroma ? { [aroma.key]: [aroma.options[0].value] } : {},
@@ -145,6 +150,18 @@ async function main(): Promise<void> {
     median(busy) < BUDGET_MS,
   );
   line(
+    "search screen keystroke, median",
+    ms(median(searching)),
+    `< ${BUDGET_MS} ms`,
+    median(searching) < BUDGET_MS,
+  );
+  line(
+    "search screen keystroke, 95th percentile",
+    ms(percentile(searching, 0.95)),
+    `< ${BUDGET_MS} ms`,
+    percentile(searching, 0.95) < BUDGET_MS,
+  );
+  line(
     "sheet counts, every option of every facet, median",
     ms(median(counts)),
     `< ${BUDGET_MS} ms`,
@@ -168,7 +185,9 @@ async function main(): Promise<void> {
     }
   }
 
-  const within = [plain, busy, counts, typedCounts].every((times) => median(times) < BUDGET_MS);
+  const within = [plain, busy, searching, counts, typedCounts].every(
+    (times) => median(times) < BUDGET_MS,
+  );
   process.exitCode = within ? 0 : 1;
 }
 

@@ -183,7 +183,8 @@ function checkPage(value: unknown, page: number): CataloguePage {
   return value as unknown as CataloguePage;
 }
 
-function isProductShape(item: unknown): item is Product {
+/** The fields every catalogue product is checked for where it enters. */
+export function isProductShape(item: unknown): item is Product {
   return (
     isObject(item) &&
     typeof item.id === "string" &&

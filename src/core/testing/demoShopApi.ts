@@ -15,9 +15,13 @@ function abortError(): Error {
  * The demo Shop API, started in the test process on a loopback port, and a fetch that sends the
  * app's calls (addressed to the test API base URL) to it. Jest replaces the global fetch with
  * Expo's native one, so the calls go through node's http module. Use with real timers.
+ * `products` generates a catalogue of that many products (the seeded one by default).
  */
-export async function startDemoShopApi(testBase = "https://shop.test/api/v1") {
-  const app = buildApp({ testControls: true });
+export async function startDemoShopApi(
+  testBase = "https://shop.test/api/v1",
+  { products }: { products?: number } = {},
+) {
+  const app = buildApp({ testControls: true, products });
   const origin = await app.listen({ port: 0, host: "127.0.0.1" });
   const calls: { method: string; path: string }[] = [];
 
