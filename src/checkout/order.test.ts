@@ -1,4 +1,5 @@
 import {
+  authorizedPaymentNote,
   clickCollectStatusLabel,
   deliveryMethodLabel,
   deliverySectionMethodLabel,
@@ -183,6 +184,14 @@ describe("labels", () => {
     label: string;
   }[])("payment $name reads $label", ({ payment, label }) => {
     expect(paymentStatusLabel(payment)).toBe(label);
+  });
+
+  test("an authorized payment tells the customer not to pay again", () => {
+    const order = anOrder({ payment: { provider: "trust_payments", status: "authorized" } });
+    expect(authorizedPaymentNote(order)).toBe(
+      "Votre paiement est autorisé. La confirmation bancaire est en attente ; vous n’avez pas besoin de payer à nouveau.",
+    );
+    expect(authorizedPaymentNote(anOrder())).toBeNull();
   });
 
   test("the item line and the summary card, amounts in euros", () => {

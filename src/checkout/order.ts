@@ -296,6 +296,13 @@ export function orderSummaryLines(order: Order): [string, string, string] {
   ];
 }
 
+/** The card under the pay card while the bank has authorized but not yet confirmed the payment. */
+export function authorizedPaymentNote(order: Order): string | null {
+  return order.payment?.status === "authorized"
+    ? "Votre paiement est autorisé. La confirmation bancaire est en attente ; vous n’avez pas besoin de payer à nouveau."
+    : null;
+}
+
 /** The first line of the delivery section; a Stuart delivery says whether it is planned. */
 export function deliverySectionMethodLabel(order: Order): string {
   const label = labelOf(METHOD_SECTION, order.delivery_method);

@@ -137,6 +137,7 @@ export function createOrderPayment(services: OrderPaymentServices): OrderPayment
     update({ busy: true, error: null, result: null });
     try {
       if (browserWindow === null) {
+        // No window was made: this is the native road.
         const text = await services.payNativeTrust(
           orderNumber,
           signal,
