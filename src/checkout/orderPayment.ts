@@ -35,7 +35,7 @@ export type OrderPaymentServices = {
   reload: () => void;
 };
 
-export type OrderPayment = {
+export type OrderPaymentController = {
   state(): PaymentState;
   /** Calls the listener after every change of the state; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
@@ -61,7 +61,7 @@ export type OrderPayment = {
  * the native and hosted roads, the re-verification and the returns from the browser. The screen
  * renders `state()` with `paymentCards`; nothing is stored on the device.
  */
-export function createOrderPayment(services: OrderPaymentServices): OrderPayment {
+export function createOrderPayment(services: OrderPaymentServices): OrderPaymentController {
   const { orderNumber, request } = services;
   let state: PaymentState = initialPaymentState;
   const listeners = new Set<() => void>();
