@@ -28,3 +28,25 @@ export type HttpResponse = {
 
 /** Completes once the answer's status is known; its body is read by `text()`. */
 export type HttpFetch = (url: string, init: HttpInit) => Promise<HttpResponse>;
+
+/** Why no payment window could be shown (no browser on the device, or the window refused). */
+export const BROWSER_UNAVAILABLE =
+  "La fenêtre de paiement n’a pas pu s’ouvrir. Votre commande est conservée.";
+
+/** How an in-app browser session ended. */
+export type BrowserSessionEnd =
+  /** The page came back to the app's return link. */
+  | { type: "returned"; url: string }
+  /** The customer closed the window, or the system dismissed it (even after a payment). */
+  | { type: "closed" };
+
+/**
+ * A browser window made ready for one session. On the web it is opened at once, so that a
+ * press handler can make it before its first await and the popup blocker lets it through.
+ */
+export type BrowserWindow = {
+  /** Loads the link and waits for the session to end; fails when no browser can show it. */
+  open(url: string, returnUrl: string): Promise<BrowserSessionEnd>;
+  /** Gives the window up unused (the link turned out unusable). */
+  discard(): void;
+};

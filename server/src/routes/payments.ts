@@ -56,9 +56,11 @@ function hostedLink(
 
 /** Where the hosted page sends the customer back: the app's link, or its web page for the web build. */
 function returnTarget(number: string, returnTo: unknown): string {
-  return returnTo === "web"
-    ? `/orders/${encodeURIComponent(number)}`
-    : `varno://orders/${encodeURIComponent(number)}`;
+  return returnTo === "web" ? webReturn(number) : `varno://orders/${encodeURIComponent(number)}`;
+}
+
+function webReturn(number: string): string {
+  return `/orders/${encodeURIComponent(number)}`;
 }
 
 function cardOutcome(raw: unknown): Outcome | "3ds" {
@@ -213,6 +215,13 @@ export function registerPayments(app: FastifyInstance, context: ShopContext): vo
     ) => {
       const number = request.params.number;
       const back = returnTarget(number, fields.return);
+      // Every way back (cancel, or the expired and already-paid pages) leads where a payment does.
+      // A page opened by a link tells the web build by itself; a page answering the form already
+      // knows from the form's `return` field, and its own referrer would mislead it.
+      const returnLink = {
+        href: back,
+        webHref: request.method === "GET" && fields.return !== "web" ? webReturn(number) : null,
+      };
       if (!linkIsValid(context.state, provider, number, fields.signature, fields.expires)) {
         reply
           .code(403)
@@ -221,7 +230,7 @@ export function registerPayments(app: FastifyInstance, context: ShopContext): vo
             messagePage(
               "Lien de paiement expiré",
               "Ce lien de paiement a expiré ou n’est pas valide. Revenez à votre commande pour en obtenir un nouveau.",
-              [["Revenir à ma commande", back]],
+              [{ label: "Revenir à ma commande", ...returnLink }],
             ),
           );
         return null;
@@ -235,7 +244,7 @@ export function registerPayments(app: FastifyInstance, context: ShopContext): vo
           .type("text/html; charset=utf-8")
           .send(
             messagePage("Commande déjà traitée", "Cette commande n’attend plus de paiement.", [
-              ["Revenir à ma commande", back],
+              { label: "Revenir à ma commande", ...returnLink },
             ]),
           );
         return null;
@@ -248,7 +257,7 @@ export function registerPayments(app: FastifyInstance, context: ShopContext): vo
         signature: String(fields.signature),
         expires: String(fields.expires),
         returnTo: fields.return === "web" ? "web" : "",
-        cancelUrl: back,
+        cancel: returnLink,
       };
       return { order, hosted, back };
     };

@@ -8,8 +8,15 @@ export type HostedPage = {
   signature: string;
   expires: string;
   returnTo: string;
-  cancelUrl: string;
+  /** "Annuler et revenir à ma commande". */
+  cancel: ReturnLink;
 };
+
+/**
+ * A link back to the order: `href` for the phone's in-app browser, swapped for `webHref` by the
+ * page's script when the web build opened it (null when the page need not find out).
+ */
+export type ReturnLink = { href: string; webHref: string | null };
 
 export function euros(cents: number): string {
   return new Intl.NumberFormat("fr-FR", { style: "currency", currency: "EUR" }).format(cents / 100);
@@ -33,11 +40,17 @@ function hiddenFields(page: HostedPage, extra: Record<string, string> = {}): str
 }
 
 // Opened by the web build (a popup with its opener, or a page it opened from its own origin), the
-// app scheme cannot open: come back to the app's order page instead. The phone's in-app browser
-// has neither.
-const webReturnScript =
+// app scheme cannot open: come back to the app's order page instead, after a payment as after a
+// cancel. The phone's in-app browser has neither.
+export const webReturnScript =
   "<script>(function(){var r=document.referrer,web=!!window.opener;try{web=web||(!!r&&new URL(r).origin===location.origin);}catch(e){}" +
-  "if(web){document.querySelectorAll('input[name=return]').forEach(function(i){if(!i.value)i.value='web';});}})();</script>";
+  "if(web){document.querySelectorAll('input[name=return]').forEach(function(i){if(!i.value)i.value='web';});" +
+  "document.querySelectorAll('a[data-web-href]').forEach(function(a){a.setAttribute('href',a.getAttribute('data-web-href'));});}})();</script>";
+
+function returnAnchor(label: string, link: ReturnLink): string {
+  const web = link.webHref === null ? "" : ` data-web-href="${escapeHtml(link.webHref)}"`;
+  return `<a href="${escapeHtml(link.href)}"${web}>${escapeHtml(label)}</a>`;
+}
 
 export function cardPage(page: HostedPage): string {
   const { name, note } = brand[page.provider];
@@ -64,7 +77,7 @@ ${hiddenFields(page)}
 <button type="submit" name="card" value="4000000000000002" class="quiet">Carte refusée · 4000 0000 0000 0002</button>
 <button type="submit" name="card" value="4000000000003220" class="quiet">Carte 3-D Secure · 4000 0000 0000 3220</button>
 </form>
-<p><a href="${escapeHtml(page.cancelUrl)}">Annuler et revenir à ma commande</a></p>
+<p>${returnAnchor("Annuler et revenir à ma commande", page.cancel)}</p>
 ${webReturnScript}`,
   );
 }
@@ -87,12 +100,13 @@ ${hiddenFields(page, { step: "3ds", card })}
 export function messagePage(
   title: string,
   text: string,
-  links: [label: string, href: string][],
+  links: (ReturnLink & { label: string })[],
 ): string {
+  const detects = links.some((link) => link.webHref !== null);
   return renderPage(
     title,
     `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>${links
-      .map(([label, href]) => `<p><a href="${escapeHtml(href)}">${escapeHtml(label)}</a></p>`)
-      .join("")}`,
+      .map((link) => `<p>${returnAnchor(link.label, link)}</p>`)
+      .join("")}${detects ? webReturnScript : ""}`,
   );
 }

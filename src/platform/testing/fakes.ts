@@ -1,4 +1,5 @@
 import type { ForegroundState } from "../appState";
+import { BROWSER_UNAVAILABLE, type BrowserSessionEnd, type BrowserWindow } from "../types";
 import { createMemoryStorage } from "./memoryStorage";
 
 /**
@@ -44,6 +45,73 @@ export const testLinks = {
   settingsOpened: 0,
 };
 
+/** One in-app browser session opened by the code under test. */
+export type TestBrowserSession = {
+  url: string;
+  returnUrl: string;
+  /** Ends the session as the browser would. */
+  end(result?: BrowserSessionEnd): void;
+};
+
+const linkListeners = new Set<(url: string) => void>();
+
+export const testBrowser = {
+  /** Windows made ready, opened or not. */
+  prepared: 0,
+  discarded: 0,
+  sessions: [] as TestBrowserSession[],
+  /** The next window is refused, as a popup blocker does. */
+  blockNext: false,
+  /** The next session fails to open, as when no browser can show it. */
+  failNext: false,
+  /** The session opened last; fails the test when there is none. */
+  last(): TestBrowserSession {
+    const session = testBrowser.sessions.at(-1);
+    if (!session) throw new Error("No in-app browser session was opened.");
+    return session;
+  },
+};
+
+export function prepareTestBrowserWindow(): BrowserWindow | null {
+  testBrowser.prepared += 1;
+  if (testBrowser.blockNext) {
+    testBrowser.blockNext = false;
+    return null;
+  }
+  return {
+    open(url, returnUrl) {
+      if (testBrowser.failNext) {
+        testBrowser.failNext = false;
+        return Promise.reject(new Error(BROWSER_UNAVAILABLE));
+      }
+      return new Promise<BrowserSessionEnd>((resolve) => {
+        testBrowser.sessions.push({
+          url,
+          returnUrl,
+          end: (result = { type: "closed" }) => resolve(result),
+        });
+      });
+    },
+    discard() {
+      testBrowser.discarded += 1;
+    },
+  };
+}
+
+export const testIncomingLinks = {
+  subscribe(listener: (url: string) => void) {
+    linkListeners.add(listener);
+    return () => {
+      linkListeners.delete(listener);
+    };
+  },
+  /** The app receives a link of its scheme. */
+  emit(url: string) {
+    for (const listener of [...linkListeners]) listener(url);
+  },
+  listenerCount: () => linkListeners.size,
+};
+
 export function resetPlatformFakes(): void {
   testKeyValueStorage.reset();
   testSecureStorage.reset();
@@ -53,4 +121,10 @@ export function resetPlatformFakes(): void {
   testLinks.opened = [];
   testLinks.failNext = false;
   testLinks.settingsOpened = 0;
+  testBrowser.prepared = 0;
+  testBrowser.discarded = 0;
+  testBrowser.sessions = [];
+  testBrowser.blockNext = false;
+  testBrowser.failNext = false;
+  linkListeners.clear();
 }

@@ -41,6 +41,16 @@ jest.mock("@/platform/links", () => {
   };
 });
 
+jest.mock("@/platform/inAppBrowser", () => {
+  const fakes = jest.requireActual("@/platform/testing/fakes");
+  return {
+    BROWSER_UNAVAILABLE: jest.requireActual("@/platform/types").BROWSER_UNAVAILABLE,
+    prepareBrowserWindow: () => fakes.prepareTestBrowserWindow(),
+    onIncomingLink: (listener: (url: string) => void) =>
+      fakes.testIncomingLinks.subscribe(listener),
+  };
+});
+
 beforeEach(() => {
   jest.requireActual("@/platform/testing/fakes").resetPlatformFakes();
 });
