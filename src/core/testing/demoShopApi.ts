@@ -102,6 +102,12 @@ export async function startDemoShopApi(testBase = "https://shop.test/api/v1") {
     session: async (email = "demo@varno.test") =>
       ((await control("POST", "/session", { email })) as { token: string }).token,
     fault: (fault: Fault) => control("POST", "/faults", fault),
+    /** Replaces the banner record and/or turns push availability on or off. */
+    nativeApp: (settings: { banner?: unknown; push_available?: boolean }) =>
+      control("PUT", "/native-app", settings),
+    /** The codes the customer side sent, newest first. */
+    outbox: async () =>
+      (await control("GET", "/outbox")) as { to: string; code: string; purpose: string }[],
     reset: () => control("POST", "/reset"),
     close: () => app.close(),
   };

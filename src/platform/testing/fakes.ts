@@ -1,5 +1,6 @@
 import type { ForegroundState } from "../appState";
 import { createMemoryStorage } from "./memoryStorage";
+import { resetPushFake } from "./pushFake";
 
 /**
  * The device as Jest sees it: every platform module is replaced by these fakes in the Jest
@@ -53,4 +54,5 @@ export function resetPlatformFakes(): void {
   testLinks.opened = [];
   testLinks.failNext = false;
   testLinks.settingsOpened = 0;
+  resetPushFake();
 }

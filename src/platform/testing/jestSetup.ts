@@ -41,6 +41,8 @@ jest.mock("@/platform/links", () => {
   };
 });
 
+jest.mock("@/platform/push", () => jest.requireActual("@/platform/testing/pushFake").pushModule);
+
 beforeEach(() => {
   jest.requireActual("@/platform/testing/fakes").resetPlatformFakes();
 });
