@@ -3,7 +3,14 @@ import http from "node:http";
 import { buildApp } from "../../../server/src/app";
 import type { FetchLike } from "../api";
 
-type Fault = { method: string; path: string; status?: number; delayMs?: number; times?: number };
+type Fault = {
+  method: string;
+  path: string;
+  status?: number;
+  delayMs?: number;
+  times?: number;
+  dropAfterProcessing?: boolean;
+};
 
 function abortError(): Error {
   const error = new Error("Aborted");
