@@ -3,7 +3,14 @@ import http from "node:http";
 import { buildApp } from "../../../server/src/app";
 import type { FetchLike } from "../api";
 
-type Fault = { method: string; path: string; status?: number; delayMs?: number; times?: number };
+type Fault = {
+  method: string;
+  path: string;
+  status?: number;
+  delayMs?: number;
+  times?: number;
+  dropAfterProcessing?: boolean;
+};
 
 function abortError(): Error {
   const error = new Error("Aborted");
@@ -106,6 +113,12 @@ export async function startDemoShopApi(
     session: async (email = "demo@varno.test") =>
       ((await control("POST", "/session", { email })) as { token: string }).token,
     fault: (fault: Fault) => control("POST", "/faults", fault),
+    /** Replaces the banner record and/or turns push availability on or off. */
+    nativeApp: (settings: { banner?: unknown; push_available?: boolean }) =>
+      control("PUT", "/native-app", settings),
+    /** The codes the customer side sent, newest first. */
+    outbox: async () =>
+      (await control("GET", "/outbox")) as { to: string; code: string; purpose: string }[],
     reset: () => control("POST", "/reset"),
     close: () => app.close(),
   };

@@ -1,6 +1,7 @@
 import type { ForegroundState } from "../appState";
 import { BROWSER_UNAVAILABLE, type BrowserSessionEnd, type BrowserWindow } from "../types";
 import { createMemoryStorage } from "./memoryStorage";
+import { resetPushFake } from "./pushFake";
 
 /**
  * The device as Jest sees it: every platform module is replaced by these fakes in the Jest
@@ -127,4 +128,5 @@ export function resetPlatformFakes(): void {
   testBrowser.blockNext = false;
   testBrowser.failNext = false;
   linkListeners.clear();
+  resetPushFake();
 }

@@ -51,6 +51,8 @@ jest.mock("@/platform/inAppBrowser", () => {
   };
 });
 
+jest.mock("@/platform/push", () => jest.requireActual("@/platform/testing/pushFake").pushModule);
+
 beforeEach(() => {
   jest.requireActual("@/platform/testing/fakes").resetPlatformFakes();
 });
