@@ -78,7 +78,7 @@ describe("begin and load", () => {
     expect(memory.entries.has(chunkKey("key-1", 99))).toBe(true);
 
     const other = createMemoryStorage();
-    await expect(attemptStore(other, newKey).begin(7, payloadOf(30001))).rejects.toThrow(
+    await expect(attemptStore<Payload>(other, newKey).begin(7, payloadOf(30001))).rejects.toThrow(
       CART_TOO_LARGE,
     );
     expect(other.entries.size).toBe(0);
