@@ -3,7 +3,33 @@ import http from "node:http";
 import { buildApp } from "../../../server/src/app";
 import type { FetchLike } from "../api";
 
-type Fault = { method: string; path: string; status?: number; delayMs?: number; times?: number };
+type Fault = {
+  method: string;
+  path: string;
+  status?: number;
+  delayMs?: number;
+  times?: number;
+  dropAfterProcessing?: boolean;
+  errors?: Record<string, string[]>;
+};
+
+/** An order as GET /__test__/orders lists it: what the app reads, plus its customer. */
+export type RecordedOrder = {
+  order_number: string;
+  customer_id: number;
+  delivery_method: string;
+  fulfillment_location_id: number;
+  items: { product_name: string; variant_label: string; quantity: number }[];
+  payment?: { provider: string; status: string };
+  delivery: { recipient?: string };
+};
+
+export type StockChange = {
+  variant_id: number;
+  stock_profile_id?: number | null;
+  location_id: number;
+  units: number;
+};
 
 function abortError(): Error {
   const error = new Error("Aborted");
@@ -102,6 +128,9 @@ export async function startDemoShopApi(testBase = "https://shop.test/api/v1") {
     session: async (email = "demo@varno.test") =>
       ((await control("POST", "/session", { email })) as { token: string }).token,
     fault: (fault: Fault) => control("POST", "/faults", fault),
+    clearFaults: () => control("DELETE", "/faults"),
+    orders: async () => (await control("GET", "/orders")) as RecordedOrder[],
+    stock: (change: StockChange) => control("PUT", "/stock", change),
     reset: () => control("POST", "/reset"),
     close: () => app.close(),
   };
