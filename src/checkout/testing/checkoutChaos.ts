@@ -476,7 +476,7 @@ export async function runCheckoutChaos(options: ChaosOptions): Promise<ChaosFigu
           }
           if (saved !== null) {
             report.resumes += 1;
-            const short = formatOf(saved.payload.items[0]);
+            const scarce = formatOf(saved.payload.items[0]);
             const location = saved.payload.fulfillment_location_id;
             if (saved.orderNumber === undefined && life.isCalm() && chance(0.1)) {
               // The stock runs out between the crash and the resume. Sendings of this attempt
@@ -484,13 +484,13 @@ export async function runCheckoutChaos(options: ChaosOptions): Promise<ChaosFigu
               // that no sending can still use.
               await drain();
               await demo.clearFaults();
-              await setStock(demo, short, location, 0);
+              await setStock(demo, scarce, location, 0);
               result = await placeOrder(creationOf(app), {
                 customerId: CUSTOMER_ID,
                 payload: saved.payload,
                 origin: "resume",
               });
-              await setStock(demo, short, location, 100000);
+              await setStock(demo, scarce, location, 100000);
               if (result.status === "failed" && result.canGiveUp) {
                 figures.givenUp += 1;
                 await giveUpAttempt(app.store, saved.key);
@@ -600,7 +600,9 @@ export function chaosReport(figures: ChaosFigures): string[] {
     `carts consumed twice      ${figures.cartsConsumedTwice}`,
     `carts not consumed        ${figures.cartsNotConsumed}`,
     `most resumes for one      ${figures.mostResumes}`,
-    `faults: ${figures.kills} app kills, ${figures.lostAnswers} lost answers, ${figures.serverErrors} server errors, ${figures.delays} delays, ${figures.refusals} refusals with fields, ${figures.givenUp} refused attempts given up`,
+    `app kills                 ${figures.kills}`,
+    `faults armed for POST /orders: ${figures.lostAnswers} lost answers, ${figures.serverErrors} server errors, ${figures.delays} delays, ${figures.refusals} refusals with fields`,
+    `resumed attempts refused and given up: ${figures.givenUp}`,
   ];
 }
 
