@@ -6,7 +6,7 @@ import path from "node:path";
 import { test } from "node:test";
 
 import { buildApp, demoCustomerLine } from "./app";
-import { call, stateOf, testApp } from "./testing/helpers";
+import { call, sessionFor, stateOf, testApp } from "./testing/helpers";
 
 test("the storefront passes the app's checks and names the national location", async () => {
   type Storefront = {
@@ -153,6 +153,38 @@ test.describe("faults", () => {
     const started = Date.now();
     assert.equal((await call(app, "GET", "/native-app")).status, 200);
     assert.ok(Date.now() - started >= 140);
+  });
+
+  test("a status fault can carry field messages, as a refusal of the Shop API does", async () => {
+    const app = testApp();
+    const errors = { "items.0.quantity": ["Ce format n’est plus disponible."] };
+    await call(app, "POST", "/__test__/faults", {
+      body: { method: "POST", path: "/orders", status: 422, errors },
+    });
+    const token = await sessionFor(app);
+    const before = stateOf(app).orders.length;
+    const refused = await call(app, "POST", "/orders", {
+      token,
+      body: {},
+      headers: { "idempotency-key": "attempt-fault-1" },
+    });
+    assert.equal(refused.status, 422);
+    assert.deepEqual(refused.body.errors, errors);
+    assert.equal(refused.body.code, "test_fault");
+    assert.equal(stateOf(app).orders.length, before, "answered before processing");
+  });
+
+  test("field messages need a status and a text per field", async () => {
+    for (const body of [
+      { method: "POST", path: "/orders", errors: { field: ["Message."] } },
+      { method: "POST", path: "/orders", status: 422, errors: { field: [] } },
+      { method: "POST", path: "/orders", status: 422, errors: ["Message."] },
+      { method: "POST", path: "/orders", status: 422, errors: { field: [3] } },
+    ]) {
+      const answer = await call(testApp(), "POST", "/__test__/faults", { body });
+      assert.equal(answer.status, 422, JSON.stringify(body));
+      assert.deepEqual(Object.keys(answer.body.errors ?? {}), ["errors"]);
+    }
   });
 
   test("a malformed fault is refused with the fields at fault", async () => {

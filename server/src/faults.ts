@@ -9,6 +9,8 @@ export type Fault = {
   delayMs?: number;
   times: number;
   dropAfterProcessing?: boolean;
+  /** Field messages sent with `status`, as a refusal of the Shop API carries them. */
+  errors?: Record<string, string[]>;
 };
 
 export const API_PREFIX = "/api/v1";
@@ -57,6 +59,12 @@ export function parseFault(body: unknown): Fault {
   if (value.dropAfterProcessing !== undefined && typeof value.dropAfterProcessing !== "boolean") {
     errors.dropAfterProcessing = ["dropAfterProcessing doit être vrai ou faux."];
   }
+  const fieldErrors = readFieldErrors(value.errors);
+  if (fieldErrors === null) {
+    errors.errors = ["errors doit associer chaque champ à un texte ou une liste de textes."];
+  } else if (fieldErrors !== undefined && status === undefined) {
+    errors.errors = ["Des messages par champ accompagnent un statut d’erreur (status)."];
+  }
   if (Object.keys(errors).length > 0) fail(422, "Panne simulée invalide.", errors, "invalid_fault");
   return {
     method,
@@ -65,7 +73,27 @@ export function parseFault(body: unknown): Fault {
     delayMs,
     times,
     dropAfterProcessing: value.dropAfterProcessing === true,
+    ...(fieldErrors ? { errors: fieldErrors } : {}),
   };
+}
+
+/** Field messages of a fault: absent, or each field a text or a non-empty list of texts (null: malformed). */
+function readFieldErrors(value: unknown): Record<string, string[]> | undefined | null {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "object" || Array.isArray(value)) return null;
+  const fields: Record<string, string[]> = {};
+  for (const [field, messages] of Object.entries(value)) {
+    const list = typeof messages === "string" ? [messages] : messages;
+    if (
+      !Array.isArray(list) ||
+      list.length === 0 ||
+      !list.every((message) => typeof message === "string" && message !== "")
+    ) {
+      return null;
+    }
+    fields[field] = list;
+  }
+  return Object.keys(fields).length > 0 ? fields : null;
 }
 
 const dropped = new WeakSet<FastifyRequest>();
@@ -97,6 +125,7 @@ export function installFaults(app: FastifyInstance, faults: () => Fault[]): void
     if (fault.status) {
       return reply.code(fault.status).send({
         message: faultMessages[fault.status] ?? `Erreur simulée (${fault.status}).`,
+        ...(fault.errors ? { errors: fault.errors } : {}),
         code: "test_fault",
       });
     }

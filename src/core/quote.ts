@@ -56,3 +56,121 @@ export type StuartQuote = {
   loyalty: { points_to_earn: number };
   estimated_minutes: number;
 };
+
+/** What a customer reads when a quote answer cannot be used. */
+export const UNUSABLE_ANSWER = "Le service est momentanément indisponible.";
+
+type Fields = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+const isInteger = (value: unknown): value is number =>
+  typeof value === "number" && Number.isSafeInteger(value);
+const isText = (value: unknown): value is string => typeof value === "string";
+
+function unusable(): never {
+  throw new Error(UNUSABLE_ANSWER);
+}
+
+/** Points to earn; an absent record counts as 0, as the summaries show it. */
+function loyaltyOf(value: unknown): { points_to_earn: number } {
+  if (value === undefined || value === null) return { points_to_earn: 0 };
+  if (!isRecord(value) || !isInteger(value.points_to_earn)) unusable();
+  return { points_to_earn: value.points_to_earn };
+}
+
+function quoteLineOf(value: unknown): QuoteLine {
+  if (
+    !isRecord(value) ||
+    !isInteger(value.product_variant_id) ||
+    !(value.product_stock_profile_id == null || isInteger(value.product_stock_profile_id)) ||
+    !isText(value.product_name) ||
+    !isText(value.variant_label) ||
+    !(value.rate_label == null || isText(value.rate_label)) ||
+    !isText(value.image) ||
+    !isInteger(value.quantity) ||
+    !isInteger(value.line_total_cents)
+  ) {
+    unusable();
+  }
+  return value as QuoteLine;
+}
+
+function storeOf(value: unknown): OptionStore | null {
+  if (value === undefined || value === null) return null;
+  if (!isRecord(value) || !isText(value.name) || !isText(value.address)) unusable();
+  return {
+    name: value.name,
+    address: value.address,
+    opening_status: isText(value.opening_status) ? value.opening_status : "",
+  };
+}
+
+function shippingOptionOf(value: unknown): ShippingOption {
+  if (
+    !isRecord(value) ||
+    !isText(value.id) ||
+    !isText(value.method) ||
+    !isInteger(value.fulfillment_location_id) ||
+    !isText(value.label) ||
+    !isInteger(value.shipping_cents) ||
+    typeof value.requires_provider_quote !== "boolean" ||
+    !(value.free_from_cents == null || isInteger(value.free_from_cents)) ||
+    !isInteger(value.discount_cents) ||
+    !isInteger(value.total_cents)
+  ) {
+    unusable();
+  }
+  return {
+    ...(value as ShippingOption),
+    store: storeOf(value.store),
+    loyalty: loyaltyOf(value.loyalty),
+  };
+}
+
+/**
+ * Checks a quote answer where the checkout takes it in: every amount it shows is a whole number
+ * of cents and every option can be told apart by its id. Fails with a French message otherwise.
+ */
+export function parseCheckoutQuote(value: unknown): CheckoutQuote {
+  if (
+    !isRecord(value) ||
+    typeof value.has_stock !== "boolean" ||
+    !isInteger(value.subtotal_cents) ||
+    !Array.isArray(value.lines) ||
+    !Array.isArray(value.options)
+  ) {
+    unusable();
+  }
+  return {
+    has_stock: value.has_stock,
+    subtotal_cents: value.subtotal_cents,
+    lines: value.lines.map(quoteLineOf),
+    options: value.options.map(shippingOptionOf),
+  };
+}
+
+/** Checks a Stuart price answer: the shop the courier leaves from and whole amounts. */
+export function parseStuartQuote(value: unknown): StuartQuote {
+  if (
+    !isRecord(value) ||
+    !isInteger(value.fulfillment_location_id) ||
+    value.fulfillment_location_id <= 0 ||
+    !isInteger(value.shipping_cents) ||
+    !isInteger(value.discount_cents) ||
+    !isInteger(value.total_cents) ||
+    !isInteger(value.estimated_minutes)
+  ) {
+    unusable();
+  }
+  return {
+    fulfillment_location_id: value.fulfillment_location_id,
+    shipping_cents: value.shipping_cents,
+    discount_cents: value.discount_cents,
+    total_cents: value.total_cents,
+    loyalty: loyaltyOf(value.loyalty),
+    estimated_minutes: value.estimated_minutes,
+  };
+}

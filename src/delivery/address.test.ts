@@ -5,6 +5,7 @@ import {
   deliveryDraftAddress,
   normalizeDeliveryAddress,
   stuartAddressStatus,
+  type AddressParts,
   type ParisAddressState,
 } from "./address";
 
@@ -49,6 +50,17 @@ describe("stuartAddressStatus", () => {
     },
   );
 });
+
+test.each([
+  { name: "without postal code", address: { ...paris, postal_code: undefined } },
+  { name: "with a null postal code", address: { ...paris, postal_code: null } },
+  { name: "with a null street", address: { ...paris, line1: null } },
+] satisfies { name: string; address: AddressParts }[])(
+  "a Paris address $name is incomplete instead of crashing on its missing part",
+  ({ address }) => {
+    expect(stuartAddressStatus(address)).toBe("incomplete");
+  },
+);
 
 test("normalizeDeliveryAddress trims every part and upper-cases the country", () => {
   expect(

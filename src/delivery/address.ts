@@ -5,16 +5,22 @@ export type ParisAddressState = "ready" | "incomplete" | "outside";
 
 const parisPostalCode = /^75\d{3}$/;
 
+/** An address as stored or received, whose parts may be absent or null. */
+export type AddressParts = { [Part in keyof DeliveryAddress]?: string | null };
+
+const part = (text: string | null | undefined) => (text ?? "").trim();
+
 /**
  * An empty postal code only makes the address incomplete; the town is not compared with
- * "Paris" because customers type arrondissements and spellings of all kinds.
+ * "Paris" because customers type arrondissements and spellings of all kinds. A part that is
+ * absent or null counts as empty: a saved address without postal code is incomplete.
  */
-export function stuartAddressStatus(address: DeliveryAddress): ParisAddressState {
-  const postalCode = address.postal_code.trim();
-  const country = address.country_code.trim().toUpperCase();
+export function stuartAddressStatus(address: AddressParts): ParisAddressState {
+  const postalCode = part(address.postal_code);
+  const country = part(address.country_code).toUpperCase();
   if (country !== "FR" || (postalCode !== "" && !parisPostalCode.test(postalCode)))
     return "outside";
-  if (address.line1.trim() !== "" && postalCode !== "" && address.city.trim() !== "") {
+  if (part(address.line1) !== "" && postalCode !== "" && part(address.city) !== "") {
     return "ready";
   }
   return "incomplete";

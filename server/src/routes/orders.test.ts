@@ -95,6 +95,33 @@ test("a Click & Collect order paid in cash goes to preparation and takes its sto
   assert.equal(entry.format.stock[2], before - 1);
 });
 
+test("every payment method of the storefront is accepted for every mode, so none that the app offers is refused", async () => {
+  const app = testApp();
+  const token = await sessionFor(app);
+  const storefront = await call<{ payment_methods: { provider: string }[] }>(
+    app,
+    "GET",
+    "/storefront",
+  );
+  const providers = storefront.body.data.payment_methods.map((method) => method.provider);
+  assert.ok(providers.includes("cash"));
+  for (const provider of providers) {
+    for (const locationId of [1, 2]) {
+      const answer = await call<OrderAnswer>(app, "POST", "/orders", {
+        token,
+        body: payload(app, { payment_provider: provider }, locationId),
+        headers: { "idempotency-key": `attempt-${provider}-${locationId}` },
+      });
+      assert.equal(
+        answer.status,
+        201,
+        `${provider} at ${locationId}: ${JSON.stringify(answer.body)}`,
+      );
+      assert.equal(answer.body.data.payment?.provider, provider);
+    }
+  }
+});
+
 test("an unpaid cash order does not count as a purchase for reviews until it is paid", async () => {
   const app = testApp();
   const token = await sessionFor(app);
@@ -251,11 +278,6 @@ test.describe("refused orders", () => {
       name: "relay without point",
       overrides: { delivery_method: "mondial_relay" },
       field: "relay_point_id",
-    },
-    {
-      name: "cash for a delivery",
-      overrides: { payment_provider: "cash" },
-      field: "payment_provider",
     },
     {
       name: "unknown payment",

@@ -25,8 +25,8 @@ export const paymentMethods = [
   },
   {
     provider: "cash",
-    label: "Espèces en boutique",
-    description: "Réglez au retrait de votre commande en boutique",
+    label: "Espèces",
+    description: "Réglez en espèces à la remise de votre commande, en boutique ou à la livraison",
   },
   {
     provider: "bank_transfer",

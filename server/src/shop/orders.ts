@@ -196,11 +196,11 @@ function prepareOrder(
     errors.add("delivery_mode", "Choisissez une livraison express ou planifiée.");
   }
 
+  // Every method of the storefront is accepted for every mode: the app offers them all whatever
+  // the mode, so a method refused here would only be found out once the form is filled in.
   const provider = typeof value.payment_provider === "string" ? value.payment_provider : "";
   if (!paymentMethods.some((entry) => entry.provider === provider)) {
     errors.add("payment_provider", "Choisissez un moyen de paiement disponible.");
-  } else if (provider === "cash" && method !== "click_collect") {
-    errors.add("payment_provider", "Le paiement en espèces est réservé au retrait en boutique.");
   }
   if (value.accepted_terms !== true)
     errors.add("accepted_terms", "Confirmez votre majorité et acceptez les conditions.");

@@ -10,6 +10,25 @@ type Fault = {
   delayMs?: number;
   times?: number;
   dropAfterProcessing?: boolean;
+  errors?: Record<string, string[]>;
+};
+
+/** An order as GET /__test__/orders lists it: what the app reads, plus its customer. */
+export type RecordedOrder = {
+  order_number: string;
+  customer_id: number;
+  delivery_method: string;
+  fulfillment_location_id: number;
+  items: { product_name: string; variant_label: string; quantity: number }[];
+  payment?: { provider: string; status: string };
+  delivery: { recipient?: string };
+};
+
+export type StockChange = {
+  variant_id: number;
+  stock_profile_id?: number | null;
+  location_id: number;
+  units: number;
 };
 
 function abortError(): Error {
@@ -119,6 +138,9 @@ export async function startDemoShopApi(
     /** The codes the customer side sent, newest first. */
     outbox: async () =>
       (await control("GET", "/outbox")) as { to: string; code: string; purpose: string }[],
+    clearFaults: () => control("DELETE", "/faults"),
+    orders: async () => (await control("GET", "/orders")) as RecordedOrder[],
+    stock: (change: StockChange) => control("PUT", "/stock", change),
     reset: () => control("POST", "/reset"),
     close: () => app.close(),
   };
