@@ -6,12 +6,16 @@
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import cluster from "node:cluster";
+import { get } from "node:http";
 import { availableParallelism } from "node:os";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
+import { Worker } from "node:worker_threads";
+import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 
 import { buildApp } from "../server/src/app";
 import { createApiClient } from "../src/core/api";
+import type { HttpFetch } from "../src/platform/types";
 import {
   CATALOGUE_PAGES_IN_FLIGHT,
   readCatalogue,
@@ -22,6 +26,8 @@ import { productForFulfillment, type FulfillmentChoice } from "../src/core/fulfi
 
 const PRODUCTS = 9600;
 const ROUNDS = 5;
+/** 1.6 Mbit/s for 10 s. */
+const SLOW_ATTEMPT_BYTES = (1.6e6 / 8) * 10;
 
 setFlagsFromString("--expose-gc");
 const collect = runInNewContext("gc") as () => void;
@@ -57,12 +63,27 @@ async function serveWorker() {
   let delayMs = 0;
   let cachePages = false;
   const pages = new Map<string, string>();
+  const compressed = new Map<string, Buffer>();
   // Every answer waits this long, as a phone network's round trip would.
   app.addHook("onRequest", async (request, reply) => {
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     const cached = cachePages ? pages.get(request.url) : undefined;
     if (cached !== undefined) {
-      await reply.header("content-type", "application/json; charset=utf-8").send(cached);
+      reply.header("content-type", "application/json; charset=utf-8");
+      const accepted = String(request.headers["accept-encoding"] ?? "");
+      const encoding = /\bbr\b/.test(accepted) ? "br" : /\bgzip\b/.test(accepted) ? "gzip" : null;
+      if (encoding === null) return reply.send(cached);
+      // Kept compressed, as a cache in front of the API keeps them.
+      const key = `${encoding} ${request.url}`;
+      let body = compressed.get(key);
+      if (body === undefined) {
+        body =
+          encoding === "br"
+            ? brotliCompressSync(cached, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+            : gzipSync(cached);
+        compressed.set(key, body);
+      }
+      await reply.header("content-encoding", encoding).header("vary", "accept-encoding").send(body);
       return reply;
     }
   });
@@ -114,6 +135,96 @@ async function servePrimary() {
   process.send?.({ origin: `http://127.0.0.1:${port[0]}` } satisfies FromServer);
 }
 
+// A phone's HTTP stack on its own thread: at most `limit` requests at once, the others queued in
+// order and started as soon as one ends, whatever the app's thread is doing; each body is handed
+// over whole, as React Native's networking hands it to JavaScript.
+const NETWORK_THREAD = `
+const { parentPort, workerData } = require("node:worker_threads");
+const http = require("node:http");
+const zlib = require("node:zlib");
+const { limit, acceptEncoding } = workerData;
+// Node's agent queues what exceeds its sockets per host, in order.
+const agent = new http.Agent({ keepAlive: true, maxSockets: limit });
+const decode = { gzip: zlib.gunzipSync, br: zlib.brotliDecompressSync };
+const requests = new Map();
+parentPort.on("message", (message) => {
+  if (message.type === "abort") {
+    requests.get(message.id)?.destroy();
+    requests.delete(message.id);
+    return;
+  }
+  const fail = (error) => {
+    requests.delete(message.id);
+    parentPort.postMessage({ id: message.id, failed: String(error && error.message) });
+  };
+  const request = http.request(message.url, {
+    agent,
+    method: message.method,
+    headers: { ...message.headers, "accept-encoding": acceptEncoding },
+  }, (answer) => {
+    const chunks = [];
+    answer.on("data", (chunk) => chunks.push(chunk));
+    answer.on("error", fail);
+    answer.on("end", () => {
+      requests.delete(message.id);
+      const body = Buffer.concat(chunks);
+      const decoder = decode[answer.headers["content-encoding"]];
+      const text = (decoder ? decoder(body) : body).toString("utf8");
+      parentPort.postMessage({ id: message.id, status: answer.statusCode, text });
+    });
+  });
+  requests.set(message.id, request);
+  request.on("error", fail);
+  request.end(message.body);
+});
+`;
+
+type NetworkAnswer = { id: number } & ({ status: number; text: string } | { failed: string });
+
+/** The fetch of a phone that runs `limit` requests per host and asks for `acceptEncoding`. */
+function phoneFetch(limit: number, acceptEncoding: string): { fetch: HttpFetch; stop: () => void } {
+  const thread = new Worker(NETWORK_THREAD, { eval: true, workerData: { limit, acceptEncoding } });
+  const pending = new Map<number, (answer: NetworkAnswer) => void>();
+  thread.on("message", (answer: NetworkAnswer) => pending.get(answer.id)?.(answer));
+  let nextId = 1;
+  const phone: HttpFetch = (url, init) =>
+    new Promise((resolve, reject) => {
+      const id = nextId;
+      nextId += 1;
+      const onAbort = () => {
+        pending.delete(id);
+        thread.postMessage({ type: "abort", id });
+        reject(new DOMException("aborted", "AbortError"));
+      };
+      pending.set(id, (answer) => {
+        pending.delete(id);
+        init.signal.removeEventListener("abort", onAbort);
+        if ("failed" in answer) reject(new TypeError(answer.failed));
+        else resolve({ status: answer.status, text: async () => answer.text });
+      });
+      init.signal.addEventListener("abort", onAbort);
+      const { method, headers, body } = init;
+      thread.postMessage({ type: "fetch", id, url, method, headers, body });
+    });
+  return { fetch: phone, stop: () => void thread.terminate() };
+}
+
+/** Bytes of one answer's body as sent, without decoding it. */
+function bodyBytes(url: string, acceptEncoding: string | null): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding === null ? {} : { "accept-encoding": acceptEncoding };
+    get(url, { headers }, (answer) => {
+      let bytes = 0;
+      answer.on("data", (chunk: Buffer) => (bytes += chunk.length));
+      answer.on("end", () => resolve(bytes));
+      answer.on("error", reject);
+    }).on("error", reject);
+  });
+}
+
+/** Round trips of a read of `pages` pages: page 1, then the rest `inFlight` at a time. */
+const roundTrips = (pages: number, inFlight: number) => 1 + Math.ceil((pages - 1) / inFlight);
+
 function startServer(): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, [...process.execArgv, __filename], {
     env: { ...process.env, [SERVER_ROLE]: "1" },
@@ -159,11 +270,95 @@ async function main() {
       note: "one read attempt's time limit",
     });
 
+    // What the read sends: as is, gzip (what OkHttp asks for under React Native) and brotli
+    // (what Chromium asks for over HTTPS).
+    const encodings = [
+      { name: "uncompressed", accept: null, budget: null },
+      { name: "gzip (Android)", accept: "gzip", budget: SLOW_ATTEMPT_BYTES },
+      { name: "brotli (web build)", accept: "gzip, deflate, br, zstd", budget: SLOW_ATTEMPT_BYTES },
+    ];
+    for (const { name, accept, budget } of encodings) {
+      let bytes = 0;
+      for (let page = 1; page <= 200; page += 1) {
+        bytes += await bodyBytes(
+          `${origin}/api/v1/catalogue/products?page=${page}&per_page=48`,
+          accept,
+        );
+      }
+      figures.push({
+        name: `bytes on the wire for the whole read, ${name}`,
+        value: bytes / 1e6,
+        unit: "MB",
+        budget: budget === null ? null : budget / 1e6,
+        note:
+          budget === null
+            ? "answer bodies of the 200 pages"
+            : "what the slow profile (1.6 Mbit/s) carries in one 10 s attempt",
+      });
+    }
+
     await setDelay(child, 50);
     const delayed: number[] = [];
     for (let round = 0; round < 3; round += 1) {
       delayed.push((await timed(() => readCatalogue(signal, client.request))).ms);
     }
+    // A phone's HTTP stack runs only so many requests per host at once and queues the others:
+    // OkHttp (React Native on Android) 5, asking for gzip; Chromium over HTTP/1.1 6, asking for
+    // brotli. The app's own setting is read through each, and beside it a read that keeps exactly
+    // that many in flight. Pages come from the cache, so that the figures are the app's and the
+    // transport's, not the demo server's work on each page.
+    await setDelay(child, 50, true);
+    const phones = [
+      { name: "Android, 5 per host, gzip", limit: 5, accept: "gzip" },
+      { name: "web build, 6 per host, brotli", limit: 6, accept: "gzip, deflate, br, zstd" },
+    ];
+    const phoneFigures: Figure[] = [];
+    for (const { name, limit, accept } of phones) {
+      const network = phoneFetch(limit, accept);
+      const phone = createApiClient(`${origin}/api/v1`, network.fetch);
+      await readCatalogue(signal, phone.request);
+      const floor = 50 * roundTrips(200, limit);
+      for (const asked of [CATALOGUE_PAGES_IN_FLIGHT, limit]) {
+        const runs: number[] = [];
+        for (let round = 0; round < 3; round += 1) {
+          runs.push((await timed(() => readCatalogue(signal, phone.request, undefined, asked))).ms);
+        }
+        const own = asked === CATALOGUE_PAGES_IN_FLIGHT;
+        phoneFigures.push({
+          name: `readCatalogue, 200 pages, 50 ms per answer, ${name}, ${asked} asked at a time${own ? " (the app's setting)" : ""} (median)`,
+          value: median(runs),
+          unit: "ms",
+          budget: own ? Math.round(1.1 * floor) : null,
+          note: `floor: page 1, then 199 pages ${limit} at a time = ${roundTrips(200, limit)} round trips = ${floor} ms${own ? "; budget 1.1 × floor" : ""}`,
+        });
+      }
+      // Reference: the same pages through the same network, nothing done but receiving them.
+      const bare: number[] = [];
+      for (let round = 0; round < 3; round += 1) {
+        const { ms } = await timed(async () => {
+          const page = (number: number) =>
+            network.fetch(`${origin}/api/v1/catalogue/products?page=${number}&per_page=48`, {
+              method: "GET",
+              headers: {},
+              signal,
+            });
+          await (await page(1)).text();
+          await Promise.all(
+            Array.from({ length: 199 }, async (_, index) => (await page(index + 2)).text()),
+          );
+        });
+        bare.push(ms);
+      }
+      phoneFigures.push({
+        name: `reference: the same pages through the same network, ${name}, no checks (median)`,
+        value: median(bare),
+        unit: "ms",
+        budget: null,
+        note: "what the transport alone costs here",
+      });
+      network.stop();
+    }
+
     await setDelay(child, 50, true);
     const cached: number[] = [];
     for (let round = 0; round < 3; round += 1) {
@@ -195,6 +390,7 @@ async function main() {
       note: `the demo server builds every page (a few ms each); floor: page 1, then 199 pages ${CATALOGUE_PAGES_IN_FLIGHT} at a time = ${1 + Math.ceil(199 / CATALOGUE_PAGES_IN_FLIGHT)} round trips of 50 ms = ${50 * (1 + Math.ceil(199 / CATALOGUE_PAGES_IN_FLIGHT))} ms, plus the server's own work per page`,
     });
 
+    figures.push(...phoneFigures);
     figures.push({
       name: "readCatalogue, 200 pages, 50 ms per answer, pages served from a cache (median)",
       value: median(cached),

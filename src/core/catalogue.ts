@@ -118,7 +118,11 @@ export type PageReader = (page: number, signal: AbortSignal) => Promise<unknown>
 export type PageListener = (items: Product[], facets: Facet[]) => void;
 
 export const MAX_CATALOGUE_PAGES = 200;
-/** Pages read at the same time after page 1. */
+/**
+ * Pages read at the same time after page 1. More than a phone's HTTP stack runs for one host (5
+ * under React Native on Android, 6 in a browser over HTTP/1.1): the others wait in that stack's
+ * queue and start as soon as a connection is free, without a turn of the app's thread.
+ */
 export const CATALOGUE_PAGES_IN_FLIGHT = 8;
 
 const STOREFRONT_UNAVAILABLE = "Configuration indisponible";
@@ -205,6 +209,7 @@ export async function loadCatalogue(
   readPage: PageReader,
   signal: AbortSignal,
   onPage?: PageListener,
+  pagesInFlight: number = CATALOGUE_PAGES_IN_FLIGHT,
 ): Promise<Catalogue> {
   const outcomes = new Map<number, Promise<Outcome>>();
   const controllers = new Map<number, AbortController>();
@@ -236,7 +241,7 @@ export async function loadCatalogue(
   // Starts the planned pages, in order, while fewer than the limit are being read.
   const fill = () => {
     if (signal.aborted) return;
-    while (nextToStart <= lastPlanned && reading < CATALOGUE_PAGES_IN_FLIGHT) {
+    while (nextToStart <= lastPlanned && reading < pagesInFlight) {
       start(nextToStart);
       nextToStart += 1;
     }
@@ -300,6 +305,7 @@ export async function readCatalogue(
   signal: AbortSignal,
   request: Requester = defaultRequest,
   onProgress?: (items: readonly Product[]) => void,
+  pagesInFlight: number = CATALOGUE_PAGES_IN_FLIGHT,
 ): Promise<Catalogue> {
   let rates: RateRewrite | null = null;
   const kept: Product[] = [];
@@ -312,6 +318,7 @@ export async function readCatalogue(
       for (const item of items) kept.push(rates.product(item));
       onProgress?.(kept);
     },
+    pagesInFlight,
   );
   return { items: kept, facets: (rates ?? rateRewrite(catalogue.facets)).facets() };
 }
