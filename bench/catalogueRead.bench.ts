@@ -6,7 +6,8 @@
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import cluster from "node:cluster";
-import { get } from "node:http";
+import { setMaxListeners } from "node:events";
+import { get, type IncomingMessage, type RequestListener, type ServerResponse } from "node:http";
 import { availableParallelism } from "node:os";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
@@ -65,27 +66,8 @@ async function serveWorker() {
   const pages = new Map<string, string>();
   const compressed = new Map<string, Buffer>();
   // Every answer waits this long, as a phone network's round trip would.
-  app.addHook("onRequest", async (request, reply) => {
+  app.addHook("onRequest", async () => {
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    const cached = cachePages ? pages.get(request.url) : undefined;
-    if (cached !== undefined) {
-      reply.header("content-type", "application/json; charset=utf-8");
-      const accepted = String(request.headers["accept-encoding"] ?? "");
-      const encoding = /\bbr\b/.test(accepted) ? "br" : /\bgzip\b/.test(accepted) ? "gzip" : null;
-      if (encoding === null) return reply.send(cached);
-      // Kept compressed, as a cache in front of the API keeps them.
-      const key = `${encoding} ${request.url}`;
-      let body = compressed.get(key);
-      if (body === undefined) {
-        body =
-          encoding === "br"
-            ? brotliCompressSync(cached, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
-            : gzipSync(cached);
-        compressed.set(key, body);
-      }
-      await reply.header("content-encoding", encoding).header("vary", "accept-encoding").send(body);
-      return reply;
-    }
   });
   // Pages as a cache in front of the API would keep them (the catalogue does not change here).
   app.addHook("onSend", async (request, _reply, payload) => {
@@ -94,7 +76,45 @@ async function serveWorker() {
     }
     return payload;
   });
+  /** A kept page, compressed as the client asks (and kept so), or null when there is none. */
+  const cachedPage = (url: string, accepted: string) => {
+    const page = pages.get(url);
+    if (page === undefined) return null;
+    const encoding = /\bbr\b/.test(accepted) ? "br" : /\bgzip\b/.test(accepted) ? "gzip" : null;
+    if (encoding === null) return { body: Buffer.from(page), encoding };
+    const key = `${encoding} ${url}`;
+    let body = compressed.get(key);
+    if (body === undefined) {
+      body =
+        encoding === "br"
+          ? brotliCompressSync(page, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+          : gzipSync(page);
+      compressed.set(key, body);
+    }
+    return { body, encoding };
+  };
   await app.listen({ port: 0, host: "127.0.0.1" });
+  // The cache answers from memory in front of the API, as a CDN does, without the API's own
+  // handling of each request.
+  const api = app.server.listeners("request") as RequestListener[];
+  app.server.removeAllListeners("request");
+  app.server.on("request", (request: IncomingMessage, response: ServerResponse) => {
+    const hit = cachePages
+      ? cachedPage(request.url ?? "", String(request.headers["accept-encoding"] ?? ""))
+      : null;
+    if (hit === null) {
+      for (const listener of api) listener.call(app.server, request, response);
+      return;
+    }
+    setTimeout(() => {
+      response.writeHead(200, {
+        "content-type": "application/json; charset=utf-8",
+        "content-length": hit.body.length,
+        ...(hit.encoding ? { "content-encoding": hit.encoding, vary: "accept-encoding" } : {}),
+      });
+      response.end(hit.body);
+    }, delayMs);
+  });
   process.on("message", (message: ToServer) => {
     delayMs = message.delayMs;
     cachePages = message.cachePages;
@@ -135,28 +155,37 @@ async function servePrimary() {
   process.send?.({ origin: `http://127.0.0.1:${port[0]}` } satisfies FromServer);
 }
 
-// A phone's HTTP stack on its own thread: at most `limit` requests at once, the others queued in
-// order and started as soon as one ends, whatever the app's thread is doing; each body is handed
-// over whole, as React Native's networking hands it to JavaScript.
+// A phone's HTTP stack on its own thread, on a network whose answers each come `latencyMs` after
+// their request left (the server's own time included): at most `limit` requests at once, the
+// others queued in order and started as soon as one ends, whatever the app's thread is doing; each
+// body is handed over whole, as React Native's networking hands it to JavaScript.
 const NETWORK_THREAD = `
 const { parentPort, workerData } = require("node:worker_threads");
 const http = require("node:http");
 const zlib = require("node:zlib");
-const { limit, acceptEncoding } = workerData;
-// Node's agent queues what exceeds its sockets per host, in order.
-const agent = new http.Agent({ keepAlive: true, maxSockets: limit });
+const { limit, acceptEncoding, latencyMs } = workerData;
+const agent = new http.Agent({ keepAlive: true });
 const decode = { gzip: zlib.gunzipSync, br: zlib.brotliDecompressSync };
-const requests = new Map();
-parentPort.on("message", (message) => {
-  if (message.type === "abort") {
-    requests.get(message.id)?.destroy();
-    requests.delete(message.id);
-    return;
-  }
-  const fail = (error) => {
-    requests.delete(message.id);
-    parentPort.postMessage({ id: message.id, failed: String(error && error.message) });
+let running = 0;
+const queue = [];
+const cancels = new Map();
+const startQueued = () => {
+  while (running < limit && queue.length > 0) start(queue.shift());
+};
+function start(message) {
+  running += 1;
+  const sentAt = performance.now();
+  let ended = false;
+  const end = (answer) => {
+    if (ended) return;
+    ended = true;
+    running -= 1;
+    cancels.delete(message.id);
+    if (answer) parentPort.postMessage(answer);
+    startQueued();
   };
+  const deliver = (answer) =>
+    setTimeout(() => end(answer), Math.max(0, sentAt + latencyMs - performance.now()));
   const request = http.request(message.url, {
     agent,
     method: message.method,
@@ -164,26 +193,48 @@ parentPort.on("message", (message) => {
   }, (answer) => {
     const chunks = [];
     answer.on("data", (chunk) => chunks.push(chunk));
-    answer.on("error", fail);
+    answer.on("error", (error) => deliver({ id: message.id, failed: String(error.message) }));
     answer.on("end", () => {
-      requests.delete(message.id);
       const body = Buffer.concat(chunks);
       const decoder = decode[answer.headers["content-encoding"]];
       const text = (decoder ? decoder(body) : body).toString("utf8");
-      parentPort.postMessage({ id: message.id, status: answer.statusCode, text });
+      deliver({ id: message.id, status: answer.statusCode, text });
     });
   });
-  requests.set(message.id, request);
-  request.on("error", fail);
+  request.on("error", (error) => deliver({ id: message.id, failed: String(error.message) }));
+  cancels.set(message.id, () => {
+    request.destroy();
+    end(null);
+  });
   request.end(message.body);
+}
+parentPort.on("message", (message) => {
+  if (message.type === "abort") {
+    const queued = queue.findIndex((entry) => entry.id === message.id);
+    if (queued >= 0) queue.splice(queued, 1);
+    else cancels.get(message.id)?.();
+    return;
+  }
+  queue.push(message);
+  startQueued();
 });
 `;
 
 type NetworkAnswer = { id: number } & ({ status: number; text: string } | { failed: string });
 
-/** The fetch of a phone that runs `limit` requests per host and asks for `acceptEncoding`. */
-function phoneFetch(limit: number, acceptEncoding: string): { fetch: HttpFetch; stop: () => void } {
-  const thread = new Worker(NETWORK_THREAD, { eval: true, workerData: { limit, acceptEncoding } });
+/**
+ * The fetch of a phone that runs `limit` requests per host and asks for `acceptEncoding`, on a
+ * network of `latencyMs` per answer.
+ */
+function phoneFetch(
+  limit: number,
+  acceptEncoding: string,
+  latencyMs: number,
+): { fetch: HttpFetch; stop: () => void } {
+  const thread = new Worker(NETWORK_THREAD, {
+    eval: true,
+    workerData: { limit, acceptEncoding, latencyMs },
+  });
   const pending = new Map<number, (answer: NetworkAnswer) => void>();
   thread.on("message", (answer: NetworkAnswer) => pending.get(answer.id)?.(answer));
   let nextId = 1;
@@ -250,6 +301,8 @@ async function main() {
   const { child, origin } = await startServer();
   const client = createApiClient(`${origin}/api/v1`, (url, init) => fetch(url, init));
   const signal = new AbortController().signal;
+  // Every page in flight listens to the read's signal; Node warns past ten listeners.
+  setMaxListeners(4 * CATALOGUE_PAGES_IN_FLIGHT, signal);
 
   try {
     const storefront = await readStorefront(signal, client.request);
@@ -305,16 +358,17 @@ async function main() {
     // A phone's HTTP stack runs only so many requests per host at once and queues the others:
     // OkHttp (React Native on Android) 5, asking for gzip; Chromium over HTTP/1.1 6, asking for
     // brotli. The app's own setting is read through each, and beside it a read that keeps exactly
-    // that many in flight. Pages come from the cache, so that the figures are the app's and the
-    // transport's, not the demo server's work on each page.
-    await setDelay(child, 50, true);
+    // that many in flight. Here the 50 ms are the network's, from each request to its answer, with
+    // the server's own time inside them and the pages from the cache, so that the figures are the
+    // app's and the transport's.
+    await setDelay(child, 0, true);
     const phones = [
       { name: "Android, 5 per host, gzip", limit: 5, accept: "gzip" },
       { name: "web build, 6 per host, brotli", limit: 6, accept: "gzip, deflate, br, zstd" },
     ];
     const phoneFigures: Figure[] = [];
     for (const { name, limit, accept } of phones) {
-      const network = phoneFetch(limit, accept);
+      const network = phoneFetch(limit, accept, 50);
       const phone = createApiClient(`${origin}/api/v1`, network.fetch);
       await readCatalogue(signal, phone.request);
       const floor = 50 * roundTrips(200, limit);
@@ -340,7 +394,7 @@ async function main() {
             network.fetch(`${origin}/api/v1/catalogue/products?page=${number}&per_page=48`, {
               method: "GET",
               headers: {},
-              signal,
+              signal: new AbortController().signal,
             });
           await (await page(1)).text();
           await Promise.all(

@@ -119,11 +119,12 @@ export type PageListener = (items: Product[], facets: Facet[]) => void;
 
 export const MAX_CATALOGUE_PAGES = 200;
 /**
- * Pages read at the same time after page 1. More than a phone's HTTP stack runs for one host (5
- * under React Native on Android, 6 in a browser over HTTP/1.1): the others wait in that stack's
- * queue and start as soon as a connection is free, without a turn of the app's thread.
+ * Pages read at the same time after page 1: twice what a phone's HTTP stack runs at once for one
+ * host (5 under React Native on Android, 6 in a browser over HTTP/1.1). The others wait in that
+ * stack's queue, so a whole round of answers is followed at once by the next requests, without
+ * waiting for the app's thread to check the pages that came in.
  */
-export const CATALOGUE_PAGES_IN_FLIGHT = 8;
+export const CATALOGUE_PAGES_IN_FLIGHT = 12;
 
 const STOREFRONT_UNAVAILABLE = "Configuration indisponible";
 const INTERRUPTED = "Catalogue interrompu";
