@@ -234,9 +234,9 @@ async function main(): Promise<void> {
         "none: one attempt has 10 s",
         null,
       );
-      // The read must end, in the catalogue or in its final message: never a spinner forever.
-      console.log(`  outcome of each opening: ${outcomes}`);
     }
+    // The read must end, in the catalogue or in its final message: never a spinner forever.
+    console.log(`  outcome of each opening: ${outcomes}`);
     line(
       `  opening the app to ${runs.every((run) => run.outcome === "catalogue") ? "the first product card" : "the catalogue or the final message"} (median)`,
       seconds(median(runs.map((run) => run.shownMs))),
