@@ -6,7 +6,6 @@
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import cluster from "node:cluster";
-import { setMaxListeners } from "node:events";
 import { get, type IncomingMessage, type RequestListener, type ServerResponse } from "node:http";
 import { availableParallelism } from "node:os";
 import { setFlagsFromString } from "node:v8";
@@ -301,8 +300,6 @@ async function main() {
   const { child, origin } = await startServer();
   const client = createApiClient(`${origin}/api/v1`, (url, init) => fetch(url, init));
   const signal = new AbortController().signal;
-  // Every page in flight listens to the read's signal; Node warns past ten listeners.
-  setMaxListeners(4 * CATALOGUE_PAGES_IN_FLIGHT, signal);
 
   try {
     const storefront = await readStorefront(signal, client.request);

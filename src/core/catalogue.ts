@@ -218,10 +218,14 @@ export async function loadCatalogue(
   let lastPlanned = 1;
   let reading = 0;
 
+  // One listener for the whole read rather than one per page in flight.
+  const cancelPages = () => {
+    for (const controller of [...controllers.values()]) controller.abort();
+  };
+  signal.addEventListener("abort", cancelPages);
+
   const start = (page: number) => {
     const controller = new AbortController();
-    const onAbort = () => controller.abort();
-    signal.addEventListener("abort", onAbort);
     controllers.set(page, controller);
     reading += 1;
     const outcome = Promise.resolve()
@@ -231,7 +235,6 @@ export async function loadCatalogue(
         (error: unknown): Outcome => ({ ok: false, error }),
       )
       .finally(() => {
-        signal.removeEventListener("abort", onAbort);
         controllers.delete(page);
         reading -= 1;
         fill();
@@ -293,7 +296,8 @@ export async function loadCatalogue(
     }
   } finally {
     nextToStart = Number.POSITIVE_INFINITY;
-    for (const controller of [...controllers.values()]) controller.abort();
+    signal.removeEventListener("abort", cancelPages);
+    cancelPages();
   }
 }
 
