@@ -49,6 +49,14 @@ function line(name: string, value: string, budget: string, within: boolean | nul
 
 async function main(): Promise<void> {
   process.env.EXPO_PUBLIC_API_URL ??= "https://localhost/api/v1";
+  // Node's own fetch needs WebAssembly, which `--jitless` turns off; the server's compression
+  // plugin only asks whether an answer is a fetch Response, which no answer here is, and that
+  // question alone would load it.
+  Object.defineProperty(globalThis, "Response", {
+    value: class Response {},
+    configurable: true,
+    writable: true,
+  });
   const { buildApp } = await import("../server/src/app");
   const { loadCatalogue, simplifyRateFilters, validateStorefront } =
     await import("../src/core/catalogue");

@@ -4,6 +4,7 @@ import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { test } from "node:test";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
 import { buildApp, demoCustomerLine } from "./app";
 import { call, sessionFor, stateOf, testApp } from "./testing/helpers";
@@ -103,6 +104,62 @@ test("the web build answers app routes with its index.html, but not API or media
   assert.equal((await app.inject({ method: "GET", url: "/media/missing.png" })).statusCode, 404);
 });
 
+test("answers are compressed as Accept-Encoding asks, and decode to the plain answer", async () => {
+  const app = testApp();
+  const url = "/api/v1/catalogue/products?page=1&per_page=48";
+  const plain = await app.inject({ method: "GET", url });
+  assert.equal(plain.headers["content-encoding"], undefined);
+  const cases = [
+    { accept: "gzip, deflate, br, zstd", encoding: "br", decode: brotliDecompressSync },
+    { accept: "gzip", encoding: "gzip", decode: gunzipSync },
+    { accept: "deflate", encoding: undefined, decode: (body: Buffer) => body },
+  ] satisfies { accept: string; encoding: string | undefined; decode: (body: Buffer) => Buffer }[];
+  for (const { accept, encoding, decode } of cases) {
+    const response = await app.inject({
+      method: "GET",
+      url,
+      headers: { "accept-encoding": accept },
+    });
+    assert.equal(response.statusCode, 200, accept);
+    assert.equal(response.headers["content-encoding"], encoding, accept);
+    if (encoding) assert.match(String(response.headers.vary ?? ""), /accept-encoding/i, accept);
+    assert.equal(decode(response.rawPayload).toString(), plain.body, accept);
+  }
+  const page = await app.inject({
+    method: "GET",
+    url: "/conditions-utilisation",
+    headers: { "accept-encoding": "gzip" },
+  });
+  assert.equal(page.headers["content-encoding"], "gzip", "site pages too");
+});
+
+test("hashed build files are kept a year, index.html is checked again, and the site has an icon", async () => {
+  const dist = mkdtempSync(path.join(tmpdir(), "varno-dist-"));
+  writeFileSync(path.join(dist, "index.html"), "<html>app</html>");
+  writeFileSync(path.join(dist, "entry-150901ac89f111b3621b64202b28f686.js"), "console.log(1)");
+  writeFileSync(path.join(dist, "metadata.json"), "{}");
+  const app = buildApp({ distDir: dist });
+  const cacheOf = async (url: string) =>
+    (await app.inject({ method: "GET", url })).headers["cache-control"];
+  assert.equal(
+    await cacheOf("/entry-150901ac89f111b3621b64202b28f686.js"),
+    "public, max-age=31536000, immutable",
+  );
+  for (const url of ["/", "/index.html", "/metadata.json", "/products/amnesia-haze"]) {
+    assert.equal(await cacheOf(url), "no-cache", url);
+  }
+  const icon = await app.inject({ method: "GET", url: "/favicon.ico" });
+  assert.equal(icon.statusCode, 200);
+  assert.equal(icon.headers["content-type"], "image/x-icon");
+  // An ICO header for one image, then a PNG.
+  assert.deepEqual([...icon.rawPayload.subarray(0, 6)], [0, 0, 1, 0, 1, 0]);
+  assert.equal(icon.rawPayload.subarray(23, 26).toString("ascii"), "PNG");
+
+  writeFileSync(path.join(dist, "favicon.ico"), "own icon");
+  const own = await buildApp({ distDir: dist }).inject({ method: "GET", url: "/favicon.ico" });
+  assert.equal(own.body, "own icon", "the build's own icon wins");
+});
+
 test("test controls exist only with the test flag", async () => {
   const app = buildApp({ distDir: "/nonexistent-dist" });
   assert.equal((await app.inject({ method: "POST", url: "/__test__/reset" })).statusCode, 404);
@@ -195,28 +252,35 @@ test.describe("faults", () => {
     assert.deepEqual(Object.keys(answer.body.errors ?? {}).sort(), ["path", "status"]);
   });
 
-  test("dropAfterProcessing cuts the connection without an answer", async () => {
+  test("dropAfterProcessing cuts the connection without an answer, compressed or not", async () => {
     const app = testApp();
-    await call(app, "POST", "/__test__/faults", {
-      body: { method: "GET", path: "/storefront", dropAfterProcessing: true },
-    });
     await app.listen({ port: 0, host: "127.0.0.1" });
     try {
       const { port } = app.server.address() as { port: number };
-      const outcome = await new Promise<string>((resolve) => {
-        const request = httpRequest(
-          { host: "127.0.0.1", port, path: "/api/v1/storefront" },
-          (response) => {
-            response.resume();
-            response.on("end", () => resolve(`answered ${response.statusCode}`));
-            response.on("error", () => resolve("cut"));
-          },
-        );
-        request.on("error", () => resolve("cut"));
-        request.end();
-      });
-      assert.equal(outcome, "cut");
-      assert.equal((await call(app, "GET", "/storefront")).status, 200);
+      for (const encoding of ["identity", "gzip, deflate, br"]) {
+        await call(app, "POST", "/__test__/faults", {
+          body: { method: "GET", path: "/storefront", dropAfterProcessing: true },
+        });
+        const outcome = await new Promise<string>((resolve) => {
+          const request = httpRequest(
+            {
+              host: "127.0.0.1",
+              port,
+              path: "/api/v1/storefront",
+              headers: { "accept-encoding": encoding },
+            },
+            (response) => {
+              response.resume();
+              response.on("end", () => resolve(`answered ${response.statusCode}`));
+              response.on("error", () => resolve("cut"));
+            },
+          );
+          request.on("error", () => resolve("cut"));
+          request.end();
+        });
+        assert.equal(outcome, "cut", encoding);
+        assert.equal((await call(app, "GET", "/storefront")).status, 200);
+      }
     } finally {
       await app.close();
     }

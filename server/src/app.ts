@@ -1,5 +1,7 @@
 import { randomBytes } from "node:crypto";
+import { constants as zlib } from "node:zlib";
 
+import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 
 import type { ShopSideForCustomers } from "./contract";
@@ -115,6 +117,14 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       .send({ message: "Le service est momentanément indisponible.", code: "server_error" });
   });
 
+  // Answers are compressed, as the server in front of a production Shop API does: brotli or gzip,
+  // as the client's Accept-Encoding asks. Brotli's default quality (11) costs about 100 ms per
+  // catalogue page; 5 is the usual choice for answers made on the fly. Request bodies stay plain.
+  app.register(fastifyCompress, {
+    encodings: ["br", "gzip"],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    globalDecompression: false,
+  });
   if (options.testControls) installFaults(app, () => faults);
 
   app.register(
@@ -136,9 +146,13 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     () => handlers,
   );
 
-  registerSitePages(app);
-  registerTrackingPage(app);
-  registerMedia(app, context);
+  // In a scope of their own, so that they come after the compression plugin (it hooks routes as
+  // they are added).
+  app.register(async (site) => {
+    registerSitePages(site);
+    registerTrackingPage(site);
+    registerMedia(site, context);
+  });
   if (options.testControls) {
     registerTestControls(app, context, {
       faults,

@@ -172,35 +172,41 @@ describe("loadCatalogue", () => {
     );
   });
 
-  test("never has more pages in flight than its bound and cancels them when a check fails", async () => {
-    const signals = new Map<number, AbortSignal>();
-    let inFlight = 0;
-    let most = 0;
-    const read: PageReader = (page, pageSignal) => {
-      signals.set(page, pageSignal);
-      if (page === 1) return pages(48 * 50)(1, pageSignal);
-      inFlight += 1;
-      most = Math.max(most, inFlight);
-      return new Promise((resolve, reject) => {
-        pageSignal.addEventListener("abort", () => {
-          inFlight -= 1;
-          reject(new Error("Aborted"));
-        });
-        if (page === 2)
-          setTimeout(() => {
+  test.each([
+    { asked: undefined, bound: CATALOGUE_PAGES_IN_FLIGHT },
+    { asked: 5, bound: 5 },
+  ] satisfies { asked: number | undefined; bound: number }[])(
+    "never has more pages in flight than its bound ($bound) and cancels them when a check fails",
+    async ({ asked, bound }) => {
+      const signals = new Map<number, AbortSignal>();
+      let inFlight = 0;
+      let most = 0;
+      const read: PageReader = (page, pageSignal) => {
+        signals.set(page, pageSignal);
+        if (page === 1) return pages(48 * 50)(1, pageSignal);
+        inFlight += 1;
+        most = Math.max(most, inFlight);
+        return new Promise((resolve, reject) => {
+          pageSignal.addEventListener("abort", () => {
             inFlight -= 1;
-            resolve({ page: 2, items: [], facets: [], total: 0, has_more: false });
-          }, 5);
-      });
-    };
-    expect(await failureOf(loadCatalogue(read, signal()))).toBe(
-      "Catalogue modifié pendant la lecture",
-    );
-    expect(most).toBe(CATALOGUE_PAGES_IN_FLIGHT);
-    const later = [...signals.entries()].filter(([page]) => page > 2);
-    expect(later.length).toBeGreaterThanOrEqual(CATALOGUE_PAGES_IN_FLIGHT - 1);
-    expect(later.every(([, pageSignal]) => pageSignal.aborted)).toBe(true);
-  });
+            reject(new Error("Aborted"));
+          });
+          if (page === 2)
+            setTimeout(() => {
+              inFlight -= 1;
+              resolve({ page: 2, items: [], facets: [], total: 0, has_more: false });
+            }, 5);
+        });
+      };
+      expect(await failureOf(loadCatalogue(read, signal(), undefined, asked))).toBe(
+        "Catalogue modifié pendant la lecture",
+      );
+      expect(most).toBe(bound);
+      const later = [...signals.entries()].filter(([page]) => page > 2);
+      expect(later.length).toBeGreaterThanOrEqual(bound - 1);
+      expect(later.every(([, pageSignal]) => pageSignal.aborted)).toBe(true);
+    },
+  );
 
   test("stops with “Catalogue interrompu” when the signal fires, cancelling the pages in flight", async () => {
     const controller = new AbortController();

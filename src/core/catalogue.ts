@@ -118,8 +118,13 @@ export type PageReader = (page: number, signal: AbortSignal) => Promise<unknown>
 export type PageListener = (items: Product[], facets: Facet[]) => void;
 
 export const MAX_CATALOGUE_PAGES = 200;
-/** Pages read at the same time after page 1. */
-export const CATALOGUE_PAGES_IN_FLIGHT = 8;
+/**
+ * Pages read at the same time after page 1: twice what a phone's HTTP stack runs at once for one
+ * host (5 under React Native on Android, 6 in a browser over HTTP/1.1). The others wait in that
+ * stack's queue, so a whole round of answers is followed at once by the next requests, without
+ * waiting for the app's thread to check the pages that came in.
+ */
+export const CATALOGUE_PAGES_IN_FLIGHT = 12;
 
 const STOREFRONT_UNAVAILABLE = "Configuration indisponible";
 const INTERRUPTED = "Catalogue interrompu";
@@ -206,6 +211,7 @@ export async function loadCatalogue(
   readPage: PageReader,
   signal: AbortSignal,
   onPage?: PageListener,
+  pagesInFlight: number = CATALOGUE_PAGES_IN_FLIGHT,
 ): Promise<Catalogue> {
   const outcomes = new Map<number, Promise<Outcome>>();
   const controllers = new Map<number, AbortController>();
@@ -213,10 +219,14 @@ export async function loadCatalogue(
   let lastPlanned = 1;
   let reading = 0;
 
+  // One listener for the whole read rather than one per page in flight.
+  const cancelPages = () => {
+    for (const controller of [...controllers.values()]) controller.abort();
+  };
+  signal.addEventListener("abort", cancelPages);
+
   const start = (page: number) => {
     const controller = new AbortController();
-    const onAbort = () => controller.abort();
-    signal.addEventListener("abort", onAbort);
     controllers.set(page, controller);
     reading += 1;
     const outcome = Promise.resolve()
@@ -226,7 +236,6 @@ export async function loadCatalogue(
         (error: unknown): Outcome => ({ ok: false, error }),
       )
       .finally(() => {
-        signal.removeEventListener("abort", onAbort);
         controllers.delete(page);
         reading -= 1;
         fill();
@@ -237,7 +246,7 @@ export async function loadCatalogue(
   // Starts the planned pages, in order, while fewer than the limit are being read.
   const fill = () => {
     if (signal.aborted) return;
-    while (nextToStart <= lastPlanned && reading < CATALOGUE_PAGES_IN_FLIGHT) {
+    while (nextToStart <= lastPlanned && reading < pagesInFlight) {
       start(nextToStart);
       nextToStart += 1;
     }
@@ -288,7 +297,8 @@ export async function loadCatalogue(
     }
   } finally {
     nextToStart = Number.POSITIVE_INFINITY;
-    for (const controller of [...controllers.values()]) controller.abort();
+    signal.removeEventListener("abort", cancelPages);
+    cancelPages();
   }
 }
 
@@ -301,6 +311,7 @@ export async function readCatalogue(
   signal: AbortSignal,
   request: Requester = defaultRequest,
   onProgress?: (items: readonly Product[]) => void,
+  pagesInFlight: number = CATALOGUE_PAGES_IN_FLIGHT,
 ): Promise<Catalogue> {
   let rates: RateRewrite | null = null;
   const kept: Product[] = [];
@@ -313,6 +324,7 @@ export async function readCatalogue(
       for (const item of items) kept.push(rates.product(item));
       onProgress?.(kept);
     },
+    pagesInFlight,
   );
   return { items: kept, facets: (rates ?? rateRewrite(catalogue.facets)).facets() };
 }

@@ -4,7 +4,12 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
+import { favicon } from "./favicon";
 import { renderPage } from "./pages";
+
+/** A file whose name carries its content's hash ("entry-<32 hex>.js") never changes under that name. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
+const YEAR_SECONDS = 365 * 24 * 3600;
 
 const missingBuild = renderPage(
   "Application web absente",
@@ -25,7 +30,22 @@ export function registerWeb(app: FastifyInstance, distDir: string): void {
       wildcard: true,
       index: ["index.html"],
       cacheControl: false,
+      // Hashed files are kept for a year; index.html and the rest are checked again at each load.
+      setHeaders(response, filePath) {
+        response.setHeader(
+          "cache-control",
+          HASHED_NAME.test(path.basename(filePath))
+            ? `public, max-age=${YEAR_SECONDS}, immutable`
+            : "no-cache",
+        );
+      },
     });
+  }
+  // The site's own icon, unless the build brings one.
+  if (!existsSync(path.join(root, "favicon.ico"))) {
+    app.get("/favicon.ico", async (_request, reply) =>
+      reply.type("image/x-icon").header("cache-control", "public, max-age=86400").send(favicon()),
+    );
   }
 
   app.setNotFoundHandler(async (request, reply) => {
