@@ -53,9 +53,6 @@ test("an open selection sheet has no serious or critical accessibility violation
   const search = page.getByLabel("Rechercher un pays");
   await expect(search).toBeVisible();
   await expect(page.getByRole("dialog", { name: "Choisir le pays de livraison" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "France", exact: true })).toHaveAttribute(
-    "aria-current",
-    "true",
-  );
+  await expect(page.getByRole("radio", { name: "France", exact: true })).toBeChecked();
   expect(await seriousViolations(page)).toEqual([]);
 });

@@ -61,7 +61,7 @@ test("changing the delivery country re-prices the cart for that country", async 
       (request.postDataJSON() as { country_code?: string }).country_code === "BE",
   );
   await page.getByRole("button", { name: "Pays de livraison : France" }).click();
-  await page.getByRole("button", { name: "Belgique" }).click();
+  await page.getByRole("radio", { name: "Belgique" }).click();
   await belgianQuote;
 
   await expect(page.getByRole("button", { name: "Pays de livraison : Belgique" })).toBeVisible();

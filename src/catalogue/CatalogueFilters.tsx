@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import type { Facet, Product } from "@/core/catalogue";
 import { Button } from "@/ui/Button";
 import { Check } from "@/ui/Check";
+import { choiceState } from "@/ui/choiceState";
 import { colors, selectedTint } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
 
@@ -133,8 +134,7 @@ export function CatalogueFilters({
                           return (
                             <Pressable
                               key={option.value}
-                              role="checkbox"
-                              aria-checked={checked}
+                              {...choiceState("checkbox", checked)}
                               aria-disabled={disabled}
                               aria-label={`${option.label}, ${productCountLabel(count)}`}
                               disabled={disabled}
@@ -172,8 +172,7 @@ export function CatalogueFilters({
                 return (
                   <Pressable
                     key={choice.key}
-                    role="radio"
-                    aria-checked={checked}
+                    {...choiceState("radio", checked)}
                     aria-label={choice.label}
                     onPress={() => onDraftChange({ ...draft, sort: choice.key })}
                     style={({ pressed }) => [

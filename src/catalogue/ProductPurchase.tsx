@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { PurchaseConfiguration } from "@/core/catalogue";
+import { choiceState } from "@/ui/choiceState";
 import { colors, selectedTint } from "@/ui/colors";
 import { styles } from "@/ui/styles";
 
@@ -13,7 +14,6 @@ import {
   isAvailable,
   type Composition,
 } from "./product";
-import { selectedState } from "./selectedState";
 
 export type ProductPurchaseProps = {
   configurations: readonly PurchaseConfiguration[];
@@ -51,9 +51,8 @@ export default function ProductPurchase({
               return (
                 <Pressable
                   key={entry.key}
-                  role="button"
+                  {...choiceState("toggle", isCurrent)}
                   aria-label={entry.accessibilityLabel}
-                  {...selectedState(isCurrent)}
                   aria-disabled={isAdding}
                   disabled={isAdding}
                   onPress={() => onCompositionPress(entry.key)}
@@ -88,9 +87,8 @@ export default function ProductPurchase({
             return (
               <Pressable
                 key={configurationKey(configuration)}
-                role="button"
+                {...choiceState("toggle", isChosen)}
                 aria-label={formatAccessibilityLabel(configuration)}
-                {...selectedState(isChosen)}
                 aria-disabled={disabled}
                 disabled={disabled}
                 onPress={() => onFormatPress(configuration)}

@@ -19,7 +19,7 @@ import { fulfillmentLabel, productForFulfillment } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
 import { useResource } from "@/core/useResource";
 import HtmlContent from "@/platform/HtmlContent";
-import { showAlert } from "@/ui/alert";
+import { showAlert } from "@/platform/alert";
 import { AromaProfiles } from "@/ui/AromaProfiles";
 import { Button } from "@/ui/Button";
 import { colors, selectedTint, orangeText as accentText } from "@/ui/colors";

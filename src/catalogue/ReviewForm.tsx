@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { Button } from "@/ui/Button";
+import { choiceState } from "@/ui/choiceState";
 import { colors } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
 import { Status } from "@/ui/Status";
@@ -133,9 +134,8 @@ export default function ReviewForm({ check, submit }: ReviewFormProps) {
         {stars.map((star) => (
           <Pressable
             key={star}
-            role="radio"
+            {...choiceState("radio", rating === star)}
             aria-label={`${star} étoile${star > 1 ? "s" : ""}`}
-            aria-checked={rating === star}
             aria-disabled={isLocked}
             disabled={isLocked}
             onPress={() => {

@@ -18,6 +18,7 @@ import { Copy } from "@/ui/Copy";
 import { CountrySelect } from "@/ui/CountrySelect";
 import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
+import { OptionRow } from "@/ui/OptionRow";
 import { Screen } from "@/ui/Screen";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles } from "@/ui/styles";
@@ -30,12 +31,10 @@ import {
   type ParisAddressState,
 } from "./address";
 import { articleCount, cartOptions } from "./cartOptions";
-import { OptionRow } from "./OptionRow";
 import { QuoteLineCard } from "./QuoteLineCard";
 import { QuoteSummary } from "./QuoteSummary";
 import { ShippingOptionRow, StoreLines } from "./ShippingOptionRow";
 import { StuartSection } from "./StuartSection";
-import { textStyles } from "./textStyles";
 
 type StuartRequestBody = {
   items: CartLine[];
@@ -369,15 +368,11 @@ export default function Cart() {
                     <OptionRow
                       key={option.id}
                       title={name}
-                      label={`Click & Collect, ${name}`}
+                      accessibilityLabel={`Click & Collect, ${name}`}
                       checked={isSelected}
                       disabled={isLoading}
                       onPress={() => choose(option.id, false)}
-                      trailing={
-                        <Text style={textStyles.badge}>
-                          {isSelected ? "Sélectionné" : "Retrait gratuit"}
-                        </Text>
-                      }
+                      badge={isSelected ? "Sélectionné" : "Retrait gratuit"}
                     >
                       {option.store ? <StoreLines store={option.store} withName={false} /> : null}
                     </OptionRow>

@@ -19,6 +19,7 @@ import { Copy } from "@/ui/Copy";
 import { CountrySelect } from "@/ui/CountrySelect";
 import type { IconName } from "@/ui/Icon";
 import { Icon } from "@/ui/Icon";
+import { OptionRow } from "@/ui/OptionRow";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";
@@ -28,8 +29,6 @@ import { AlertBadge } from "./AlertBadge";
 import { BlockedCartCard } from "./BlockedCartCard";
 import { articleCount } from "./cartOptions";
 import { DeliveryAddressForm } from "./DeliveryAddressForm";
-import { OptionRow } from "./OptionRow";
-import { textStyles } from "./textStyles";
 
 const modes: { mode: FulfillmentMode; title: string; hint: string; icon: IconName }[] = [
   {
@@ -252,7 +251,8 @@ export default function Delivery() {
           <OptionRow
             key={mode}
             title={title}
-            hint="Affiche les informations à compléter et la validation de ce mode"
+            accessibilityHint="Affiche les informations à compléter et la validation de ce mode"
+            details={[hint]}
             checked={draft.mode === mode}
             disabled={isBusy}
             onPress={() => pressMode(mode)}
@@ -263,9 +263,7 @@ export default function Delivery() {
                 color={draft.mode === mode ? colors.orange : colors.green}
               />
             }
-          >
-            <Text style={commerceStyles.hint}>{hint}</Text>
-          </OptionRow>
+          />
         ))}
       </View>
 
@@ -336,10 +334,10 @@ export default function Delivery() {
                       setDraft({ mode: "click_collect", locationId: location.id });
                       resetMessages();
                     }}
+                    details={[location.address]}
                   >
-                    <Text style={commerceStyles.hint}>{location.address}</Text>
                     {location.opening_status ? (
-                      <Text style={textStyles.badge}>{location.opening_status}</Text>
+                      <Text style={commerceStyles.badge}>{location.opening_status}</Text>
                     ) : null}
                   </OptionRow>
                 ))}

@@ -13,7 +13,7 @@ import { Icon, type IconName } from "@/ui/Icon";
 import { openUrl } from "@/ui/openUrl";
 import { Screen } from "@/ui/Screen";
 import { Status } from "@/ui/Status";
-import { selectedState } from "@/ui/selectedState";
+import { choiceState } from "@/ui/choiceState";
 import { styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
@@ -144,8 +144,7 @@ export function Menu() {
         </Text>
 
         <Pressable
-          role="button"
-          {...selectedState(isAllSelected)}
+          {...choiceState("current", isAllSelected)}
           onPress={() => showCategory("")}
           style={({ pressed }) => [
             menuStyles.row,
@@ -220,9 +219,8 @@ function CategoryTile({ category, isSelected, onPress }: CategoryTileProps) {
   const picture = pictureOf(category.image);
   return (
     <Pressable
-      role="button"
+      {...choiceState("current", isSelected)}
       aria-label={`Voir ${category.label}`}
-      {...selectedState(isSelected)}
       onPress={onPress}
       style={({ pressed }) => [
         menuStyles.tile,

@@ -8,7 +8,7 @@ import type { Product } from "@/core/catalogue";
 import { productForFulfillment } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
 
-import { showAlert } from "./alert";
+import { showAlert } from "@/platform/alert";
 import { AromaProfiles } from "./AromaProfiles";
 import { colors } from "./colors";
 import { Icon } from "./Icon";
