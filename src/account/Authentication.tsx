@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, StyleSheet, Text, View, type ViewInstance } from 
 import { ApiError, request, siteUrl } from "@/core/api";
 import type { Customer } from "@/core/customer";
 import { endpoints } from "@/core/endpoints";
+import { errorMessage } from "@/core/errorMessage";
 import { useShop } from "@/core/ShopProvider";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
@@ -27,7 +28,6 @@ import { authStyles } from "./authStyles";
 import type { CallingCountry } from "./callingCodes";
 import { deviceName } from "./deviceName";
 import { EmailLogin } from "./EmailLogin";
-import { failureMessage } from "./failureMessage";
 import { FieldError, fieldMessage, type FieldErrors } from "./FieldError";
 import { PasswordField } from "./PasswordField";
 import { PhoneCountrySelect } from "./PhoneCountrySelect";
@@ -196,7 +196,7 @@ export default function Authentication() {
       await work(controller.signal);
     } catch (failure) {
       if (controller.signal.aborted) return;
-      setError(failureMessage(failure));
+      setError(errorMessage(failure));
       if (failure instanceof ApiError) {
         setFields(failure.fields);
         if (

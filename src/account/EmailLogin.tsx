@@ -4,6 +4,7 @@ import { Text } from "react-native";
 import { request } from "@/core/api";
 import type { Customer } from "@/core/customer";
 import { endpoints } from "@/core/endpoints";
+import { errorMessage } from "@/core/errorMessage";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { Copy } from "@/ui/Copy";
@@ -13,7 +14,6 @@ import { Status } from "@/ui/Status";
 import { readEmailChallenge, readSessionGrant, type EmailChallenge } from "./authAnswers";
 import { authStyles } from "./authStyles";
 import { deviceName } from "./deviceName";
-import { failureMessage } from "./failureMessage";
 import {
   clockTime,
   codeDigits,
@@ -74,7 +74,7 @@ export function EmailLogin({
     try {
       await work(controller.signal);
     } catch (failure) {
-      if (!controller.signal.aborted) setError(failureMessage(failure));
+      if (!controller.signal.aborted) setError(errorMessage(failure));
     } finally {
       if (!controller.signal.aborted) changeBusy(false);
     }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
+import { errorMessage } from "@/core/errorMessage";
 import { Button } from "@/ui/Button";
 import { choiceState } from "@/ui/choiceState";
 import { colors } from "@/ui/colors";
@@ -102,9 +103,7 @@ export default function ReviewForm({ check, submit }: ReviewFormProps) {
       }
     } catch (failure) {
       if (isShown.current) {
-        setError(
-          failure instanceof Error && failure.message !== "" ? failure.message : checkFailedMessage,
-        );
+        setError(errorMessage(failure, checkFailedMessage));
       }
     } finally {
       inFlight.current = false;

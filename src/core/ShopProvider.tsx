@@ -30,8 +30,6 @@ import {
 } from "./fulfillment";
 import { usePublicRead, usePublicReader, type PublicReadState } from "./publicRead";
 import type { CheckoutQuote } from "./quote";
-import { BuildSettingsFailure } from "./BuildSettingsFailure";
-import { buildSettingsError } from "./settings";
 
 export const TOKEN_KEY = "varno.customer.token";
 export const CART_KEY = "varno.cart";
@@ -129,7 +127,6 @@ function normalizedChoice(choice: FulfillmentChoice): FulfillmentChoice {
 
 /** The shop state: session, cart, favorites, fulfillment choice, public reads and banner. */
 export function ShopProvider({ children }: { children: ReactNode }) {
-  if (buildSettingsError !== null) return <BuildSettingsFailure message={buildSettingsError} />;
   return <Shop>{children}</Shop>;
 }
 

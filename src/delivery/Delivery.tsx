@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from "react-native";
 
 import type { DeliveryAddress } from "@/core/deliveryAddress";
+import { errorMessage } from "@/core/errorMessage";
 import {
   choiceAvailable,
   fulfillmentLabel,
@@ -58,12 +59,6 @@ const nextSteps: Record<FulfillmentMode, string> = {
 };
 
 const fallbackCountries: Record<string, string> = { FR: "France" };
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error && error.message
-    ? error.message
-    : "Connexion impossible. Réessayez.";
-}
 
 /** The "Livraison" tab: edits a draft choice and asks the shop state to validate it against the cart. */
 export default function Delivery() {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { BuildSettingsFailure } from "@/core/BuildSettingsFailure";
+import { BuildSettingsFailure } from "./BuildSettingsFailure";
 import { ShopProvider } from "@/core/ShopProvider";
 import { buildSettingsError } from "@/core/settings";
 import { colors } from "@/ui/colors";
