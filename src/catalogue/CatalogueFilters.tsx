@@ -5,8 +5,9 @@ import type { Facet, Product } from "@/core/catalogue";
 import { Button } from "@/ui/Button";
 import { Check } from "@/ui/Check";
 import { choiceState } from "@/ui/choiceState";
-import { colors, selectedTint } from "@/ui/colors";
+import { backdropColor, colors, selectedTint } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
+import { textPresets } from "@/ui/textPresets";
 
 import { countCatalogue, toggleFacet, type ShopFilters } from "./filters";
 
@@ -87,7 +88,7 @@ export function CatalogueFilters({
         <View style={sheetStyles.sheet}>
           <View style={sheetStyles.head}>
             <View style={sheetStyles.headTitles}>
-              <Text style={sheetStyles.eyebrow}>AFFINER LA SÉLECTION</Text>
+              <Text style={textPresets.eyebrow}>AFFINER LA SÉLECTION</Text>
               <Text role="heading" aria-level={2} style={sheetStyles.title}>
                 Filtres & tri
               </Text>
@@ -124,7 +125,7 @@ export function CatalogueFilters({
                   {isOpen ? (
                     <View style={sheetStyles.options}>
                       {facet.key === "rate" ? (
-                        <Text style={sheetStyles.note}>{RATE_NOTE}</Text>
+                        <Text style={textPresets.hint}>{RATE_NOTE}</Text>
                       ) : null}
                       <View style={sheetStyles.chips}>
                         {facet.options.map((option) => {
@@ -218,7 +219,7 @@ const sheetStyles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: "rgba(33, 26, 39, 0.45)",
+    backgroundColor: backdropColor,
   },
   sheet: {
     maxHeight: "90%",
@@ -242,7 +243,6 @@ const sheetStyles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   headTitles: { flex: 1, gap: 2 },
-  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: colors.muted },
   title: { fontSize: 24, lineHeight: 30, fontWeight: "800", color: colors.ink },
   close: { minHeight: 40, paddingVertical: 8 },
   body: { padding: 20, gap: 14 },
@@ -266,7 +266,6 @@ const sheetStyles = StyleSheet.create({
   facetHint: { fontSize: 13, color: colors.muted },
   chevronOpen: { transform: [{ rotate: "180deg" }] },
   options: { paddingHorizontal: 16, paddingBottom: 16, gap: 10 },
-  note: { fontSize: 13, lineHeight: 18, color: colors.muted },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   chip: {
     flexDirection: "row",

@@ -4,6 +4,7 @@ import type { PurchaseConfiguration } from "@/core/catalogue";
 import { choiceState } from "@/ui/choiceState";
 import { colors, selectedTint } from "@/ui/colors";
 import { styles } from "@/ui/styles";
+import { textPresets } from "@/ui/textPresets";
 
 import ProductPrice from "./ProductPrice";
 import {
@@ -120,7 +121,7 @@ export default function ProductPurchase({
           <ProductPrice price={selected.price} compareAt={selected.compare_at_price} />
         </View>
       ) : null}
-      <Text style={purchaseStyles.note}>
+      <Text style={textPresets.hint}>
         {selected !== null
           ? "Disponibilité et livraison vérifiées lors de l’ajout au panier."
           : "Choisissez votre format pour l’ajouter au panier."}
@@ -173,5 +174,4 @@ const purchaseStyles = StyleSheet.create({
   hint: { fontSize: 12, color: colors.muted },
   summary: { gap: 2, backgroundColor: colors.paper, borderRadius: 14, padding: 12 },
   summaryTitle: { fontSize: 16, fontWeight: "800", color: colors.ink },
-  note: { fontSize: 13, lineHeight: 18, color: colors.muted },
 });

@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { errorMessage } from "@/core/errorMessage";
 import { Button } from "@/ui/Button";
 import { choiceState } from "@/ui/choiceState";
-import { colors } from "@/ui/colors";
+import { colors, selectedTint } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
 import { Status } from "@/ui/Status";
 import { styles } from "@/ui/styles";
+import { textPresets } from "@/ui/textPresets";
 
 import {
   checkFailedMessage,
@@ -148,7 +149,7 @@ export default function ReviewForm({ check, submit }: ReviewFormProps) {
         ))}
       </View>
       {ratingErrors.length > 0 ? (
-        <Text role="alert" style={formStyles.fieldError}>
+        <Text role="alert" style={textPresets.fieldError}>
           {ratingErrors.join(" ")}
         </Text>
       ) : null}
@@ -173,7 +174,7 @@ export default function ReviewForm({ check, submit }: ReviewFormProps) {
         seront affichés.
       </Text>
       {bodyErrors.length > 0 ? (
-        <Text role="alert" style={formStyles.fieldError}>
+        <Text role="alert" style={textPresets.fieldError}>
           {bodyErrors.join(" ")}
         </Text>
       ) : null}
@@ -199,12 +200,11 @@ const formStyles = StyleSheet.create({
   textArea: { minHeight: 120, paddingTop: 12 },
   lockedInput: { opacity: 0.6 },
   counter: { fontSize: 12, lineHeight: 17, color: colors.muted },
-  fieldError: { fontSize: 13, color: "#B3261E" },
   receipt: {
     flexDirection: "row",
     alignItems: "flex-start",
     gap: 10,
-    backgroundColor: "#FFF3E7",
+    backgroundColor: selectedTint,
     borderRadius: 14,
     padding: 14,
   },

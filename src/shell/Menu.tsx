@@ -16,6 +16,7 @@ import { Status } from "@/ui/Status";
 import { choiceState } from "@/ui/choiceState";
 import { styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";
+import { textPresets } from "@/ui/textPresets";
 
 import { useReducedMotion } from "./useReducedMotion";
 
@@ -203,7 +204,7 @@ export function Menu() {
           })}
         </View>
 
-        <Text style={menuStyles.note}>
+        <Text style={textPresets.hint}>
           Les collections affichées sont celles actives sur la boutique en ligne.
         </Text>
       </Animated.View>
@@ -318,5 +319,4 @@ const menuStyles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   linkDivided: { borderTopWidth: 1, borderTopColor: colors.line },
-  note: { fontSize: 13, lineHeight: 18, color: colors.muted },
 });

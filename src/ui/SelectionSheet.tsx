@@ -11,7 +11,7 @@ import {
 
 import { Button } from "./Button";
 import { choiceState } from "./choiceState";
-import { colors, selectedTint } from "./colors";
+import { backdropColor, colors, selectedTint } from "./colors";
 import { Field } from "./Field";
 import { frenchLowerCase } from "./frenchText";
 import { Icon } from "./Icon";
@@ -196,7 +196,7 @@ const sheetStyles = StyleSheet.create({
   detail: { fontSize: 13, color: colors.muted },
   placeholder: { fontSize: 16, color: colors.muted },
   dimmed: { opacity: 0.5 },
-  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(33, 26, 39, 0.45)" },
+  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: backdropColor },
   sheet: {
     maxHeight: "80%",
     backgroundColor: colors.paper,
