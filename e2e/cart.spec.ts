@@ -1,14 +1,7 @@
 import type { Page } from "@playwright/test";
 
-import { expect, test } from "./fixtures";
-import {
-  findFormat,
-  lineOf,
-  nationalCart,
-  openWith,
-  quoteFor,
-  seriousViolations,
-} from "./deliveryCart";
+import { expect, seriousViolations, test } from "./fixtures";
+import { findFormat, lineOf, nationalCart, openWith, quoteFor } from "./deliveryCart";
 
 const nationalOnly = (quote: { options: { method: string }[] }) =>
   quote.options.some((option) => option.method === "colissimo");
