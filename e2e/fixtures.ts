@@ -70,10 +70,20 @@ export class ShopControls {
 }
 
 /**
- * The serious and critical accessibility violations axe finds on the page as it stands, one line
- * each ("rule: element, element"); journeys expect none.
+ * The serious and critical accessibility violations axe finds on the page once its animations
+ * have ended, one line each ("rule: element, element"); journeys expect none.
  */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  // A dialog or sheet still fading in reads as text of low contrast: check the page at rest. The
+  // banner's endless scrolling is the one animation that never ends.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   // @axe-core/playwright types its page with its own copy of playwright-core.
   const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]["page"];
   const { violations } = await new AxeBuilder({ page: axePage }).analyze();
