@@ -1,9 +1,12 @@
 import { render, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 
-test("a build without an HTTPS API stops before the age gate and calls no API", async () => {
+test.each([
+  { name: "no API address", setting: "" },
+  { name: "an API address in plain HTTP", setting: "http://shop.test/api/v1" },
+])("a build with $name stops before the age gate and calls no API", async ({ setting }) => {
   const configured = process.env.EXPO_PUBLIC_API_URL;
-  process.env.EXPO_PUBLIC_API_URL = "";
+  process.env.EXPO_PUBLIC_API_URL = setting;
   let Layout: ComponentType | undefined;
   try {
     jest.isolateModules(() => {
