@@ -2,13 +2,13 @@ import Fastify, { type FastifyInstance, type InjectOptions } from "fastify";
 
 import type { ShopSideForCustomers } from "../contract";
 import { ShopFailure, sendFailure } from "../http";
-import { buildCustomerSide } from "./customerSide";
+import { createCustomerSide } from "./customerSide";
 
 export const DEMO_PASSWORD = "demo-Password-1!";
 
 export type TestShop = {
   app: FastifyInstance;
-  side: ReturnType<typeof buildCustomerSide>;
+  side: ReturnType<typeof createCustomerSide>;
   /** Moves the side's clock forward. */
   advance(ms: number): void;
   logs: string[];
@@ -42,7 +42,7 @@ export async function testShop(
     hasPurchased: (customerId, slug) => purchases.get(customerId)?.has(slug) ?? false,
     cartSubtotalCents: () => cartSubtotal,
   };
-  const side = buildCustomerSide(shop, {
+  const side = createCustomerSide(shop, {
     demoPassword: DEMO_PASSWORD,
     now: () => now,
     log: (line) => logs.push(line),

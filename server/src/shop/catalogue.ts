@@ -1,5 +1,5 @@
+import type { Format, ProductRecord, ShopState } from "../records";
 import { NATIONAL_LOCATION_ID } from "../seed/locations";
-import type { Format, ProductRecord } from "../seed/products";
 import { aromas, categories, cultures, NEW_CATEGORY, tags } from "../seed/taxonomy";
 
 export type ReviewSummary = { count: number; average: number };
@@ -174,8 +174,25 @@ export type Facet = {
   options: { value: string; label: string; count: number }[];
 };
 
+/** Forgets the written catalogue pages: call it after any change of stock. */
+export function catalogueChanged(state: ShopState): void {
+  state.cataloguePages.clear();
+}
+
+// Facets count products, not stock: they are worked out once per catalogue.
+const facetsByCatalogue = new WeakMap<readonly ProductRecord[], Facet[]>();
+
 /** The filters of the whole catalogue, with the number of products behind each option. */
-export function catalogueFacets(products: ProductRecord[]): Facet[] {
+export function catalogueFacets(products: readonly ProductRecord[]): Facet[] {
+  let facets = facetsByCatalogue.get(products);
+  if (facets === undefined) {
+    facets = countFacets(products);
+    facetsByCatalogue.set(products, facets);
+  }
+  return facets;
+}
+
+function countFacets(products: readonly ProductRecord[]): Facet[] {
   const counts = new Map<string, Map<string, number>>();
   for (const product of products) {
     for (const [key, values] of Object.entries(filterFacets(product))) {

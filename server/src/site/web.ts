@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
 import { favicon } from "./favicon";
 import { renderPage } from "./pages";
@@ -20,7 +20,7 @@ const missingBuild = renderPage(
  * The web build at "/", and every other app route answered with its index.html so that the
  * router of the app takes over; API, test controls and media keep their own 404.
  */
-export function registerWeb(app: FastifyInstance, distDir: string): void {
+export const webRoutes: FastifyPluginAsync<{ distDir: string }> = async (app, { distDir }) => {
   const root = path.resolve(distDir);
   const indexFile = path.join(root, "index.html");
   const hasBuild = existsSync(indexFile);
@@ -43,7 +43,7 @@ export function registerWeb(app: FastifyInstance, distDir: string): void {
   }
   // The site's own icon, unless the build brings one.
   if (!existsSync(path.join(root, "favicon.ico"))) {
-    app.get("/favicon.ico", async (_request, reply) =>
+    app.get<{ Reply: Buffer }>("/favicon.ico", async (_request, reply) =>
       reply.type("image/x-icon").header("cache-control", "public, max-age=86400").send(favicon()),
     );
   }
@@ -66,4 +66,4 @@ export function registerWeb(app: FastifyInstance, distDir: string): void {
       .header("cache-control", "no-cache")
       .send(readFileSync(indexFile));
   });
-}
+};
