@@ -33,8 +33,8 @@ export const DEFAULT_DEMO_PASSWORD = "varno-demo-2026";
  */
 export function demoCustomerLine(passwordFromSetting: string | undefined): string {
   return passwordFromSetting
-    ? "Client de démonstration : demo@varno.test / mot de passe du réglage DEMO_CUSTOMER_PASSWORD"
-    : `Client de démonstration : demo@varno.test / mot de passe ${DEFAULT_DEMO_PASSWORD}`;
+    ? "Demo customer: demo@varno.test / the password of the DEMO_CUSTOMER_PASSWORD setting"
+    : `Demo customer: demo@varno.test / password ${DEFAULT_DEMO_PASSWORD}`;
 }
 
 export type BuildAppOptions = AppOptions & {

@@ -11,9 +11,11 @@ import { renderPage } from "./pages";
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
 const YEAR_SECONDS = 365 * 24 * 3600;
 
+// For whoever runs the server, not for customers: in English.
 const missingBuild = renderPage(
-  "Application web absente",
-  "<h1>Application web absente</h1><p>Construisez-la avec <code>npm run web:build</code>, puis relancez le serveur.</p>",
+  "Web app not built",
+  "<h1>Web app not built</h1><p>Build it with <code>npm run web:build</code>, then start the server again.</p>",
+  "en",
 );
 
 /**
