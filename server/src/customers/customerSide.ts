@@ -6,7 +6,7 @@ import { profileRoutes } from "./profile";
 import { reviewRoutes, reviewSummary } from "./reviews";
 import { checkSelection, rewardRoutes, spendSelection } from "./rewards";
 import { seedAccounts } from "./seed";
-import { createContext, type CustomerSideOptions } from "./state";
+import { createContext, customerRecord, type CustomerSideOptions } from "./state";
 
 /** Accounts, sessions, codes, rewards, reviews and deletion requests of one app instance. */
 export function createCustomerSide(
@@ -28,7 +28,7 @@ export function createCustomerSide(
     },
     customerFromRequest(request) {
       const account = ctx.accountOf(request);
-      return account ? ctx.customerRecord(account) : null;
+      return account ? customerRecord(account) : null;
     },
     checkRewards(customerId, selection, subtotalCents) {
       const account = ctx.accounts.get(customerId);

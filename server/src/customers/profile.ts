@@ -4,7 +4,7 @@ import { ok, type Ok } from "../http";
 import { fieldsOf, FieldErrors, length, trimmed, type Fields, type Sent } from "../input";
 import { deliveryCountries } from "../seed/storefront";
 import { internationalPhone } from "./contact";
-import type { Account, Context, SavedAddress } from "./state";
+import { customerRecord, type Account, type Context, type SavedAddress } from "./state";
 
 type ProfileField =
   | "first_name"
@@ -22,12 +22,7 @@ export type CustomerJson = ReturnType<typeof customerJson>;
 
 export function customerJson(account: Account) {
   return {
-    id: account.id,
-    first_name: account.first_name,
-    last_name: account.last_name,
-    email: account.email,
-    phone: account.phone,
-    phone_country_code: account.phone_country_code,
+    ...customerRecord(account),
     address: { ...account.address },
     loyalty: { points: account.balance },
     marketing_email_opt_in: account.marketingEmail,

@@ -41,13 +41,8 @@ export type RewardHistoryEntry = {
   count: number;
 };
 
-export type Account = {
-  id: number;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  phone_country_code: string;
+/** An account: what the shop side knows of the customer, and what only this side keeps. */
+export type Account = CustomerRecordForShop & {
   address: SavedAddress;
   /** null while the customer is known in the boutiques only and has no online access. */
   passwordHash: string | null;
@@ -161,6 +156,18 @@ const OUTBOX_SIZE = 200;
 
 export type Context = ReturnType<typeof createContext>;
 
+/** What the shop side knows of an account: who the customer is and how to reach them. */
+export function customerRecord(account: Account): CustomerRecordForShop {
+  return {
+    id: account.id,
+    first_name: account.first_name,
+    last_name: account.last_name,
+    email: account.email,
+    phone: account.phone,
+    phone_country_code: account.phone_country_code,
+  };
+}
+
 export function createContext(shop: ShopSideForCustomers, options: CustomerSideOptions) {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
@@ -178,7 +185,11 @@ export function createContext(shop: ShopSideForCustomers, options: CustomerSideO
 
   function openSession(customerId: number, deviceName: string | null): string {
     const token = newToken();
-    data.sessions.set(digest(token), { customerId, deviceName, expiresAt: now() + SESSION_LIFETIME_MS });
+    data.sessions.set(digest(token), {
+      customerId,
+      deviceName,
+      expiresAt: now() + SESSION_LIFETIME_MS,
+    });
     return token;
   }
 
@@ -251,16 +262,6 @@ export function createContext(shop: ShopSideForCustomers, options: CustomerSideO
     closeAllSessions(customerId: number): void {
       for (const [key, session] of data.sessions)
         if (session.customerId === customerId) data.sessions.delete(key);
-    },
-    customerRecord(account: Account): CustomerRecordForShop {
-      return {
-        id: account.id,
-        first_name: account.first_name,
-        last_name: account.last_name,
-        email: account.email,
-        phone: account.phone,
-        phone_country_code: account.phone_country_code,
-      };
     },
 
     /** Refuses a new code to the same address or number within a minute of the last one. */
@@ -338,7 +339,8 @@ export function createContext(shop: ShopSideForCustomers, options: CustomerSideO
           "validation_failed",
         );
       }
-      const challenge = typeof challengeId === "string" ? data.challenges.get(challengeId) : undefined;
+      const challenge =
+        typeof challengeId === "string" ? data.challenges.get(challengeId) : undefined;
       if (!challenge || !purposes.includes(challenge.purpose) || challenge.expiresAt <= now()) {
         const message = "Ce code a expiré. Demandez un nouveau code.";
         fail(422, message, { code: [message] }, "code_expired");

@@ -202,6 +202,11 @@ function countFacets(products: readonly ProductRecord[]): Facet[] {
     }
   }
   const count = (key: string, value: string) => counts.get(key)?.get(value) ?? 0;
+  // The options of a facet that some product carries, each with its count.
+  const counted = (key: string, entries: { value: string; label: string }[]) =>
+    entries
+      .map(({ value, label }) => ({ value, label, count: count(key, value) }))
+      .filter((option) => option.count > 0);
   const rateValues = [...(counts.get("rate")?.keys() ?? [])].sort((a, b) => {
     const [ca, , aa] = a.split("|");
     const [cb, , ab] = b.split("|");
@@ -218,13 +223,10 @@ function countFacets(products: readonly ProductRecord[]): Facet[] {
       key: "aroma",
       label: "Arômes",
       all_label: "Tous les arômes",
-      options: aromas
-        .map((aroma) => ({
-          value: aroma.key,
-          label: aroma.label,
-          count: count("aroma", aroma.key),
-        }))
-        .filter((option) => option.count > 0),
+      options: counted(
+        "aroma",
+        aromas.map((aroma) => ({ value: aroma.key, label: aroma.label })),
+      ),
     },
     {
       key: "rate",
@@ -244,21 +246,13 @@ function countFacets(products: readonly ProductRecord[]): Facet[] {
       key: "tag",
       label: "Nos sélections",
       all_label: "Toutes les sélections",
-      options: tags
-        .map((tag) => ({ value: tag.value, label: tag.label, count: count("tag", tag.value) }))
-        .filter((option) => option.count > 0),
+      options: counted("tag", tags),
     },
     {
       key: "culture",
       label: "Culture",
       all_label: "Toutes les cultures",
-      options: cultures
-        .map((culture) => ({
-          value: culture.value,
-          label: culture.label,
-          count: count("culture", culture.value),
-        }))
-        .filter((option) => option.count > 0),
+      options: counted("culture", cultures),
     },
   ];
   return facets;
