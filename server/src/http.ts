@@ -29,6 +29,11 @@ export function unauthenticated(): never {
   fail(401, "Votre session a expiré. Reconnectez-vous.", undefined, "unauthenticated");
 }
 
+/** 404 for a product slug the shop does not sell (or no longer does). */
+export function productNotFound(): never {
+  fail(404, "Ce produit n’existe pas ou n’est plus proposé.", undefined, "product_not_found");
+}
+
 /** The success envelope, the answer a route declares. */
 export type Ok<T> = { data: T };
 

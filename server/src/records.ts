@@ -56,6 +56,9 @@ export type ProductRecord = {
 
 export type VariantEntry = { product: ProductRecord; format: Format };
 
+/** A boutique as delivery options and orders name it. */
+export type Store = { name: string; address: string; opening_status: string };
+
 export type BannerRecord = { enabled: boolean; text: string };
 
 /** A postal address as an order records it. */
@@ -92,7 +95,7 @@ export type OrderDelivery = {
   scheduled_at?: string;
   address?: DeliveryAddress;
   pickup_point?: { id: string; name: string; address: string; postal_code: string; city: string };
-  store?: { name: string; address: string; opening_status: string };
+  store?: Store;
   recipient?: string;
   phone?: string;
   shipment?: Shipment;

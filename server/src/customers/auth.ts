@@ -5,7 +5,13 @@ import { fieldsOf, FieldErrors, length, trimmed, type Sent } from "../input";
 import { digest, hashPassword, newToken, sameText, verifyPassword } from "../secrets";
 import { checkEmail, checkPhone, emailKey, internationalPhone, phoneHint } from "./contact";
 import { customerJson, type CustomerJson } from "./profile";
-import { RESEND_DELAY_MS, type Account, type Context, type PasswordSetup } from "./state";
+import {
+  codeExpired,
+  RESEND_DELAY_MS,
+  type Account,
+  type Context,
+  type PasswordSetup,
+} from "./state";
 
 export const PASSWORD_MIN_LENGTH = 10;
 const PASSWORD_MAX_LENGTH = 200;
@@ -142,8 +148,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
     ctx.endChallenge(challenge);
     const account = challenge.customerId === null ? null : ctx.accounts.get(challenge.customerId);
     if (!account || account.passwordHash === null || account.deletion) {
-      const message = "Ce code a expiré. Demandez un nouveau code.";
-      fail(422, message, { code: [message] }, "code_expired");
+      codeExpired();
     }
     return grant(account, deviceName);
   });

@@ -4,7 +4,7 @@ import { fail, ok, type Ok } from "../http";
 import { fieldsOf, FieldErrors, type Sent } from "../input";
 import { newReference, verifyPassword } from "../secrets";
 import { emailKey, maskedEmail } from "./contact";
-import type { Context } from "./state";
+import { codeExpired, type Context } from "./state";
 
 export const DELETION_TARGET_DAYS = 30;
 const PASSWORD_FAILURES = 5;
@@ -81,8 +81,7 @@ export const deletionRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, 
       } else {
         const challenge = ctx.checkCode(body.challenge_id, body.code, ["account_deletion"]);
         if (challenge.customerId !== account.id) {
-          const message = "Ce code a expiré. Demandez un nouveau code.";
-          fail(422, message, { code: [message] }, "code_expired");
+          codeExpired();
         }
         ctx.endChallenge(challenge);
       }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 
 import { DEMO_CUSTOMER_ID } from "../contract";
-import { fail, ok, type Ok } from "../http";
+import { fail, ok, productNotFound, type Ok } from "../http";
 import { fieldsOf, FieldErrors, length, type Sent } from "../input";
 import type { Account, Context, ReviewStatus, StoredReview } from "./state";
 
@@ -242,10 +242,7 @@ function reviewsOfSlug(ctx: Context, slug: string): StoredReview[] | null {
 
 /** The reviews of the route's product, or 404. */
 function reviewsOf(ctx: Context, slug: string): StoredReview[] {
-  return (
-    reviewsOfSlug(ctx, slug) ??
-    fail(404, "Ce produit n’existe pas ou n’est plus proposé.", undefined, "product_not_found")
-  );
+  return reviewsOfSlug(ctx, slug) ?? productNotFound();
 }
 
 function summaryOf(reviews: StoredReview[]): { count: number; average?: number } {

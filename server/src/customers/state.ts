@@ -156,6 +156,12 @@ const OUTBOX_SIZE = 200;
 
 export type Context = ReturnType<typeof createContext>;
 
+/** 422 for a code whose challenge is unknown, used, replaced or expired, or not the caller's. */
+export function codeExpired(): never {
+  const message = "Ce code a expiré. Demandez un nouveau code.";
+  fail(422, message, { code: [message] }, "code_expired");
+}
+
 /** What the shop side knows of an account: who the customer is and how to reach them. */
 export function customerRecord(account: Account): CustomerRecordForShop {
   return {
@@ -342,8 +348,7 @@ export function createContext(shop: ShopSideForCustomers, options: CustomerSideO
       const challenge =
         typeof challengeId === "string" ? data.challenges.get(challengeId) : undefined;
       if (!challenge || !purposes.includes(challenge.purpose) || challenge.expiresAt <= now()) {
-        const message = "Ce code a expiré. Demandez un nouveau code.";
-        fail(422, message, { code: [message] }, "code_expired");
+        codeExpired();
       }
       if (challenge.failures >= MAX_CODE_FAILURES) {
         fail(

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 
-import { fail, ok, type Ok } from "../http";
+import { fail, ok, productNotFound, type Ok } from "../http";
 import type { Query } from "../input";
 import { bestSellers } from "../shop/bestSellers";
 import { catalogueFacets, productCard } from "../shop/catalogue";
@@ -65,8 +65,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     "/catalogue/products/:slug",
     async (request) => {
       const product = app.shop.state.productsBySlug.get(request.params.slug);
-      if (!product)
-        fail(404, "Ce produit n’existe pas ou n’est plus proposé.", undefined, "product_not_found");
+      if (!product) productNotFound();
       return ok(productPage(product, app.shop.customers.reviewSummary?.(product.slug) ?? null));
     },
   );

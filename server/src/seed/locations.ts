@@ -1,4 +1,4 @@
-import type { Location } from "../records";
+import type { Location, Store } from "../records";
 
 export const NATIONAL_LOCATION_ID = 1;
 
@@ -110,6 +110,10 @@ export function seedLocations(): Location[] {
 export const BOUTIQUE_IDS = [2, 3, 4] as const;
 
 /** A boutique as delivery options and orders show it, its opening line as of now. */
-export function storeOf(location: Location): { name: string; address: string; opening_status: string } {
-  return { name: location.name, address: location.address, opening_status: location.opening_status };
+export function storeOf(location: Location): Store {
+  return {
+    name: location.name,
+    address: location.address,
+    opening_status: location.opening_status,
+  };
 }

@@ -1,7 +1,7 @@
 import type { CustomerSide } from "../contract";
 import { fail } from "../http";
 import { asObject, FieldErrors, isPositiveInteger } from "../input";
-import type { Location, ShopState, VariantEntry } from "../records";
+import type { Location, ShopState, Store, VariantEntry } from "../records";
 import { storeOf } from "../seed/locations";
 import { formatLabel } from "../seed/products";
 import { formatKey } from "../seed/shopState";
@@ -36,7 +36,7 @@ export type ShippingOption = {
   shipping_cents: number;
   requires_provider_quote: boolean;
   free_from_cents?: number;
-  store?: { name: string; address: string; opening_status: string };
+  store?: Store;
   discount_cents: number;
   total_cents: number;
   loyalty: { points_to_earn: number };
@@ -44,11 +44,7 @@ export type ShippingOption = {
 
 /** The fields of a cart body, in a quote, a Stuart price, a rewards offer or an order. */
 export type CartField =
-  | "items"
-  | "country_code"
-  | "fulfillment_location_id"
-  | "loyalty_rewards"
-  | "pongo_rewards";
+  "items" | "country_code" | "fulfillment_location_id" | "loyalty_rewards" | "pongo_rewards";
 
 export type CartRequest = {
   lines: PricedLine[];
