@@ -1,20 +1,4 @@
-import { AxeBuilder } from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
-
-import { AGE_KEY, expect, seedStorage, test } from "./fixtures";
-
-async function seriousViolations(page: Page) {
-  // @axe-core/playwright types its page with its own copy of playwright-core.
-  const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]["page"];
-  const { violations } = await new AxeBuilder({ page: axePage }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => ({
-      id: violation.id,
-      impact: violation.impact,
-      nodes: violation.nodes.map((node) => node.target.join(" ")),
-    }));
-}
+import { AGE_KEY, expect, seedStorage, seriousViolations, test } from "./fixtures";
 
 test("the age gate question has no serious or critical accessibility violation", async ({
   page,
@@ -53,9 +37,6 @@ test("an open selection sheet has no serious or critical accessibility violation
   const search = page.getByLabel("Rechercher un pays");
   await expect(search).toBeVisible();
   await expect(page.getByRole("dialog", { name: "Choisir le pays de livraison" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "France", exact: true })).toHaveAttribute(
-    "aria-current",
-    "true",
-  );
+  await expect(page.getByRole("radio", { name: "France", exact: true })).toBeChecked();
   expect(await seriousViolations(page)).toEqual([]);
 });

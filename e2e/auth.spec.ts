@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 
-import { AGE_KEY, TOKEN_KEY, expect, seedStorage, test, type ShopControls } from "./fixtures";
+import {
+  AGE_KEY,
+  TOKEN_KEY,
+  expect,
+  seedStorage,
+  seriousViolations,
+  test,
+  type ShopControls,
+} from "./fixtures";
 
 const DEMO_EMAIL = "demo@varno.test";
 const DEMO_PASSWORD = "varno-demo-2026";
@@ -207,6 +215,7 @@ test.describe("sign-in, registration and activation", () => {
     await page.getByRole("button", { name: "Indicatif : France (+33)" }).click();
     const sheet = page.getByRole("dialog", { name: "Choisir un indicatif" });
     await expect(sheet.getByRole("radio", { name: "France (+33)" })).toBeChecked();
+    expect(await seriousViolations(page)).toEqual([]);
     await sheet.getByLabel("Rechercher un pays ou un indicatif").fill("belg");
     await expect(sheet.getByRole("radio")).toHaveCount(1);
     await sheet.getByRole("radio", { name: "Belgique (+32)" }).click();

@@ -1,14 +1,7 @@
 import type { Page } from "@playwright/test";
 
-import { expect, test } from "./fixtures";
-import {
-  findFormat,
-  lineOf,
-  nationalCart,
-  openWith,
-  quoteFor,
-  seriousViolations,
-} from "./deliveryCart";
+import { expect, seriousViolations, test } from "./fixtures";
+import { findFormat, lineOf, nationalCart, openWith, quoteFor } from "./deliveryCart";
 
 const nationalOnly = (quote: { options: { method: string }[] }) =>
   quote.options.some((option) => option.method === "colissimo");
@@ -61,7 +54,7 @@ test("changing the delivery country re-prices the cart for that country", async 
       (request.postDataJSON() as { country_code?: string }).country_code === "BE",
   );
   await page.getByRole("button", { name: "Pays de livraison : France" }).click();
-  await page.getByRole("button", { name: "Belgique" }).click();
+  await page.getByRole("radio", { name: "Belgique" }).click();
   await belgianQuote;
 
   await expect(page.getByRole("button", { name: "Pays de livraison : Belgique" })).toBeVisible();

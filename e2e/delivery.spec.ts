@@ -1,5 +1,5 @@
-import { expect, test } from "./fixtures";
-import { findFormat, lineOf, openWith, seriousViolations } from "./deliveryCart";
+import { expect, seriousViolations, test } from "./fixtures";
+import { findFormat, lineOf, openWith } from "./deliveryCart";
 
 test("Click & Collect in a boutique that lacks an item of the cart: empty the cart, then validate", async ({
   page,
@@ -33,6 +33,7 @@ test("Click & Collect in a boutique that lacks an item of the cart: empty the ca
   await page.screenshot({ path: "/tmp/varno-delivery-blocked.png", fullPage: true });
   await page.getByRole("button", { name: "Vider mon panier" }).click();
   await expect(page.getByText("Vider votre panier ?")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
   await expect(
     page.getByText(
       "Votre article sera retiré. Votre choix de réception sera conservé jusqu’à sa prochaine validation.",

@@ -1,4 +1,3 @@
-import { AxeBuilder } from "@axe-core/playwright";
 import type { APIRequestContext, Page } from "@playwright/test";
 
 import { AGE_KEY, expect, seedStorage, TOKEN_KEY, type ShopControls } from "./fixtures";
@@ -99,14 +98,3 @@ export async function openWith(
 }
 
 /** Serious and critical accessibility violations of the page as it stands. */
-export async function seriousViolations(page: Page) {
-  // @axe-core/playwright types its page with its own copy of playwright-core.
-  const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]["page"];
-  const { violations } = await new AxeBuilder({ page: axePage }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => ({
-      id: violation.id,
-      nodes: violation.nodes.map((node) => node.target.join(" ")),
-    }));
-}

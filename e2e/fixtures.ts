@@ -1,3 +1,4 @@
+import { AxeBuilder } from "@axe-core/playwright";
 import { test as base, expect, type APIRequestContext, type Page } from "@playwright/test";
 
 export type Fault = {
@@ -9,7 +10,13 @@ export type Fault = {
   dropAfterProcessing?: boolean;
 };
 
-export type OutboxEntry = { to: string; channel: "email" | "sms"; code: string; purpose: string; sent_at: string };
+export type OutboxEntry = {
+  to: string;
+  channel: "email" | "sms";
+  code: string;
+  purpose: string;
+  sent_at: string;
+};
 
 /** The demo Shop API's test controls, for one test. */
 export class ShopControls {
@@ -28,7 +35,8 @@ export class ShopControls {
       data: body === undefined ? undefined : body,
       ignoreHTTPSErrors: true,
     });
-    if (!response.ok()) throw new Error(`${method} /__test__${path}: ${response.status()} ${await response.text()}`);
+    if (!response.ok())
+      throw new Error(`${method} /__test__${path}: ${response.status()} ${await response.text()}`);
     const text = await response.text();
     const parsed = text ? (JSON.parse(text) as { data?: T }) : {};
     return parsed.data as T;
@@ -59,6 +67,32 @@ export class ShopControls {
   setBanner(banner: unknown): Promise<unknown> {
     return this.call("PUT", "/native-app", banner);
   }
+}
+
+/**
+ * The serious and critical accessibility violations axe finds on the page once its animations
+ * have ended, one line each ("rule: element, element"); journeys expect none.
+ */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  // A dialog or sheet still fading in reads as text of low contrast: check the page at rest. The
+  // banner's endless scrolling is the one animation that never ends.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  // @axe-core/playwright types its page with its own copy of playwright-core.
+  const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]["page"];
+  const { violations } = await new AxeBuilder({ page: axePage }).analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
 }
 
 export const AGE_KEY = "varno.age-confirmation.v1";

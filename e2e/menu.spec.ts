@@ -1,23 +1,10 @@
-import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
-import { expect, test } from "./fixtures";
+import { expect, seriousViolations, test } from "./fixtures";
 
 const search = (page: Page) => page.getByRole("searchbox", { name: "Rechercher un produit" });
 const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
 const menuTab = (page: Page) => page.getByRole("tab", { name: "Menu", exact: true });
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  // @axe-core/playwright types its page with its own copy of playwright-core.
-  const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]["page"];
-  const { violations } = await new AxeBuilder({ page: axePage }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-    );
-}
 
 test("a collection chosen in the Menu opens the Shop on it with the search and facets dropped", async ({
   adultPage: page,

@@ -1,7 +1,6 @@
-import { AxeBuilder } from "@axe-core/playwright";
 import type { APIRequestContext, Page } from "@playwright/test";
 
-import { expect, test, type ShopControls } from "./fixtures";
+import { expect, seriousViolations, test, type ShopControls } from "./fixtures";
 
 type Configuration = {
   variant_id: number;
@@ -44,18 +43,6 @@ async function nationalFormats(page: Page, shop: ShopControls, product: Catalogu
   return product.purchase_configurations.filter((format) =>
     format.available_location_ids.includes(location ?? -1),
   );
-}
-
-async function seriousViolations(page: Page) {
-  // @axe-core/playwright types its page with its own copy of playwright-core.
-  const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]["page"];
-  const { violations } = await new AxeBuilder({ page: axePage }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => ({
-      id: violation.id,
-      nodes: violation.nodes.map((node) => node.target.join(" ")),
-    }));
 }
 
 /** The start of a format chip's name; accessible names turn the no-break space into a space. */

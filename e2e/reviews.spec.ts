@@ -1,25 +1,20 @@
-import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
-import { AGE_KEY, TOKEN_KEY, expect, seedStorage, test, type ShopControls } from "./fixtures";
+import {
+  AGE_KEY,
+  TOKEN_KEY,
+  expect,
+  seedStorage,
+  seriousViolations,
+  test,
+  type ShopControls,
+} from "./fixtures";
 
 const PENDING =
   "Votre avis a bien été reçu. Il attend la validation de notre équipe avant publication.";
 const UNCONFIRMED =
   "L’envoi n’a pas pu être confirmé. Vérifiez si votre avis a été reçu avant de réessayer.";
 const REVIEW = "Très belle fleur, bien sèche, aux arômes d’agrumes. Livraison rapide et soignée.";
-
-async function seriousViolations(page: Page) {
-  // @axe-core/playwright types its page with its own copy of playwright-core.
-  const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]["page"];
-  const { violations } = await new AxeBuilder({ page: axePage }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => ({
-      id: violation.id,
-      nodes: violation.nodes.map((node) => node.target.join(" ")),
-    }));
-}
 
 /** A product the seeded customer bought with a validated payment and has not reviewed yet. */
 async function reviewableProduct(page: Page, shop: ShopControls, token: string) {

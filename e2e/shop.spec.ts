@@ -1,7 +1,6 @@
-import { AxeBuilder } from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 
-import { expect, test } from "./fixtures";
+import { expect, seriousViolations, test } from "./fixtures";
 
 const search = (page: Page) => page.getByRole("searchbox", { name: "Rechercher un produit" });
 const cards = (page: Page) => page.getByRole("button", { name: /^Voir la fiche de / });
@@ -48,18 +47,6 @@ async function optionCount(option: Locator): Promise<number> {
   const match = /, (\d+) produits?$/.exec(label);
   if (!match) throw new Error(`no count in ${label}`);
   return Number(match[1]);
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  // @axe-core/playwright types its page with its own copy of playwright-core.
-  const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]["page"];
-  const { violations } = await new AxeBuilder({ page: axePage }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-    );
 }
 
 test("the Shop and its filter sheet have no serious or critical accessibility violation", async ({

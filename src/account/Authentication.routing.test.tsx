@@ -4,7 +4,7 @@ import { Text } from "react-native";
 
 import type { Customer } from "@/core/customer";
 import { installFakeShopApi } from "@/core/testing/fakeShopApi";
-import { fakeShopState, ShopStateProvider } from "@/ui/testing/shopState";
+import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
 
 import Authentication from "./Authentication";
 

@@ -5,9 +5,11 @@ import { KeyboardAvoidingView, StyleSheet, Text, View, type ViewInstance } from 
 import { ApiError, request, siteUrl } from "@/core/api";
 import type { Customer } from "@/core/customer";
 import { endpoints } from "@/core/endpoints";
+import { errorMessage } from "@/core/errorMessage";
 import { useShop } from "@/core/ShopProvider";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
+import { colors } from "@/ui/colors";
 import { Check } from "@/ui/Check";
 import { Copy } from "@/ui/Copy";
 import { Field } from "@/ui/Field";
@@ -15,6 +17,7 @@ import { openUrl } from "@/ui/openUrl";
 import { Screen } from "@/ui/Screen";
 import { Status } from "@/ui/Status";
 import { styles } from "@/ui/styles";
+import { textPresets } from "@/ui/textPresets";
 import { Title } from "@/ui/Title";
 
 import {
@@ -23,11 +26,9 @@ import {
   readSessionGrant,
   type PasswordSetup,
 } from "./authAnswers";
-import { authStyles } from "./authStyles";
 import type { CallingCountry } from "./callingCodes";
 import { deviceName } from "./deviceName";
 import { EmailLogin } from "./EmailLogin";
-import { failureMessage } from "./failureMessage";
 import { FieldError, fieldMessage, type FieldErrors } from "./FieldError";
 import { PasswordField } from "./PasswordField";
 import { PhoneCountrySelect } from "./PhoneCountrySelect";
@@ -196,7 +197,7 @@ export default function Authentication() {
       await work(controller.signal);
     } catch (failure) {
       if (controller.signal.aborted) return;
-      setError(failureMessage(failure));
+      setError(errorMessage(failure));
       if (failure instanceof ApiError) {
         setFields(failure.fields);
         if (
@@ -377,7 +378,7 @@ export default function Authentication() {
         {/* Keyed by mode: every step starts at the top with its password fields masked again. */}
         <Screen key={mode}>
           <View style={screenStyles.intro}>
-            <Text style={authStyles.eyebrow}>
+            <Text style={[textPresets.eyebrow, screenStyles.eyebrow]}>
               {mode === "login" ? "MON COMPTE VARNO" : "BIENVENUE CHEZ VARNO"}
             </Text>
             <Title>{INTRO[mode].title}</Title>
@@ -385,27 +386,27 @@ export default function Authentication() {
           </View>
 
           {mode === "login" || mode === "register" || mode === "existing" ? (
-            <View style={authStyles.row}>
+            <View style={screenStyles.row}>
               <Button
                 label="Connexion"
                 quiet={mode !== "login"}
                 disabled={busy}
                 onPress={() => chooseEntryMode("login")}
-                style={authStyles.grow}
+                style={screenStyles.grow}
               />
               <Button
                 label="Inscription"
                 quiet={mode !== "register"}
                 disabled={busy}
                 onPress={() => chooseEntryMode("register")}
-                style={authStyles.grow}
+                style={screenStyles.grow}
               />
             </View>
           ) : null}
 
           {mode === "login" ? (
             <Card>
-              <Text role="heading" style={authStyles.sectionTitle}>
+              <Text role="heading" style={textPresets.sectionTitle}>
                 Déjà client en boutique NEVO CBD ?
               </Text>
               <Copy>Activez votre compte pour retrouver vos récompenses.</Copy>
@@ -414,7 +415,7 @@ export default function Authentication() {
           ) : null}
 
           {mode === "login" ? (
-            <View style={authStyles.row}>
+            <View style={screenStyles.row}>
               <Button
                 label="Mot de passe"
                 quiet={loginMethod !== "password"}
@@ -423,7 +424,7 @@ export default function Authentication() {
                   setLoginMethod("password");
                   setError(null);
                 }}
-                style={authStyles.grow}
+                style={screenStyles.grow}
               />
               <Button
                 label="Code par e-mail"
@@ -434,7 +435,7 @@ export default function Authentication() {
                   setError(null);
                   setPassword("");
                 }}
-                style={authStyles.grow}
+                style={screenStyles.grow}
               />
             </View>
           ) : null}
@@ -466,7 +467,7 @@ export default function Authentication() {
             <Card>
               {mode === "register" ? (
                 <>
-                  <Text role="heading" style={authStyles.sectionTitle}>
+                  <Text role="heading" style={textPresets.sectionTitle}>
                     Vos informations
                   </Text>
                   <Field
@@ -503,7 +504,7 @@ export default function Authentication() {
               />
               {mode === "register" || mode === "existing" ? (
                 <>
-                  <Text role="heading" style={authStyles.sectionTitle}>
+                  <Text role="heading" style={textPresets.sectionTitle}>
                     Votre mobile
                   </Text>
                   <PhoneCountrySelect
@@ -526,7 +527,7 @@ export default function Authentication() {
                     onSubmitEditing={mode === "existing" ? submit : undefined}
                     error={fieldMessage(fields, "phone")}
                   />
-                  <Text style={authStyles.hint}>
+                  <Text style={textPresets.hint}>
                     {mode === "register"
                       ? "Un code vous sera envoyé par SMS pour activer votre compte. L’indicatif peut être différent du pays de livraison."
                       : "Utilisez le numéro enregistré en boutique. Il restera inchangé pendant l’activation."}
@@ -549,7 +550,7 @@ export default function Authentication() {
 
           {mode === "register" ? (
             <Card>
-              <Text role="heading" style={authStyles.sectionTitle}>
+              <Text role="heading" style={textPresets.sectionTitle}>
                 Vos préférences
               </Text>
               <Check
@@ -565,7 +566,7 @@ export default function Authentication() {
                 disabled={busy}
                 onPress={() => void openUrl(`${usagePage}#donnees`)}
               />
-              <Text style={authStyles.hint}>
+              <Text style={textPresets.hint}>
                 Les offres sont facultatives. Vous pouvez changer d’avis à tout moment.
               </Text>
               <Check
@@ -593,7 +594,7 @@ export default function Authentication() {
             <View style={screenStyles.actions}>
               <Status error={isErrorUnderField ? null : error} />
               {mode === "password" ? (
-                <Text style={authStyles.hint}>
+                <Text style={textPresets.hint}>
                   En validant, vous activez votre compte et serez automatiquement connecté.
                 </Text>
               ) : null}
@@ -613,10 +614,10 @@ export default function Authentication() {
 
           {mode === "activate" ? (
             <Card>
-              <Text role="heading" style={authStyles.sectionTitle}>
+              <Text role="heading" style={textPresets.sectionTitle}>
                 Vous n’avez pas reçu le code ?
               </Text>
-              <Text style={authStyles.hint}>
+              <Text style={textPresets.hint}>
                 Vérifiez le numéro indiqué et patientez quelques instants. Après un renvoi, utilisez
                 le dernier code reçu.
               </Text>
@@ -641,7 +642,7 @@ export default function Authentication() {
 
           {mode === "existing" || (mode === "activate" && activationOnly) ? (
             <Card>
-              <Text role="heading" style={authStyles.sectionTitle}>
+              <Text role="heading" style={textPresets.sectionTitle}>
                 Besoin d’aide ?
               </Text>
               <Copy>
@@ -654,7 +655,7 @@ export default function Authentication() {
                 disabled={busy}
                 onPress={() => void openUrl(contactPage)}
               />
-              <Text style={authStyles.hint}>
+              <Text style={textPresets.hint}>
                 Un nouveau compte ne récupère pas automatiquement vos anciennes récompenses.
               </Text>
             </Card>
@@ -670,6 +671,10 @@ export default function Authentication() {
 }
 
 const screenStyles = StyleSheet.create({
+  // The brand orange is too light for small text on paper: the small heading takes the green.
+  eyebrow: { color: colors.green },
+  row: { flexDirection: "row", gap: 10 },
+  grow: { flex: 1 },
   fill: { flex: 1, backgroundColor: styles.screen.backgroundColor },
   intro: { gap: 8 },
   actions: { gap: 12 },

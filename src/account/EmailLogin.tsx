@@ -4,16 +4,16 @@ import { Text } from "react-native";
 import { request } from "@/core/api";
 import type { Customer } from "@/core/customer";
 import { endpoints } from "@/core/endpoints";
+import { errorMessage } from "@/core/errorMessage";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { Copy } from "@/ui/Copy";
 import { Field } from "@/ui/Field";
 import { Status } from "@/ui/Status";
+import { textPresets } from "@/ui/textPresets";
 
 import { readEmailChallenge, readSessionGrant, type EmailChallenge } from "./authAnswers";
-import { authStyles } from "./authStyles";
 import { deviceName } from "./deviceName";
-import { failureMessage } from "./failureMessage";
 import {
   clockTime,
   codeDigits,
@@ -74,7 +74,7 @@ export function EmailLogin({
     try {
       await work(controller.signal);
     } catch (failure) {
-      if (!controller.signal.aborted) setError(failureMessage(failure));
+      if (!controller.signal.aborted) setError(errorMessage(failure));
     } finally {
       if (!controller.signal.aborted) changeBusy(false);
     }
@@ -126,7 +126,7 @@ export function EmailLogin({
   if (challenge === null) {
     return (
       <Card>
-        <Text role="heading" style={authStyles.sectionTitle}>
+        <Text role="heading" style={textPresets.sectionTitle}>
           Connexion express
         </Text>
         <Copy>Recevez un code par e-mail pour vous connecter sans mot de passe.</Copy>
@@ -156,7 +156,7 @@ export function EmailLogin({
   const expiry = clockTime(challenge.expires_at);
   return (
     <Card>
-      <Text role="heading" style={authStyles.sectionTitle}>
+      <Text role="heading" style={textPresets.sectionTitle}>
         Votre code vous attend.
       </Text>
       <Copy>
@@ -177,11 +177,11 @@ export function EmailLogin({
         onSubmitEditing={verify}
       />
       {expired ? (
-        <Text role="alert" style={authStyles.fieldError}>
+        <Text role="alert" style={textPresets.fieldError}>
           Ce code a expiré. Demandez un nouveau code.
         </Text>
       ) : (
-        <Text style={authStyles.hint}>
+        <Text style={textPresets.hint}>
           {expiry
             ? `Valable jusqu’à ${expiry}. Le code ne peut être utilisé qu’une fois.`
             : "Le code ne peut être utilisé qu’une fois."}

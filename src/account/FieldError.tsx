@@ -1,12 +1,12 @@
 import { Text } from "react-native";
 
-import { authStyles } from "./authStyles";
+import { textPresets } from "@/ui/textPresets";
 
 /** The server's messages for one input, joined by a space and announced as an alert. */
 export function FieldError({ messages }: { messages: readonly string[] | undefined }) {
   if (!messages || messages.length === 0) return null;
   return (
-    <Text role="alert" style={authStyles.fieldError}>
+    <Text role="alert" style={textPresets.fieldError}>
       {messages.join(" ")}
     </Text>
   );

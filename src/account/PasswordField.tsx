@@ -1,11 +1,10 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 
-import { colors } from "@/ui/colors";
+import { colors, errorColor } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
 import { styles } from "@/ui/styles";
-
-import { errorColor } from "./authStyles";
+import { textPresets } from "@/ui/textPresets";
 
 export type PasswordFieldProps = Omit<
   TextInputProps,
@@ -58,7 +57,7 @@ export function PasswordField({
         </Pressable>
       </View>
       {error ? (
-        <Text role="alert" style={fieldStyles.error}>
+        <Text role="alert" style={textPresets.fieldError}>
           {error}
         </Text>
       ) : null}
@@ -82,5 +81,4 @@ const fieldStyles = StyleSheet.create({
     justifyContent: "center",
   },
   dimmed: { opacity: 0.5 },
-  error: { color: errorColor, fontSize: 14 },
 });

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { Card } from "@/ui/Card";
-import { colors } from "@/ui/colors";
+import { colors, validColor } from "@/ui/colors";
 import { Field } from "@/ui/Field";
 import { styles } from "@/ui/styles";
+import { textPresets } from "@/ui/textPresets";
 
-import { authStyles, validColor } from "./authStyles";
 import { FieldError, type FieldErrors } from "./FieldError";
 import { PasswordField } from "./PasswordField";
 import { DEFAULT_PASSWORD_MIN_LENGTH, passwordRules } from "./passwordRules";
@@ -37,7 +37,7 @@ function StepHeading({ step, title }: { step: string; title: string }) {
   return (
     <View style={stageStyles.heading}>
       <Text style={stageStyles.step}>{step}</Text>
-      <Text role="heading" style={[authStyles.sectionTitle, authStyles.grow]}>
+      <Text role="heading" style={[textPresets.sectionTitle, stageStyles.grow]}>
         {title}
       </Text>
     </View>
@@ -76,7 +76,7 @@ function SmsStage({
         onSubmitEditing={onSubmit}
       />
       <FieldError messages={fields.code} />
-      <Text style={authStyles.hint}>
+      <Text style={textPresets.hint}>
         {expiry ? `Code valable jusqu’à ${expiry}. ` : ""}
         Vous pouvez le coller directement depuis votre SMS.
       </Text>
@@ -116,7 +116,7 @@ function PasswordStage({
             key={rule.label}
             // Screen readers say the state in words rather than reading out the mark.
             aria-label={`${rule.label} : ${rule.met ? "respecté" : "pas encore respecté"}`}
-            style={rule.met ? authStyles.valid : stageStyles.unmet}
+            style={rule.met ? textPresets.valid : stageStyles.unmet}
           >
             {`${rule.met ? "✓" : "○"} ${rule.label}`}
           </Text>
@@ -134,15 +134,16 @@ function PasswordStage({
       />
       <FieldError messages={fields.password_confirmation} />
       {confirmation === "" ? null : confirmation === password ? (
-        <Text style={authStyles.valid}>✓ Les mots de passe sont identiques.</Text>
+        <Text style={textPresets.valid}>✓ Les mots de passe sont identiques.</Text>
       ) : (
-        <Text style={authStyles.fieldError}>Les deux mots de passe doivent être identiques.</Text>
+        <Text style={textPresets.fieldError}>Les deux mots de passe doivent être identiques.</Text>
       )}
     </Card>
   );
 }
 
 const stageStyles = StyleSheet.create({
+  grow: { flex: 1 },
   heading: { flexDirection: "row", alignItems: "center", gap: 10 },
   step: {
     width: 30,

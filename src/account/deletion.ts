@@ -1,7 +1,7 @@
 import { ApiError, request } from "@/core/api";
 import { endpoints } from "@/core/endpoints";
+import { errorMessage } from "@/core/errorMessage";
 
-import { failureMessage } from "./failureMessage";
 import { codeDigits, countdownSeconds, isCompleteCode } from "./verificationCode";
 
 /** What the deletion removes, and in how many calendar days it is to be completed. */
@@ -180,7 +180,7 @@ export function deletionReducer(form: DeletionForm, action: DeletionAction): Del
       return {
         ...form,
         busy: false,
-        error: failureMessage(action.error, DELETION_MESSAGES.codeFailed),
+        error: errorMessage(action.error, DELETION_MESSAGES.codeFailed),
       };
     case "confirmed":
       return {
@@ -195,7 +195,7 @@ export function deletionReducer(form: DeletionForm, action: DeletionAction): Del
       return {
         ...form,
         busy: false,
-        error: failureMessage(action.error, DELETION_MESSAGES.answerLost),
+        error: errorMessage(action.error, DELETION_MESSAGES.answerLost),
         answerLost: !(action.error instanceof ApiError),
       };
     case "finished":
@@ -205,7 +205,7 @@ export function deletionReducer(form: DeletionForm, action: DeletionAction): Del
         error:
           action.error === undefined
             ? form.error
-            : failureMessage(action.error, DELETION_MESSAGES.answerLost),
+            : errorMessage(action.error, DELETION_MESSAGES.answerLost),
       };
   }
 }

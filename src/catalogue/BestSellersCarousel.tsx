@@ -21,6 +21,7 @@ import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
 import { cardPrice } from "@/ui/ProductCard";
 import { RateBadges } from "@/ui/RateBadges";
+import { textPresets } from "@/ui/textPresets";
 
 import { carouselSnap } from "./carouselSnap";
 
@@ -167,7 +168,7 @@ export function BestSellersCarousel({ products, onFacetPress }: BestSellersCarou
     <View style={carouselStyles.block}>
       <View style={carouselStyles.head}>
         <View style={carouselStyles.titles}>
-          <Text style={carouselStyles.eyebrow}>LES FAVORIS VARNO</Text>
+          <Text style={textPresets.eyebrow}>LES FAVORIS VARNO</Text>
           <Text role="heading" aria-level={2} style={carouselStyles.heading}>
             Best-sellers
           </Text>
@@ -240,7 +241,6 @@ const carouselStyles = StyleSheet.create({
   block: { gap: 12 },
   head: { flexDirection: "row", alignItems: "flex-end", justifyContent: "space-between", gap: 12 },
   titles: { flex: 1, gap: 2 },
-  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: colors.muted },
   heading: { fontSize: 22, lineHeight: 28, fontWeight: "800", color: colors.ink },
   subtitle: { fontSize: 14, color: colors.muted },
   controls: { flexDirection: "row", alignItems: "center", gap: 8 },

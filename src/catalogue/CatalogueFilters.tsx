@@ -4,8 +4,10 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import type { Facet, Product } from "@/core/catalogue";
 import { Button } from "@/ui/Button";
 import { Check } from "@/ui/Check";
-import { colors, selectedTint } from "@/ui/colors";
+import { choiceState } from "@/ui/choiceState";
+import { backdropColor, colors, selectedTint } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
+import { textPresets } from "@/ui/textPresets";
 
 import { countCatalogue, toggleFacet, type ShopFilters } from "./filters";
 
@@ -86,7 +88,7 @@ export function CatalogueFilters({
         <View style={sheetStyles.sheet}>
           <View style={sheetStyles.head}>
             <View style={sheetStyles.headTitles}>
-              <Text style={sheetStyles.eyebrow}>AFFINER LA SÉLECTION</Text>
+              <Text style={textPresets.eyebrow}>AFFINER LA SÉLECTION</Text>
               <Text role="heading" aria-level={2} style={sheetStyles.title}>
                 Filtres & tri
               </Text>
@@ -123,7 +125,7 @@ export function CatalogueFilters({
                   {isOpen ? (
                     <View style={sheetStyles.options}>
                       {facet.key === "rate" ? (
-                        <Text style={sheetStyles.note}>{RATE_NOTE}</Text>
+                        <Text style={textPresets.hint}>{RATE_NOTE}</Text>
                       ) : null}
                       <View style={sheetStyles.chips}>
                         {facet.options.map((option) => {
@@ -133,8 +135,7 @@ export function CatalogueFilters({
                           return (
                             <Pressable
                               key={option.value}
-                              role="checkbox"
-                              aria-checked={checked}
+                              {...choiceState("checkbox", checked)}
                               aria-disabled={disabled}
                               aria-label={`${option.label}, ${productCountLabel(count)}`}
                               disabled={disabled}
@@ -172,8 +173,7 @@ export function CatalogueFilters({
                 return (
                   <Pressable
                     key={choice.key}
-                    role="radio"
-                    aria-checked={checked}
+                    {...choiceState("radio", checked)}
                     aria-label={choice.label}
                     onPress={() => onDraftChange({ ...draft, sort: choice.key })}
                     style={({ pressed }) => [
@@ -219,7 +219,7 @@ const sheetStyles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: "rgba(33, 26, 39, 0.45)",
+    backgroundColor: backdropColor,
   },
   sheet: {
     maxHeight: "90%",
@@ -243,7 +243,6 @@ const sheetStyles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   headTitles: { flex: 1, gap: 2 },
-  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: colors.muted },
   title: { fontSize: 24, lineHeight: 30, fontWeight: "800", color: colors.ink },
   close: { minHeight: 40, paddingVertical: 8 },
   body: { padding: 20, gap: 14 },
@@ -267,7 +266,6 @@ const sheetStyles = StyleSheet.create({
   facetHint: { fontSize: 13, color: colors.muted },
   chevronOpen: { transform: [{ rotate: "180deg" }] },
   options: { paddingHorizontal: 16, paddingBottom: 16, gap: 10 },
-  note: { fontSize: 13, lineHeight: 18, color: colors.muted },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   chip: {
     flexDirection: "row",

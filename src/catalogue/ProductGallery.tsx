@@ -2,11 +2,11 @@ import { Image } from "expo-image";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { ProductTag } from "@/core/catalogue";
+import { choiceState } from "@/ui/choiceState";
 import { colors } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
 
 import type { ProductImage } from "./product";
-import { selectedState } from "./selectedState";
 
 export type ProductGalleryProps = {
   photos: readonly ProductImage[];
@@ -70,9 +70,8 @@ export default function ProductGallery({
           </Text>
         ) : null}
         <Pressable
-          role="button"
+          {...choiceState("toggle", isFavorite)}
           aria-label={isFavorite ? "Retirer des favoris" : "Ajouter aux favoris"}
-          {...selectedState(isFavorite)}
           onPress={onFavoritePress}
           style={({ pressed }) => [galleryStyles.favorite, pressed && galleryStyles.pressed]}
         >
@@ -94,9 +93,8 @@ export default function ProductGallery({
             return (
               <Pressable
                 key={`${photo.url}-${position}`}
-                role="button"
+                {...choiceState("toggle", isShown)}
                 aria-label={`Voir la photo ${position + 1}`}
-                {...selectedState(isShown)}
                 onPress={() => onIndexChange(position)}
                 style={[galleryStyles.thumb, isShown && galleryStyles.thumbShown]}
               >

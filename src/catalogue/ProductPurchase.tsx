@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { PurchaseConfiguration } from "@/core/catalogue";
+import { choiceState } from "@/ui/choiceState";
 import { colors, selectedTint } from "@/ui/colors";
 import { styles } from "@/ui/styles";
+import { textPresets } from "@/ui/textPresets";
 
 import ProductPrice from "./ProductPrice";
 import {
@@ -13,7 +15,6 @@ import {
   isAvailable,
   type Composition,
 } from "./product";
-import { selectedState } from "./selectedState";
 
 export type ProductPurchaseProps = {
   configurations: readonly PurchaseConfiguration[];
@@ -51,9 +52,8 @@ export default function ProductPurchase({
               return (
                 <Pressable
                   key={entry.key}
-                  role="button"
+                  {...choiceState("toggle", isCurrent)}
                   aria-label={entry.accessibilityLabel}
-                  {...selectedState(isCurrent)}
                   aria-disabled={isAdding}
                   disabled={isAdding}
                   onPress={() => onCompositionPress(entry.key)}
@@ -88,9 +88,8 @@ export default function ProductPurchase({
             return (
               <Pressable
                 key={configurationKey(configuration)}
-                role="button"
+                {...choiceState("toggle", isChosen)}
                 aria-label={formatAccessibilityLabel(configuration)}
-                {...selectedState(isChosen)}
                 aria-disabled={disabled}
                 disabled={disabled}
                 onPress={() => onFormatPress(configuration)}
@@ -122,7 +121,7 @@ export default function ProductPurchase({
           <ProductPrice price={selected.price} compareAt={selected.compare_at_price} />
         </View>
       ) : null}
-      <Text style={purchaseStyles.note}>
+      <Text style={textPresets.hint}>
         {selected !== null
           ? "Disponibilité et livraison vérifiées lors de l’ajout au panier."
           : "Choisissez votre format pour l’ajouter au panier."}
@@ -175,5 +174,4 @@ const purchaseStyles = StyleSheet.create({
   hint: { fontSize: 12, color: colors.muted },
   summary: { gap: 2, backgroundColor: colors.paper, borderRadius: 14, padding: 12 },
   summaryTitle: { fontSize: 16, fontWeight: "800", color: colors.ink },
-  note: { fontSize: 13, lineHeight: 18, color: colors.muted },
 });

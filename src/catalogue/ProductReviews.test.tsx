@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { Text } from "react-native";
 
 import { ShopProvider, useShop } from "@/core/ShopProvider";
+import { testStorefront } from "@/core/testing/fixtures";
 import { installFakeShopApi, type FakeAnswer, type FakeShopApi } from "@/core/testing/fakeShopApi";
 import { testSecureStorage } from "@/platform/testing/fakes";
 import { pressWhileBusy } from "@/ui/testing/press";
@@ -18,17 +19,9 @@ function review(id: number, body = "Très belle fleur, arômes fruités et bien 
   return { id, rating: 5, body, display_name: "Camille R.", submitted_at: "2025-03-05T12:00:00Z" };
 }
 
-const storefront = {
-  categories: [],
-  payment_methods: [],
-  delivery_countries: { FR: "France" },
-  pages: {},
-  fulfillment: {
-    modes: { national: true, stuart: false, click_collect: false },
-    national_location_id: 1,
-    locations: [],
-  },
-};
+const storefront = testStorefront({
+  fulfillment: { modes: { national: true, stuart: false, click_collect: false } },
+});
 
 const customer = {
   id: 1,

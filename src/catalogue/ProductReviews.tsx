@@ -7,6 +7,7 @@ import { useResource } from "@/core/useResource";
 import { Button } from "@/ui/Button";
 import { colors, orangeText as accentText } from "@/ui/colors";
 import { Status } from "@/ui/Status";
+import { textPresets } from "@/ui/textPresets";
 
 import ReviewCarousel from "./ReviewCarousel";
 import ReviewComposer from "./ReviewComposer";
@@ -26,7 +27,7 @@ export default function ProductReviews({ slug }: ProductReviewsProps) {
   return (
     <View style={reviewsStyles.section}>
       <View style={reviewsStyles.head}>
-        <Text style={reviewsStyles.eyebrow}>AVIS CLIENTS VÉRIFIÉS</Text>
+        <Text style={[textPresets.eyebrow, reviewsStyles.eyebrow]}>AVIS CLIENTS VÉRIFIÉS</Text>
         <Text role="heading" style={reviewsStyles.heading}>
           Vos expériences.
         </Text>
@@ -59,6 +60,6 @@ export default function ProductReviews({ slug }: ProductReviewsProps) {
 const reviewsStyles = StyleSheet.create({
   section: { gap: 16 },
   head: { gap: 4 },
-  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1.2, color: accentText },
+  eyebrow: { color: accentText },
   heading: { fontSize: 26, lineHeight: 32, fontWeight: "800", color: colors.ink },
 });

@@ -1,46 +1,20 @@
 import { Stack, router, useLocalSearchParams } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { useEffect, type ReactNode } from "react";
-import { Alert, Text } from "react-native";
+import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { CartLine } from "@/core/cart";
 import type { PurchaseConfiguration } from "@/core/catalogue";
 import type { FulfillmentChoice } from "@/core/fulfillment";
 import { ShopProvider, useShop } from "@/core/ShopProvider";
+import { testStorefront } from "@/core/testing/fixtures";
 import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
-import { testKeyValueStorage } from "@/platform/testing/fakes";
+import { testAlerts, testKeyValueStorage } from "@/platform/testing/fakes";
 
 import ProductScreen from "./ProductScreen";
 
-const storefront = {
-  categories: [],
-  payment_methods: [],
-  delivery_countries: { FR: "France" },
-  pages: { contact: "/contact", usage: "/cgu", terms: "/cgv", concept: "/concept" },
-  fulfillment: {
-    modes: { national: true, stuart: true, click_collect: true },
-    national_location_id: 1,
-    locations: [
-      {
-        id: 1,
-        name: "Entrepôt",
-        address: "",
-        opening_status: "",
-        click_collect: false,
-        stuart: false,
-      },
-      {
-        id: 2,
-        name: "VARNO Marais",
-        address: "",
-        opening_status: "",
-        click_collect: true,
-        stuart: true,
-      },
-    ],
-  },
-};
+const storefront = testStorefront();
 
 function format(
   variant: number,
@@ -275,13 +249,14 @@ test("a format already in the cart goes up by one in its place", async () => {
 });
 
 test("a format with 20 units in the cart cannot be added again", async () => {
-  const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
   const full: CartLine = { product_variant_id: 11, product_stock_profile_id: 3, quantity: 20 };
   const api = await openProduct([indoor5, indoor10], { cart: [full] });
   await fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
   await fireEvent.press(bottomButton("Ajouter au panier"));
   await waitFor(() =>
-    expect(alert).toHaveBeenCalledWith("Panier", "La quantité maximale est de 20 par format."),
+    expect(testAlerts.shown).toEqual([
+      { title: "Panier", message: "La quantité maximale est de 20 par format." },
+    ]),
   );
   expect(api.callsTo("POST /checkout/quote")).toHaveLength(0);
   expect(storedCart()).toEqual([full]);
@@ -290,16 +265,17 @@ test("a format with 20 units in the cart cannot be added again", async () => {
 });
 
 test("a refused quote shows the Shop state's message and keeps the product open", async () => {
-  const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
   const api = await openProduct([indoor5]);
   api.data("POST /checkout/quote", { has_stock: false, options: [] });
   await fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
   await fireEvent.press(bottomButton("Ajouter au panier"));
   await waitFor(() =>
-    expect(alert).toHaveBeenCalledWith(
-      "Panier",
-      expect.stringMatching(/^Votre mode de réception ne peut pas préparer/),
-    ),
+    expect(testAlerts.shown).toEqual([
+      {
+        title: "Panier",
+        message: expect.stringMatching(/^Votre mode de réception ne peut pas préparer/),
+      },
+    ]),
   );
   expect(storedCart()).toEqual([]);
   expect(app.getPathname()).toBe("/products/amnesia");
@@ -336,7 +312,6 @@ test("sections: card picture as the only photo, descriptions without scripts, nu
 });
 
 test("thumbnails show their photo; the favourite follows the shop state and reports a failure", async () => {
-  const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
   await openProduct([indoor5], {
     images: [
       { url: "/media/a.jpg", alt: "Vue de face" },
@@ -353,7 +328,9 @@ test("thumbnails show their photo; the favourite follows the shop state and repo
   expect(await screen.findByRole("button", { name: "Retirer des favoris" })).toBeSelected();
   testKeyValueStorage.failWrites = true;
   await fireEvent.press(screen.getByRole("button", { name: "Retirer des favoris" }));
-  await waitFor(() => expect(alert).toHaveBeenCalledWith("Favoris", "écriture impossible"));
+  await waitFor(() =>
+    expect(testAlerts.shown).toEqual([{ title: "Favoris", message: "écriture impossible" }]),
+  );
   expect(screen.getByRole("button", { name: "Retirer des favoris" })).toBeTruthy();
 });
 

@@ -15,14 +15,15 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { mediaUrl } from "@/core/api";
 import { changeQuantity } from "@/core/cart";
 import { endpoints } from "@/core/endpoints";
+import { errorMessage } from "@/core/errorMessage";
 import { fulfillmentLabel, productForFulfillment } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
 import { useResource } from "@/core/useResource";
-import HtmlContent from "@/platform/HtmlContent";
-import { showAlert } from "@/ui/alert";
+import { showAlert } from "@/platform/alert";
 import { AromaProfiles } from "@/ui/AromaProfiles";
 import { Button } from "@/ui/Button";
 import { colors, selectedTint, orangeText as accentText } from "@/ui/colors";
+import { HtmlContent } from "@/ui/HtmlContent";
 import { Icon } from "@/ui/Icon";
 import { openUrl } from "@/ui/openUrl";
 import { Status } from "@/ui/Status";
@@ -56,12 +57,6 @@ export type ProductScreenProps = { slug: string };
 
 const malformedMessage = "Le service est momentanément indisponible.";
 const missingDescription = "<p>Description bientôt disponible.</p>";
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error && failure.message !== ""
-    ? failure.message
-    : "Connexion impossible. Réessayez.";
-}
 
 function resolveMedia(reference: string): string {
   return mediaUrl(reference);
@@ -129,7 +124,7 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
 
   const toggleFavorite = () => {
     shop.toggleFavorite(product.id).catch((failure: unknown) => {
-      showAlert("Favoris", messageOf(failure));
+      showAlert("Favoris", errorMessage(failure));
     });
   };
 
@@ -141,7 +136,7 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
       await shop.changeCart(cartWithAddition(shop.cart, selected, changeQuantity));
       if (isShown.current) router.push("/cart");
     } catch (failure) {
-      if (isShown.current) showAlert("Panier", messageOf(failure));
+      if (isShown.current) showAlert("Panier", errorMessage(failure));
     } finally {
       adding.current = false;
       if (isShown.current) setAdding(false);

@@ -12,6 +12,7 @@ import type { Product } from "@/core/catalogue";
 import { Button } from "@/ui/Button";
 import { colors, orangeText as accentText } from "@/ui/colors";
 import { ProductCard } from "@/ui/ProductCard";
+import { textPresets } from "@/ui/textPresets";
 
 import { carouselSnap } from "./carouselSnap";
 import { CatalogueStatus } from "./CatalogueStatus";
@@ -45,7 +46,7 @@ export default function RelatedProducts({ product }: RelatedProductsProps) {
     <View style={relatedStyles.section}>
       <View style={relatedStyles.head}>
         <View style={relatedStyles.titles}>
-          <Text style={relatedStyles.eyebrow}>VOIR PLUS DE</Text>
+          <Text style={[textPresets.eyebrow, relatedStyles.eyebrow]}>VOIR PLUS DE</Text>
           <Text role="heading" style={relatedStyles.heading}>
             {product.category_name}
           </Text>
@@ -106,7 +107,7 @@ const relatedStyles = StyleSheet.create({
   section: { gap: 14 },
   head: { flexDirection: "row", alignItems: "flex-end", justifyContent: "space-between", gap: 12 },
   titles: { flex: 1, gap: 4 },
-  eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1.2, color: accentText },
+  eyebrow: { color: accentText },
   heading: { fontSize: 22, lineHeight: 28, fontWeight: "800", color: colors.ink },
   controls: { flexDirection: "row", alignItems: "center", gap: 8 },
   arrow: { minWidth: 44, minHeight: 44, paddingHorizontal: 10 },

@@ -109,11 +109,11 @@ test.each([
     message: "Aucun achat payé de ce produit n’est associé à votre compte.",
   },
   {
-    name: "a failed check",
+    name: "a failed check, in French (regression: the phone's English network text was shown)",
     check: async (): Promise<OwnReviewState> => {
       throw new TypeError("Network request failed");
     },
-    message: "Network request failed",
+    message: "Connexion impossible. Réessayez.",
   },
 ])("a check with $name stays in check mode", async ({ check, message }) => {
   await setUp(async () => {

@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
+import { errorMessage } from "@/core/errorMessage";
 import { Button } from "@/ui/Button";
-import { colors } from "@/ui/colors";
+import { choiceState } from "@/ui/choiceState";
+import { colors, selectedTint } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
 import { Status } from "@/ui/Status";
 import { styles } from "@/ui/styles";
+import { textPresets } from "@/ui/textPresets";
 
 import {
   checkFailedMessage,
@@ -101,9 +104,7 @@ export default function ReviewForm({ check, submit }: ReviewFormProps) {
       }
     } catch (failure) {
       if (isShown.current) {
-        setError(
-          failure instanceof Error && failure.message !== "" ? failure.message : checkFailedMessage,
-        );
+        setError(errorMessage(failure, checkFailedMessage));
       }
     } finally {
       inFlight.current = false;
@@ -133,9 +134,8 @@ export default function ReviewForm({ check, submit }: ReviewFormProps) {
         {stars.map((star) => (
           <Pressable
             key={star}
-            role="radio"
+            {...choiceState("radio", rating === star)}
             aria-label={`${star} étoile${star > 1 ? "s" : ""}`}
-            aria-checked={rating === star}
             aria-disabled={isLocked}
             disabled={isLocked}
             onPress={() => {
@@ -149,7 +149,7 @@ export default function ReviewForm({ check, submit }: ReviewFormProps) {
         ))}
       </View>
       {ratingErrors.length > 0 ? (
-        <Text role="alert" style={formStyles.fieldError}>
+        <Text role="alert" style={textPresets.fieldError}>
           {ratingErrors.join(" ")}
         </Text>
       ) : null}
@@ -174,7 +174,7 @@ export default function ReviewForm({ check, submit }: ReviewFormProps) {
         seront affichés.
       </Text>
       {bodyErrors.length > 0 ? (
-        <Text role="alert" style={formStyles.fieldError}>
+        <Text role="alert" style={textPresets.fieldError}>
           {bodyErrors.join(" ")}
         </Text>
       ) : null}
@@ -200,12 +200,11 @@ const formStyles = StyleSheet.create({
   textArea: { minHeight: 120, paddingTop: 12 },
   lockedInput: { opacity: 0.6 },
   counter: { fontSize: 12, lineHeight: 17, color: colors.muted },
-  fieldError: { fontSize: 13, color: "#B3261E" },
   receipt: {
     flexDirection: "row",
     alignItems: "flex-start",
     gap: 10,
-    backgroundColor: "#FFF3E7",
+    backgroundColor: selectedTint,
     borderRadius: 14,
     padding: 14,
   },

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { useCallback, useMemo, useState } from "react";
 
-import type { Facet, Product, Storefront } from "@/core/catalogue";
+import type { Facet, Product } from "@/core/catalogue";
 import type { ShopState } from "@/core/ShopProvider";
 import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
-import { fakeShopState, ShopStateProvider, testProduct } from "@/ui/testing/shopState";
+import { testProduct, testStorefront } from "@/core/testing/fixtures";
+import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
 
 import { Shop } from "./Shop";
 
@@ -13,38 +14,14 @@ jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
 
-const storefront: Storefront = {
+const storefront = testStorefront({
   categories: [
     { slug: "fleurs", label: "Fleurs CBD", image: "" },
     { slug: "hash", label: "Résines CBD", image: "" },
     { slug: "vide", label: "Accessoires", image: "" },
   ],
-  payment_methods: [],
   delivery_countries: { FR: "France", BE: "Belgique" },
-  pages: { contact: "/contact", usage: "/cgu", terms: "/cgv", concept: "/concept" },
-  fulfillment: {
-    modes: { national: true, stuart: true, click_collect: true },
-    national_location_id: 1,
-    locations: [
-      {
-        id: 1,
-        name: "Entrepôt",
-        address: "",
-        opening_status: "",
-        click_collect: false,
-        stuart: false,
-      },
-      {
-        id: 2,
-        name: "VARNO Marais",
-        address: "",
-        opening_status: "",
-        click_collect: true,
-        stuart: true,
-      },
-    ],
-  },
-};
+});
 
 function aromaBadge(value: string, label: string) {
   return { label, icon_url: null, filter_key: "aroma", filter_value: value };

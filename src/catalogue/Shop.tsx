@@ -15,6 +15,7 @@ import type { Product } from "@/core/catalogue";
 import { fulfillmentLabel } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
 import { Button } from "@/ui/Button";
+import { choiceState } from "@/ui/choiceState";
 import { colors, selectedTint } from "@/ui/colors";
 import { Field } from "@/ui/Field";
 import { Icon } from "@/ui/Icon";
@@ -208,9 +209,8 @@ export function Shop() {
           return (
             <Pressable
               key={category.slug}
-              role="tab"
+              {...choiceState("tab", isSelected)}
               aria-label={category.label}
-              aria-selected={isSelected}
               onPress={() => apply({ ...applied, category: category.slug, facets: {} })}
               style={({ pressed }) => [
                 shopStyles.categoryChip,

@@ -1,5 +1,6 @@
 /** Customer reviews: the records of the Shop API and the rules of the review form. Pure. */
 import { ApiError } from "@/core/api";
+import { RETRY_MESSAGE } from "@/core/errorMessage";
 
 export type ReviewStatus = "pending" | "approved" | "rejected";
 
@@ -43,7 +44,7 @@ export const unconfirmedMessage =
   "L’envoi n’a pas pu être confirmé. Vérifiez si votre avis a été reçu avant de réessayer.";
 export const nothingReceivedMessage =
   "Aucun avis reçu pour le moment. Vous pouvez renvoyer votre avis.";
-export const checkFailedMessage = "Connexion impossible. Réessayez.";
+export const checkFailedMessage = RETRY_MESSAGE;
 export const noPurchaseMessage = "Aucun achat payé de ce produit n’est associé à votre compte.";
 
 export const maxReviewLength = 2000;

@@ -1,7 +1,7 @@
 import { ApiError } from "@/core/api";
 import type { Product } from "@/core/catalogue";
 import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
-import { testProduct } from "@/ui/testing/shopState";
+import { testProduct } from "@/core/testing/fixtures";
 
 import {
   loadWishlistProducts,

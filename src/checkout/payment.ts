@@ -1,5 +1,6 @@
 import { ApiError, request as apiRequest, type Requester } from "@/core/api";
 import { endpoints } from "@/core/endpoints";
+import { errorMessage, RETRY_MESSAGE } from "@/core/errorMessage";
 import { buildSettings } from "@/core/settings";
 import { trustCardForm, type TrustCardForm, type TrustFormResult } from "@/platform/trustCardForm";
 
@@ -57,7 +58,7 @@ export const CHECK_ORDER_IN_ACCOUNT = "Vérifiez le statut de la commande dans v
 export const RESPONSES_UNCHECKED =
   "La réponse bancaire doit encore être vérifiée. Actualisez votre commande.";
 export const VERIFICATION_MISMATCH = "Vérifiez le statut de votre commande avant de réessayer.";
-export const PAYMENT_FAILED_CONNECTION = "Connexion impossible. Réessayez.";
+export const PAYMENT_FAILED_CONNECTION = RETRY_MESSAGE;
 
 const CARD_FORM_FAILURES: Readonly<Record<string, string>> = {
   TRUST_LIVE_SIMULATOR:
@@ -305,11 +306,8 @@ export const payNativeTrust: PayNativeTrust = nativeTrustPayer(
  * one. The platform's own network failures (in English) read as a French connection failure.
  */
 export function paymentErrorMessage(failure: unknown): string {
-  if (failure instanceof ApiError) {
-    return failure.code === null ? failure.message : `${failure.message} (code : ${failure.code})`;
+  if (failure instanceof ApiError && failure.code !== null) {
+    return `${failure.message} (code : ${failure.code})`;
   }
-  if (failure instanceof TypeError || !(failure instanceof Error) || failure.message === "") {
-    return PAYMENT_FAILED_CONNECTION;
-  }
-  return failure.message;
+  return errorMessage(failure, PAYMENT_FAILED_CONNECTION);
 }

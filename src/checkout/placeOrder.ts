@@ -1,7 +1,7 @@
-import { failureMessage } from "@/account/failureMessage";
 import { ApiError, type Requester } from "@/core/api";
 import type { CartLine } from "@/core/cart";
 import { endpoints } from "@/core/endpoints";
+import { errorMessage } from "@/core/errorMessage";
 import { UNUSABLE_ANSWER } from "@/core/quote";
 
 import {
@@ -67,7 +67,7 @@ function refusalText(failure: unknown): string {
     const messages = Object.values(failure.fields).flat();
     if (messages.length > 0) return messages.join("\n");
   }
-  return failureMessage(failure);
+  return errorMessage(failure);
 }
 
 /** Sends the saved order request with its attempt key; only `order_number` of the answer is read. */
@@ -106,7 +106,7 @@ export async function placeOrder(
     attempt = await store.begin(customerId, payload);
   } catch (failure) {
     // Nothing was sent; the screen keeps what it showed.
-    return { status: "failed", error: failureMessage(failure), formAgain: false, canGiveUp: false };
+    return { status: "failed", error: errorMessage(failure), formAgain: false, canGiveUp: false };
   }
   onAttempt?.(attempt);
 

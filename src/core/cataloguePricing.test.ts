@@ -1,29 +1,17 @@
-import type { Catalogue, Product, Storefront } from "./catalogue";
+import type { Catalogue, Product } from "./catalogue";
 import { pricedCatalogue, pricePagesAhead } from "./cataloguePricing";
 import * as fulfillment from "./fulfillment";
 import { nationalFulfillment, type FulfillmentChoice } from "./fulfillment";
+import { testLocation, testStorefront } from "./testing/fixtures";
 
-const storefront = {
-  categories: [],
-  payment_methods: [],
-  delivery_countries: { FR: "France" },
-  pages: { contact: "", usage: "", terms: "", concept: "" },
+const storefront = testStorefront({
   fulfillment: {
-    modes: { national: true, stuart: true, click_collect: true },
     locations: [
-      {
-        id: 1,
-        name: "Entrepôt",
-        address: "",
-        opening_status: "",
-        click_collect: false,
-        stuart: false,
-      },
-      { id: 7, name: "Marais", address: "", opening_status: "", click_collect: true, stuart: true },
+      testLocation(1, { name: "Entrepôt", click_collect: false }),
+      testLocation(7, { name: "Marais", stuart: true }),
     ],
-    national_location_id: 1,
   },
-} as Storefront;
+});
 
 const atMarais: FulfillmentChoice = { mode: "click_collect", locationId: 7 };
 

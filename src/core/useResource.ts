@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { request } from "./api";
+import { errorMessage, RETRY_MESSAGE } from "./errorMessage";
 
 export type ResourceOptions<T> = {
   method?: string;
@@ -20,14 +21,9 @@ export type ResourceState<T> = {
   reload: () => void;
 };
 
-export const RESOURCE_FAILED_MESSAGE = "Connexion impossible. Réessayez.";
+export const RESOURCE_FAILED_MESSAGE = RETRY_MESSAGE;
 
 type Held<T> = { key: string; data: T | null; error: string | null; loading: boolean };
-
-function messageOf(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : "";
-  return message !== "" ? message : RESOURCE_FAILED_MESSAGE;
-}
 
 /**
  * Loads one API resource for one screen: one request per change of its inputs, cancelled when the
@@ -85,7 +81,12 @@ export function useResource<T = unknown>(
       },
       (failure: unknown) => {
         if (cancel.signal.aborted) return;
-        setHeld({ key, data: null, error: messageOf(failure), loading: false });
+        setHeld({
+          key,
+          data: null,
+          error: errorMessage(failure, RESOURCE_FAILED_MESSAGE),
+          loading: false,
+        });
       },
     );
     return () => cancel.abort();

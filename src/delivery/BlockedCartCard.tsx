@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
+import { ConfirmDialog } from "@/ui/ConfirmDialog";
 import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
@@ -53,30 +54,25 @@ export function BlockedCartCard({
       <Copy>
         Vous pouvez ajuster vos articles ou repartir avec un panier vide pour ce mode de réception.
       </Copy>
-      {isConfirming ? (
-        <View style={cardStyles.question}>
-          <Text role="heading" style={cardStyles.questionTitle}>
-            Vider votre panier ?
-          </Text>
-          <Copy>{removalText(count)}</Copy>
-          <Button quiet label="Garder mes articles" onPress={onKeepCart} disabled={isBusy} />
-          <Button
-            label={isBusy ? "Suppression en cours…" : "Confirmer : vider mon panier"}
-            onPress={onConfirmEmpty}
-            disabled={isBusy}
-          />
-        </View>
-      ) : (
-        <View style={cardStyles.actions}>
-          <Button label="Voir mon panier" onPress={onReviewCart} disabled={isBusy} />
-          <IconTextButton
-            icon="trash"
-            label="Vider mon panier"
-            onPress={onAskToEmpty}
-            disabled={isBusy}
-          />
-        </View>
-      )}
+      <View style={cardStyles.actions}>
+        <Button label="Voir mon panier" onPress={onReviewCart} disabled={isBusy} />
+        <IconTextButton
+          icon="trash"
+          label="Vider mon panier"
+          onPress={onAskToEmpty}
+          disabled={isBusy}
+        />
+      </View>
+      <ConfirmDialog
+        isVisible={isConfirming}
+        title="Vider votre panier ?"
+        message={removalText(count)}
+        cancelLabel="Garder mes articles"
+        confirmLabel={isBusy ? "Suppression en cours…" : "Confirmer : vider mon panier"}
+        onCancel={onKeepCart}
+        onConfirm={onConfirmEmpty}
+        isBusy={isBusy}
+      />
     </Card>
   );
 }
@@ -86,7 +82,5 @@ const cardStyles = StyleSheet.create({
   heading: { flexDirection: "row", alignItems: "center", gap: 10 },
   title: { fontSize: 18, fontWeight: "800", color: colors.ink, flex: 1 },
   alert: { fontSize: 15, lineHeight: 22, color: colors.ink, fontWeight: "600" },
-  question: { gap: 10 },
-  questionTitle: { fontSize: 17, fontWeight: "800", color: colors.ink },
   actions: { gap: 10 },
 });

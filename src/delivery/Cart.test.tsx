@@ -223,7 +223,7 @@ test("a new delivery country is validated and the quote follows it", async () =>
   });
   await screen.findByText("1 article dans votre panier");
   await fireEvent.press(screen.getByRole("button", { name: "Pays de livraison : France" }));
-  await fireEvent.press(await screen.findByRole("button", { name: "Belgique" }));
+  await fireEvent.press(await screen.findByRole("radio", { name: "Belgique" }));
 
   await waitFor(() =>
     expect(screen.getByRole("button", { name: "Pays de livraison : Belgique" })).toBeTruthy(),

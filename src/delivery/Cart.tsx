@@ -1,11 +1,12 @@
 import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { changeQuantity, sameLine, type CartLine } from "@/core/cart";
 import type { DeliveryAddress } from "@/core/deliveryAddress";
 import { endpoints } from "@/core/endpoints";
+import { errorMessage } from "@/core/errorMessage";
 import { fulfillmentLabel, optionsForFulfillment } from "@/core/fulfillment";
 import type { CheckoutQuote, QuoteLine, StuartQuote } from "@/core/quote";
 import { useShop } from "@/core/ShopProvider";
@@ -14,10 +15,12 @@ import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
+import { ConfirmDialog } from "@/ui/ConfirmDialog";
 import { Copy } from "@/ui/Copy";
 import { CountrySelect } from "@/ui/CountrySelect";
 import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
+import { OptionRow } from "@/ui/OptionRow";
 import { Screen } from "@/ui/Screen";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles } from "@/ui/styles";
@@ -30,12 +33,10 @@ import {
   type ParisAddressState,
 } from "./address";
 import { articleCount, cartOptions } from "./cartOptions";
-import { OptionRow } from "./OptionRow";
 import { QuoteLineCard } from "./QuoteLineCard";
 import { QuoteSummary } from "./QuoteSummary";
 import { ShippingOptionRow, StoreLines } from "./ShippingOptionRow";
 import { StuartSection } from "./StuartSection";
-import { textStyles } from "./textStyles";
 
 type StuartRequestBody = {
   items: CartLine[];
@@ -49,12 +50,6 @@ type StuartRequestBody = {
 type StuartRequest = { stamp: string; body: StuartRequestBody; attempt: number };
 
 const fallbackCountries: Record<string, string> = { FR: "France" };
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error && error.message
-    ? error.message
-    : "Connexion impossible. Réessayez.";
-}
 
 /** The cart as the Shop API prices it for the current country and fulfillment choice. */
 export default function Cart() {
@@ -369,15 +364,11 @@ export default function Cart() {
                     <OptionRow
                       key={option.id}
                       title={name}
-                      label={`Click & Collect, ${name}`}
+                      accessibilityLabel={`Click & Collect, ${name}`}
                       checked={isSelected}
                       disabled={isLoading}
                       onPress={() => choose(option.id, false)}
-                      trailing={
-                        <Text style={textStyles.badge}>
-                          {isSelected ? "Sélectionné" : "Retrait gratuit"}
-                        </Text>
-                      }
+                      badge={isSelected ? "Sélectionné" : "Retrait gratuit"}
                     >
                       {option.store ? <StoreLines store={option.store} withName={false} /> : null}
                     </OptionRow>
@@ -438,30 +429,18 @@ export default function Cart() {
         <Button label={checkoutLabel} onPress={checkout} disabled={!canCheckout} />
       </View>
 
-      <Modal
-        transparent
-        animationType="fade"
-        visible={isConfirmOpen}
-        onRequestClose={() => setConfirmOpen(false)}
-        aria-label="Vider votre panier ?"
-      >
-        <View style={cartStyles.backdrop}>
-          <View style={cartStyles.dialog}>
-            <Text role="heading" style={styles.subtitle}>
-              Vider votre panier ?
-            </Text>
-            <Copy>Les articles seront retirés de votre sélection.</Copy>
-            <Button quiet label="Garder mes articles" onPress={() => setConfirmOpen(false)} />
-            <Button
-              label="Vider le panier"
-              onPress={() => {
-                setConfirmOpen(false);
-                void update([]);
-              }}
-            />
-          </View>
-        </View>
-      </Modal>
+      <ConfirmDialog
+        isVisible={isConfirmOpen}
+        title="Vider votre panier ?"
+        message="Les articles seront retirés de votre sélection."
+        cancelLabel="Garder mes articles"
+        confirmLabel="Vider le panier"
+        onCancel={() => setConfirmOpen(false)}
+        onConfirm={() => {
+          setConfirmOpen(false);
+          void update([]);
+        }}
+      />
     </View>
   );
 }
@@ -506,19 +485,4 @@ const cartStyles = StyleSheet.create({
     gap: 12,
   },
   barLabel: { fontSize: 14, color: colors.muted },
-  backdrop: {
-    flex: 1,
-    backgroundColor: "rgba(33, 26, 39, 0.55)",
-    alignItems: "center",
-    justifyContent: "center",
-    padding: 24,
-  },
-  dialog: {
-    width: "100%",
-    maxWidth: 420,
-    backgroundColor: colors.white,
-    borderRadius: 20,
-    padding: 20,
-    gap: 12,
-  },
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from "react-native";
 
 import type { DeliveryAddress } from "@/core/deliveryAddress";
+import { errorMessage } from "@/core/errorMessage";
 import {
   choiceAvailable,
   fulfillmentLabel,
@@ -19,6 +20,7 @@ import { Copy } from "@/ui/Copy";
 import { CountrySelect } from "@/ui/CountrySelect";
 import type { IconName } from "@/ui/Icon";
 import { Icon } from "@/ui/Icon";
+import { OptionRow } from "@/ui/OptionRow";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";
@@ -28,8 +30,6 @@ import { AlertBadge } from "./AlertBadge";
 import { BlockedCartCard } from "./BlockedCartCard";
 import { articleCount } from "./cartOptions";
 import { DeliveryAddressForm } from "./DeliveryAddressForm";
-import { OptionRow } from "./OptionRow";
-import { textStyles } from "./textStyles";
 
 const modes: { mode: FulfillmentMode; title: string; hint: string; icon: IconName }[] = [
   {
@@ -59,12 +59,6 @@ const nextSteps: Record<FulfillmentMode, string> = {
 };
 
 const fallbackCountries: Record<string, string> = { FR: "France" };
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error && error.message
-    ? error.message
-    : "Connexion impossible. Réessayez.";
-}
 
 /** The "Livraison" tab: edits a draft choice and asks the shop state to validate it against the cart. */
 export default function Delivery() {
@@ -252,7 +246,8 @@ export default function Delivery() {
           <OptionRow
             key={mode}
             title={title}
-            hint="Affiche les informations à compléter et la validation de ce mode"
+            accessibilityHint="Affiche les informations à compléter et la validation de ce mode"
+            details={[hint]}
             checked={draft.mode === mode}
             disabled={isBusy}
             onPress={() => pressMode(mode)}
@@ -263,9 +258,7 @@ export default function Delivery() {
                 color={draft.mode === mode ? colors.orange : colors.green}
               />
             }
-          >
-            <Text style={commerceStyles.hint}>{hint}</Text>
-          </OptionRow>
+          />
         ))}
       </View>
 
@@ -336,10 +329,10 @@ export default function Delivery() {
                       setDraft({ mode: "click_collect", locationId: location.id });
                       resetMessages();
                     }}
+                    details={[location.address]}
                   >
-                    <Text style={commerceStyles.hint}>{location.address}</Text>
                     {location.opening_status ? (
-                      <Text style={textStyles.badge}>{location.opening_status}</Text>
+                      <Text style={commerceStyles.badge}>{location.opening_status}</Text>
                     ) : null}
                   </OptionRow>
                 ))}

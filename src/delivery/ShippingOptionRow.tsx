@@ -3,9 +3,8 @@ import { StyleSheet, Text } from "react-native";
 import type { OptionStore, ShippingOption, StuartQuote } from "@/core/quote";
 import { colors, orangeText } from "@/ui/colors";
 import { money } from "@/ui/money";
+import { OptionRow } from "@/ui/OptionRow";
 import { commerceStyles } from "@/ui/styles";
-
-import { OptionRow } from "./OptionRow";
 
 export function shippingPrice(cents: number): string {
   return cents === 0 ? "Livraison offerte" : money(cents);
@@ -62,7 +61,7 @@ export function ShippingOptionRow({
   return (
     <OptionRow
       title={isCourier ? "Stuart · Paris" : option.label}
-      label={`${option.label}, ${spokenPrice(option)}${free === null ? "" : `, livraison offerte dès ${money(free)}`}`}
+      accessibilityLabel={`${option.label}, ${spokenPrice(option)}${free === null ? "" : `, livraison offerte dès ${money(free)}`}`}
       checked={isSelected}
       disabled={disabled}
       onPress={onPress}

@@ -13,7 +13,6 @@ import type { ParisAddressState } from "./address";
 import { AlertBadge } from "./AlertBadge";
 import { DeliveryAddressForm } from "./DeliveryAddressForm";
 import { shippingPrice } from "./ShippingOptionRow";
-import { textStyles } from "./textStyles";
 
 export type StuartSectionProps = {
   isSignedIn: boolean;
@@ -51,7 +50,7 @@ export function StuartSection(props: StuartSectionProps) {
   const { isSignedIn, address, parisState, stuartQuote } = props;
   return (
     <CommerceSection title="Stuart · livraison à Paris" icon="bag" step="À votre porte">
-      <Text style={textStyles.badge}>Express ou livraison planifiée</Text>
+      <Text style={commerceStyles.badge}>Express ou livraison planifiée</Text>
       {isSignedIn ? (
         <>
           <Text role="heading" style={commerceStyles.optionTitle}>
@@ -99,7 +98,7 @@ export function StuartSection(props: StuartSectionProps) {
                 retry={props.onRetryStuart}
               />
               {stuartQuote ? (
-                <Text style={[textStyles.badge, sectionStyles.price]}>
+                <Text style={[commerceStyles.badge, sectionStyles.price]}>
                   {`${shippingPrice(stuartQuote.shipping_cents)} · estimation ${stuartQuote.estimated_minutes} min`}
                 </Text>
               ) : null}

@@ -3,7 +3,7 @@ import { Animated } from "react-native";
 
 import { testReducedMotion } from "@/platform/testing/reducedMotionFake";
 import type { NativeAppBanner } from "@/core/banner";
-import { fakeShopState, ShopStateProvider } from "@/ui/testing/shopState";
+import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
 
 import { DeliveryBanner, marqueeCopies } from "./DeliveryBanner";
 

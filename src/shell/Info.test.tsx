@@ -1,28 +1,15 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
-import type { Storefront } from "@/core/catalogue";
 import type { ShopState } from "@/core/ShopProvider";
 import { testLinks } from "@/platform/testing/fakes";
-import { fakeShopState, ShopStateProvider } from "@/ui/testing/shopState";
+import { testStorefront } from "@/core/testing/fixtures";
+import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
 
 import { Info } from "./Info";
 
-const storefront: Storefront = {
-  categories: [],
-  payment_methods: [],
-  delivery_countries: { FR: "France" },
-  pages: {
-    contact: "/nous-contacter",
-    usage: "/conditions-utilisation",
-    terms: "/conditions-generales-de-vente",
-    concept: "/concept",
-  },
-  fulfillment: {
-    modes: { national: true, stuart: false, click_collect: false },
-    national_location_id: 1,
-    locations: [],
-  },
-};
+const storefront = testStorefront({
+  fulfillment: { modes: { national: true, stuart: false, click_collect: false }, locations: [] },
+});
 
 const PAGE_BUTTONS = [
   "Nous contacter",

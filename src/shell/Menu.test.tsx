@@ -2,10 +2,10 @@ import { Slot } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import type { Storefront } from "@/core/catalogue";
 import type { ShopState } from "@/core/ShopProvider";
 import { testLinks } from "@/platform/testing/fakes";
-import { fakeShopState, ShopStateProvider } from "@/ui/testing/shopState";
+import { testStorefront } from "@/core/testing/fixtures";
+import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
 
 import { Menu } from "./Menu";
 
@@ -15,26 +15,14 @@ jest.mock(
   () => jest.requireActual("@/platform/testing/reducedMotionFake").reducedMotionModule,
 );
 
-const storefront: Storefront = {
+const storefront = testStorefront({
   categories: [
     { slug: "fleurs", label: "Fleurs CBD", image: "/media/categories/fleurs.svg" },
     { slug: "hash", label: "Résines CBD", image: "" },
     { slug: "huiles", label: "Huiles CBD", image: "" },
   ],
-  payment_methods: [],
-  delivery_countries: { FR: "France" },
-  pages: {
-    contact: "/nous-contacter",
-    usage: "/conditions-utilisation",
-    terms: "/conditions-generales-de-vente",
-    concept: "/concept",
-  },
-  fulfillment: {
-    modes: { national: true, stuart: false, click_collect: false },
-    national_location_id: 1,
-    locations: [],
-  },
-};
+  fulfillment: { modes: { national: true, stuart: false, click_collect: false }, locations: [] },
+});
 
 const PAGE_LINKS = [
   "Contact",

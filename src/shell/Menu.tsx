@@ -13,9 +13,10 @@ import { Icon, type IconName } from "@/ui/Icon";
 import { openUrl } from "@/ui/openUrl";
 import { Screen } from "@/ui/Screen";
 import { Status } from "@/ui/Status";
-import { selectedState } from "@/ui/selectedState";
+import { choiceState } from "@/ui/choiceState";
 import { styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";
+import { textPresets } from "@/ui/textPresets";
 
 import { useReducedMotion } from "./useReducedMotion";
 
@@ -144,8 +145,7 @@ export function Menu() {
         </Text>
 
         <Pressable
-          role="button"
-          {...selectedState(isAllSelected)}
+          {...choiceState("current", isAllSelected)}
           onPress={() => showCategory("")}
           style={({ pressed }) => [
             menuStyles.row,
@@ -204,7 +204,7 @@ export function Menu() {
           })}
         </View>
 
-        <Text style={menuStyles.note}>
+        <Text style={textPresets.hint}>
           Les collections affichées sont celles actives sur la boutique en ligne.
         </Text>
       </Animated.View>
@@ -220,9 +220,8 @@ function CategoryTile({ category, isSelected, onPress }: CategoryTileProps) {
   const picture = pictureOf(category.image);
   return (
     <Pressable
-      role="button"
+      {...choiceState("current", isSelected)}
       aria-label={`Voir ${category.label}`}
-      {...selectedState(isSelected)}
       onPress={onPress}
       style={({ pressed }) => [
         menuStyles.tile,
@@ -320,5 +319,4 @@ const menuStyles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   linkDivided: { borderTopWidth: 1, borderTopColor: colors.line },
-  note: { fontSize: 13, lineHeight: 18, color: colors.muted },
 });

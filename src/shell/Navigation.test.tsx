@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, within } from "expo-router/testin
 import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { fakeShopState, ShopStateProvider } from "@/ui/testing/shopState";
+import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
 
 import { Navigation } from "./Navigation";
 import { TabsLayout } from "./TabsLayout";

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { CartLine } from "@/core/cart";
-import { fakeShopState, ShopStateProvider } from "@/ui/testing/shopState";
+import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
 
 import { counterText } from "./HeaderActions";
 import { ShopHeader } from "./ShopHeader";

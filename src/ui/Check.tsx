@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
+import { choiceState } from "./choiceState";
 import { colors } from "./colors";
 
 export type CheckProps = {
@@ -12,8 +13,7 @@ export type CheckProps = {
 export function Check({ label, checked, onPress, disabled = false }: CheckProps) {
   return (
     <Pressable
-      role="checkbox"
-      aria-checked={checked}
+      {...choiceState("checkbox", checked)}
       aria-disabled={disabled}
       aria-label={label}
       disabled={disabled}

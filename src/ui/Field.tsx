@@ -1,7 +1,8 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 
-import { colors } from "./colors";
+import { colors, errorColor } from "./colors";
 import { styles } from "./styles";
+import { textPresets } from "./textPresets";
 
 export type FieldProps = Omit<TextInputProps, "placeholderTextColor"> & {
   label: string;
@@ -23,7 +24,7 @@ export function Field({ label, secureTextEntry = false, error, style, ...input }
         style={[styles.input, error ? fieldStyles.invalid : null, style]}
       />
       {error ? (
-        <Text role="alert" style={fieldStyles.error}>
+        <Text role="alert" style={textPresets.fieldError}>
           {error}
         </Text>
       ) : null}
@@ -33,6 +34,5 @@ export function Field({ label, secureTextEntry = false, error, style, ...input }
 
 const fieldStyles = StyleSheet.create({
   field: { gap: 6 },
-  invalid: { borderColor: "#B3261E" },
-  error: { color: "#B3261E", fontSize: 14 },
+  invalid: { borderColor: errorColor },
 });

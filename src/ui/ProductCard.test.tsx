@@ -1,10 +1,11 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { Alert } from "react-native";
 
 import type { Product, PurchaseConfiguration } from "@/core/catalogue";
 
 import { ProductCard } from "./ProductCard";
-import { fakeShopState, ShopStateProvider, testProduct } from "./testing/shopState";
+import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
+import { testProduct } from "@/core/testing/fixtures";
+import { testAlerts } from "@/platform/testing/fakes";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -142,7 +143,6 @@ describe("ProductCard chips and favorite", () => {
   );
 
   test("a favorite that cannot be stored is reported in the “Favoris” alert", async () => {
-    const alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
     const toggleFavorite = jest.fn(async () => {
       throw new Error("Impossible d’enregistrer vos favoris.");
     });
@@ -150,7 +150,9 @@ describe("ProductCard chips and favorite", () => {
     await fireEvent.press(screen.getByRole("button", { name: "Retirer Amnesia Haze des favoris" }));
     expect(toggleFavorite).toHaveBeenCalledWith("amnesia-haze");
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith("Favoris", "Impossible d’enregistrer vos favoris."),
+      expect(testAlerts.shown).toEqual([
+        { title: "Favoris", message: "Impossible d’enregistrer vos favoris." },
+      ]),
     );
   });
 });

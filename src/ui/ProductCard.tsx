@@ -5,10 +5,11 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { mediaUrl } from "@/core/api";
 import type { Product } from "@/core/catalogue";
+import { errorMessage } from "@/core/errorMessage";
 import { productForFulfillment } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
+import { showAlert } from "@/platform/alert";
 
-import { showAlert } from "./alert";
 import { AromaProfiles } from "./AromaProfiles";
 import { colors } from "./colors";
 import { Icon } from "./Icon";
@@ -68,7 +69,7 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
   const open = () => router.push({ pathname: "/products/[slug]", params: { slug: product.id } });
   const toggle = () => {
     toggleFavorite(product.id).catch((error: unknown) => {
-      showAlert("Favoris", error instanceof Error ? error.message : String(error));
+      showAlert("Favoris", errorMessage(error));
     });
   };
 

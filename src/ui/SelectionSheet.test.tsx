@@ -1,8 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { CountrySelect } from "./CountrySelect";
-import { filterSelectionOptions } from "./frenchText";
-import { SelectionSheet } from "./SelectionSheet";
+import { filterSelectionOptions, SelectionSheet } from "./SelectionSheet";
 
 const countries = { FR: "France", BE: "Belgique", DE: "Allemagne", ÉS: "Écosse" };
 const options = [
@@ -53,27 +52,27 @@ describe("SelectionSheet", () => {
     expect(screen.getByRole("button", { name: "Boutique : Belgique" })).toBeExpanded();
 
     await fireEvent.changeText(screen.getByLabelText("Rechercher une boutique"), " FRA ");
-    expect(screen.getByRole("button", { name: "France" })).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Paris 11e, Rue Oberkampf" })).toBeNull();
+    expect(screen.getByRole("radio", { name: "France" })).toBeTruthy();
+    expect(screen.queryByRole("radio", { name: "Paris 11e, Rue Oberkampf" })).toBeNull();
 
     await fireEvent.changeText(screen.getByLabelText("Rechercher une boutique"), "Lyon");
     expect(screen.getByText("Aucune boutique trouvée.")).toBeTruthy();
 
     await fireEvent.changeText(screen.getByLabelText("Rechercher une boutique"), "oberkampf");
-    await fireEvent.press(screen.getByRole("button", { name: "Paris 11e, Rue Oberkampf" }));
+    await fireEvent.press(screen.getByRole("radio", { name: "Paris 11e, Rue Oberkampf" }));
     expect(onChange).toHaveBeenCalledWith("PAR");
     expect(screen.queryByLabelText("Rechercher une boutique")).toBeNull();
   });
 
-  test("reopening starts with an empty search, and the current option is marked selected", async () => {
+  test("reopening starts with an empty search, and the current option is the checked one", async () => {
     await renderSheet();
     await fireEvent.press(screen.getByRole("button", { name: "Boutique : Belgique" }));
     await fireEvent.changeText(screen.getByLabelText("Rechercher une boutique"), "zzz");
     await fireEvent.press(screen.getByRole("button", { name: "Fermer" }));
     await fireEvent.press(screen.getByRole("button", { name: "Boutique : Belgique" }));
     expect(screen.getByLabelText("Rechercher une boutique")).toHaveProp("value", "");
-    expect(screen.getByRole("button", { name: "Belgique", selected: true })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "France" })).not.toBeSelected();
+    expect(screen.getByRole("radio", { name: "Belgique", checked: true })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "France" })).not.toBeChecked();
   });
 
   test("shows the placeholder when no option has the value, and a disabled sheet does not open", async () => {
@@ -100,15 +99,15 @@ describe("CountrySelect", () => {
     await render(<CountrySelect value="BE" options={countries} onChange={jest.fn()} />);
     await fireEvent.press(screen.getByRole("button", { name: "Pays de l’adresse : Belgique" }));
     expect(screen.getByText("Choisir le pays de l’adresse")).toBeTruthy();
-    const listed = screen.getAllByRole("button").slice(1, -1);
-    expect(listed.map((button) => button.props.accessibilityLabel)).toEqual([
+    const listed = screen.getAllByRole("radio");
+    expect(listed.map((option) => option.props.accessibilityLabel)).toEqual([
       "France",
       "Belgique",
       "Allemagne",
       "Écosse",
     ]);
     await fireEvent.changeText(screen.getByLabelText("Rechercher un pays"), "écO");
-    expect(screen.getByRole("button", { name: "Écosse" })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Écosse" })).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText("Rechercher un pays"), "Japon");
     expect(screen.getByText("Aucun pays trouvé.")).toBeTruthy();
   });

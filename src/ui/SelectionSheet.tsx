@@ -1,15 +1,35 @@
 import { useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
 
 import { Button } from "./Button";
-import { colors, selectedTint } from "./colors";
+import { choiceState } from "./choiceState";
+import { backdropColor, colors, selectedTint } from "./colors";
 import { Field } from "./Field";
-import { filterSelectionOptions, type SelectionOption } from "./frenchText";
+import { frenchLowerCase } from "./frenchText";
 import { Icon } from "./Icon";
-import { selectedState } from "./selectedState";
 import { styles } from "./styles";
 
-export type { SelectionOption } from "./frenchText";
+export type SelectionOption = { value: string; label: string; detail?: string | null };
+
+/** The options whose "{value} {label} {detail}" contains the trimmed search, both lower-cased. */
+export function filterSelectionOptions<T extends SelectionOption>(
+  options: readonly T[],
+  search: string,
+): T[] {
+  const needle = frenchLowerCase(search.trim());
+  if (needle === "") return [...options];
+  return options.filter((option) =>
+    frenchLowerCase(`${option.value} ${option.label} ${option.detail ?? ""}`).includes(needle),
+  );
+}
 
 export type SelectionSheetProps = {
   value: string;
@@ -19,15 +39,21 @@ export type SelectionSheetProps = {
   label: string;
   title: string;
   searchLabel: string;
+  /** Shown in the button when no option has the value. */
   placeholder: string;
   emptyLabel: string;
+  /** Spoken after the label instead of the placeholder when no option has the value. */
+  placeholderAccessibilityLabel?: string;
+  searchPlaceholder?: string;
+  /** The options listed for a search; by default those whose value, label or detail holds it. */
+  filterOptions?: (options: readonly SelectionOption[], search: string) => SelectionOption[];
 };
 
 function optionText(option: SelectionOption): string {
   return option.detail ? `${option.label}, ${option.detail}` : option.label;
 }
 
-/** A field that opens a searchable list of options in a bottom sheet. */
+/** A field that opens a searchable list of options, one of which is chosen, in a bottom sheet. */
 export function SelectionSheet({
   value,
   options,
@@ -38,11 +64,14 @@ export function SelectionSheet({
   searchLabel,
   placeholder,
   emptyLabel,
+  placeholderAccessibilityLabel = placeholder,
+  searchPlaceholder,
+  filterOptions = filterSelectionOptions,
 }: SelectionSheetProps) {
   const [isOpen, setIsOpen] = useState(false);
   const [search, setSearch] = useState("");
   const selected = options.find((option) => option.value === value) ?? null;
-  const listed = filterSelectionOptions(options, search);
+  const listed = filterOptions(options, search);
 
   const open = () => {
     if (disabled) return;
@@ -60,7 +89,7 @@ export function SelectionSheet({
       <Text style={styles.label}>{label}</Text>
       <Pressable
         role="button"
-        aria-label={`${label} : ${selected ? optionText(selected) : placeholder}`}
+        aria-label={`${label} : ${selected ? optionText(selected) : placeholderAccessibilityLabel}`}
         aria-expanded={isOpen}
         aria-disabled={disabled}
         disabled={disabled}
@@ -87,7 +116,8 @@ export function SelectionSheet({
         onRequestClose={close}
         aria-label={title}
       >
-        <View style={sheetStyles.backdrop}>
+        {/* The search keyboard pushes the sheet up instead of hiding its list. */}
+        <KeyboardAvoidingView behavior="padding" style={sheetStyles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={close}
@@ -100,6 +130,7 @@ export function SelectionSheet({
             </Text>
             <Field
               label={searchLabel}
+              placeholder={searchPlaceholder}
               value={search}
               onChangeText={setSearch}
               autoCapitalize="none"
@@ -110,31 +141,37 @@ export function SelectionSheet({
               contentContainerStyle={sheetStyles.listContent}
               keyboardShouldPersistTaps="handled"
             >
-              {listed.length === 0 ? <Text style={styles.copy}>{emptyLabel}</Text> : null}
-              {listed.map((option) => {
-                const isSelected = option.value === value;
-                return (
-                  <Pressable
-                    key={option.value}
-                    role="button"
-                    aria-label={optionText(option)}
-                    {...selectedState(isSelected)}
-                    onPress={() => choose(option.value)}
-                    style={({ pressed }) => [
-                      sheetStyles.option,
-                      isSelected && sheetStyles.optionSelected,
-                      pressed && sheetStyles.dimmed,
-                    ]}
-                  >
-                    <Text style={sheetStyles.value}>{option.label}</Text>
-                    {option.detail ? <Text style={sheetStyles.detail}>{option.detail}</Text> : null}
-                  </Pressable>
-                );
-              })}
+              {listed.length === 0 ? (
+                <Text style={styles.copy}>{emptyLabel}</Text>
+              ) : (
+                <View role="radiogroup" aria-label={title} style={sheetStyles.listContent}>
+                  {listed.map((option) => {
+                    const isSelected = option.value === value;
+                    return (
+                      <Pressable
+                        key={option.value}
+                        {...choiceState("radio", isSelected)}
+                        aria-label={optionText(option)}
+                        onPress={() => choose(option.value)}
+                        style={({ pressed }) => [
+                          sheetStyles.option,
+                          isSelected && sheetStyles.optionSelected,
+                          pressed && sheetStyles.dimmed,
+                        ]}
+                      >
+                        <Text style={sheetStyles.value}>{option.label}</Text>
+                        {option.detail ? (
+                          <Text style={sheetStyles.detail}>{option.detail}</Text>
+                        ) : null}
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              )}
             </ScrollView>
             <Button quiet label="Fermer" onPress={close} />
           </View>
-        </View>
+        </KeyboardAvoidingView>
       </Modal>
     </View>
   );
@@ -159,7 +196,7 @@ const sheetStyles = StyleSheet.create({
   detail: { fontSize: 13, color: colors.muted },
   placeholder: { fontSize: 16, color: colors.muted },
   dimmed: { opacity: 0.5 },
-  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: "rgba(33, 26, 39, 0.45)" },
+  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: backdropColor },
   sheet: {
     maxHeight: "80%",
     backgroundColor: colors.paper,

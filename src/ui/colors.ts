@@ -11,6 +11,9 @@ export const colors = {
 
 export type ColorToken = keyof typeof colors;
 
+/** The dimmed screen behind a bottom sheet or a dialog. */
+export const backdropColor = "rgba(33, 26, 39, 0.45)";
+
 /** Light orange behind a selected option. */
 export const selectedTint = "#FFF3E7";
 
@@ -20,3 +23,8 @@ export const selectedTint = "#FFF3E7";
  */
 export const orangeHeading = "#E04E00";
 export const orangeText = "#C24400";
+
+/** Text and borders of a refused input or a failed step. */
+export const errorColor = "#B3261E";
+/** Text of a rule that is met (a password rule, two matching passwords). */
+export const validColor = "#2E7D32";

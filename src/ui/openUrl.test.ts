@@ -1,14 +1,6 @@
-import { Alert } from "react-native";
-
-import { testLinks } from "@/platform/testing/fakes";
+import { testAlerts, testLinks } from "@/platform/testing/fakes";
 
 import { openUrl } from "./openUrl";
-
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, "alert").mockImplementation(() => {});
-});
-afterEach(() => alert.mockRestore());
 
 describe("openUrl", () => {
   test.each([
@@ -25,7 +17,7 @@ describe("openUrl", () => {
     async ({ link, opened }) => {
       await openUrl(link);
       expect(testLinks.opened).toEqual([opened]);
-      expect(alert).not.toHaveBeenCalled();
+      expect(testAlerts.shown).toEqual([]);
     },
   );
 
@@ -38,15 +30,14 @@ describe("openUrl", () => {
   ])("ignores %s silently", async (link) => {
     await openUrl(link);
     expect(testLinks.opened).toEqual([]);
-    expect(alert).not.toHaveBeenCalled();
+    expect(testAlerts.shown).toEqual([]);
   });
 
   test("a link that nothing can open shows “Lien indisponible”", async () => {
     testLinks.failNext = true;
     await openUrl("https://www.varno.fr/");
-    expect(alert).toHaveBeenCalledWith(
-      "Lien indisponible",
-      "Impossible d’ouvrir ce lien pour le moment.",
-    );
+    expect(testAlerts.shown).toEqual([
+      { title: "Lien indisponible", message: "Impossible d’ouvrir ce lien pour le moment." },
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { mediaUrl } from "@/core/api";
 import { openExternalUrl } from "@/platform/links";
 
-import { showAlert } from "./alert";
+import { showAlert } from "@/platform/alert";
 
 const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(["https", "http", "mailto", "tel"]);
 

@@ -1,14 +1,15 @@
 import { StyleSheet } from "react-native";
 
-import { colors, orangeText, selectedTint } from "./colors";
+import { colors, selectedTint } from "./colors";
+import { textPresets } from "./textPresets";
 
 /** Page-level styles shared by the screens. */
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.paper },
   content: { padding: 16, paddingBottom: 40, gap: 16 },
-  subtitle: { fontSize: 19, lineHeight: 25, fontWeight: "700", color: colors.ink },
-  copy: { fontSize: 15, lineHeight: 22, color: colors.muted },
-  label: { fontSize: 14, fontWeight: "600", color: colors.ink },
+  subtitle: textPresets.subtitle,
+  copy: textPresets.copy,
+  label: textPresets.label,
   input: {
     minHeight: 48,
     borderWidth: 1,
@@ -20,7 +21,7 @@ export const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.ink,
   },
-  price: { fontSize: 18, fontWeight: "800", color: colors.ink },
+  price: textPresets.price,
 });
 
 /** Styles of option lists (delivery, cart, checkout). */
@@ -34,9 +35,9 @@ export const commerceStyles = StyleSheet.create({
     gap: 4,
   },
   selected: { borderColor: colors.orange, backgroundColor: selectedTint },
-  optionTitle: { fontSize: 16, fontWeight: "700", color: colors.ink },
-  hint: { fontSize: 13, lineHeight: 18, color: colors.muted },
-  badge: { fontSize: 12, fontWeight: "800", color: orangeText },
+  optionTitle: textPresets.optionTitle,
+  hint: textPresets.hint,
+  badge: textPresets.badge,
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
   hero: { backgroundColor: colors.green, borderRadius: 18, padding: 18, gap: 6 },
   heroLabel: { fontSize: 13, fontWeight: "600", color: colors.white, opacity: 0.85 },

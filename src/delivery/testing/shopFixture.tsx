@@ -8,14 +8,13 @@ import type { CartLine } from "@/core/cart";
 import type { ShippingOption } from "@/core/quote";
 import { ShopProvider, useShop, type ShopState } from "@/core/ShopProvider";
 import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
+import { testLocation, testStorefront } from "@/core/testing/fixtures";
 import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
 
 import Cart from "../Cart";
 import Delivery from "../Delivery";
 
-export const storefront = {
-  categories: [],
-  payment_methods: [],
+export const storefront = testStorefront({
   delivery_countries: { FR: "France", BE: "Belgique" },
   pages: {
     contact: "/nous-contacter",
@@ -24,36 +23,27 @@ export const storefront = {
     concept: "/concept",
   },
   fulfillment: {
-    modes: { national: true, stuart: true, click_collect: true },
-    national_location_id: 1,
     locations: [
-      {
-        id: 1,
+      testLocation(1, {
         name: "Entrepôt VARNO",
         address: "14 rue des Entrepreneurs, 93200 Saint-Denis",
-        opening_status: "",
         click_collect: false,
-        stuart: false,
-      },
-      {
-        id: 2,
+      }),
+      testLocation(2, {
         name: "VARNO Marais",
         address: "27 rue Vieille-du-Temple, 75004 Paris",
         opening_status: "Ouvert aujourd’hui de 11 h à 20 h",
-        click_collect: true,
         stuart: true,
-      },
-      {
-        id: 3,
+      }),
+      testLocation(3, {
         name: "VARNO Batignolles",
         address: "8 rue des Dames, 75017 Paris",
         opening_status: "Ouvert aujourd’hui de 11 h à 20 h",
-        click_collect: true,
         stuart: true,
-      },
+      }),
     ],
   },
-};
+});
 
 export const customer = {
   id: 1,

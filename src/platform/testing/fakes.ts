@@ -40,6 +40,9 @@ export const testRandom = {
   },
 };
 
+/** The alerts shown, as title and message. */
+export const testAlerts = { shown: [] as { title: string; message: string }[] };
+
 export const testLinks = {
   opened: [] as string[],
   failNext: false,
@@ -119,6 +122,7 @@ export function resetPlatformFakes(): void {
   foregroundListeners.clear();
   foregroundState = "active";
   uuidCounter = 0;
+  testAlerts.shown = [];
   testLinks.opened = [];
   testLinks.failNext = false;
   testLinks.settingsOpened = 0;

@@ -25,6 +25,13 @@ jest.mock("@/platform/random", () => {
   return { randomUUID: () => testRandom.randomUUID(), randomBytes: (n: number) => testRandom.randomBytes(n) };
 });
 
+jest.mock("@/platform/alert", () => {
+  const { testAlerts } = jest.requireActual("@/platform/testing/fakes");
+  return {
+    showAlert: (title: string, message: string) => testAlerts.shown.push({ title, message }),
+  };
+});
+
 jest.mock("@/platform/links", () => {
   const { testLinks } = jest.requireActual("@/platform/testing/fakes");
   return {

@@ -1,43 +1,51 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { colors } from "@/ui/colors";
-import { commerceStyles } from "@/ui/styles";
+import { choiceState } from "./choiceState";
+import { colors } from "./colors";
+import { commerceStyles } from "./styles";
 
 export type OptionRowProps = {
   title: string;
-  /** Spoken name of the row; the title when absent. */
-  label?: string;
-  hint?: string;
   checked: boolean;
-  disabled?: boolean;
   onPress: () => void;
+  disabled?: boolean;
+  /** Spoken name of the row when the title alone does not say enough; the title when absent. */
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  /** A short text at the end of the title line ("Retrait gratuit", "Sélectionné"). */
+  badge?: string;
+  /** Lines under the title, in the hint style (an address, opening hours, a delay). */
+  details?: readonly string[];
   /** Drawn before the title (an icon). */
   leading?: ReactNode;
-  /** Drawn at the end of the title line (a badge). */
+  /** Drawn at the end of the title line in place of a text badge (a price). */
   trailing?: ReactNode;
+  /** Drawn under the detail lines, for what is more than a line of text. */
   children?: ReactNode;
 };
 
-/** One choice of a list of delivery modes, boutiques or delivery options (a radio button). */
+/** One choice of a list drawn as radio rows (delivery modes, boutiques, delivery options, payments). */
 export function OptionRow({
   title,
-  label,
-  hint,
   checked,
-  disabled = false,
   onPress,
+  disabled = false,
+  accessibilityLabel,
+  accessibilityHint,
+  badge,
+  details = [],
   leading,
   trailing,
   children,
 }: OptionRowProps) {
+  const hasBody = details.length > 0 || children !== undefined;
   return (
     <Pressable
-      role="radio"
-      aria-checked={checked}
+      {...choiceState("radio", checked)}
       aria-disabled={disabled}
-      aria-label={label ?? title}
-      accessibilityHint={hint}
+      aria-label={accessibilityLabel ?? title}
+      accessibilityHint={accessibilityHint}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [
@@ -52,9 +60,18 @@ export function OptionRow({
         </View>
         {leading}
         <Text style={[commerceStyles.optionTitle, rowStyles.title]}>{title}</Text>
-        {trailing}
+        {badge !== undefined ? <Text style={commerceStyles.badge}>{badge}</Text> : trailing}
       </View>
-      {children ? <View style={rowStyles.body}>{children}</View> : null}
+      {hasBody ? (
+        <View style={rowStyles.body}>
+          {details.map((line, index) => (
+            <Text key={index} style={commerceStyles.hint}>
+              {line}
+            </Text>
+          ))}
+          {children}
+        </View>
+      ) : null}
     </Pressable>
   );
 }

@@ -1,145 +1,9 @@
 import { Image } from "expo-image";
-import { Parser } from "htmlparser2";
 import { Fragment, useMemo, type ReactNode } from "react";
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from "react-native";
 
-/**
- * HTML from the Shop API (product descriptions, journal articles) reduced to a small tree that
- * holds nothing executable: only the elements we draw, and of their attributes only a link's
- * `href` and a picture's `src`, `alt`, `width` and `height`. Scripts, styles, frames, forms and
- * every `style` or `on…` attribute are dropped here, so the renderer can never run them.
- */
-export type HtmlAttributes = {
-  href?: string;
-  src?: string;
-  alt?: string;
-  width?: number;
-  height?: number;
-};
-
-export type HtmlNode =
-  | { kind: "text"; text: string }
-  | { kind: "element"; name: string; attributes: HtmlAttributes; children: HtmlNode[] };
-
-export type HtmlElement = Extract<HtmlNode, { kind: "element" }>;
-
-/** Elements dropped with everything inside them. */
-const droppedElements = new Set([
-  "script",
-  "style",
-  "noscript",
-  "template",
-  "iframe",
-  "frame",
-  "frameset",
-  "object",
-  "embed",
-  "applet",
-  "head",
-  "title",
-  "meta",
-  "link",
-  "base",
-  "form",
-  "input",
-  "button",
-  "select",
-  "option",
-  "textarea",
-  "svg",
-  "math",
-  "video",
-  "audio",
-  "canvas",
-  "map",
-  "dialog",
-]);
-
-/** Deeper markup keeps its text but loses its structure, so hostile nesting cannot exhaust the stack. */
-const maxDepth = 32;
-
-function dimension(value: string | undefined): number | undefined {
-  if (value === undefined || !/^\s*\d+(\.\d+)?\s*(px)?\s*$/i.test(value)) return undefined;
-  const number = parseFloat(value);
-  return number > 0 ? number : undefined;
-}
-
-function keptAttributes(name: string, attributes: Record<string, string>): HtmlAttributes {
-  if (name === "a") return attributes.href === undefined ? {} : { href: attributes.href.trim() };
-  if (name === "img") {
-    return {
-      src: attributes.src?.trim(),
-      alt: attributes.alt,
-      width: dimension(attributes.width),
-      height: dimension(attributes.height),
-    };
-  }
-  return {};
-}
-
-export function parseHtml(html: string): HtmlNode[] {
-  const root: HtmlElement = { kind: "element", name: "body", attributes: {}, children: [] };
-  // One entry per open tag: the element it opened, or null when it was dropped or flattened.
-  const open: { name: string; element: HtmlElement | null }[] = [];
-  let droppedDepth = 0;
-  let depth = 0;
-
-  const current = (): HtmlElement => {
-    for (let index = open.length - 1; index >= 0; index -= 1) {
-      const element = open[index].element;
-      if (element !== null) return element;
-    }
-    return root;
-  };
-
-  const parser = new Parser(
-    {
-      onopentag(rawName, attributes) {
-        const name = rawName.toLowerCase();
-        if (droppedDepth > 0 || droppedElements.has(name)) {
-          droppedDepth += 1;
-          open.push({ name, element: null });
-          return;
-        }
-        if (depth >= maxDepth) {
-          open.push({ name, element: null });
-          return;
-        }
-        const element: HtmlElement = {
-          kind: "element",
-          name,
-          attributes: keptAttributes(name, attributes),
-          children: [],
-        };
-        current().children.push(element);
-        open.push({ name, element });
-        depth += 1;
-      },
-      ontext(text) {
-        if (droppedDepth > 0) return;
-        const children = current().children;
-        const last = children[children.length - 1];
-        if (last !== undefined && last.kind === "text") last.text += text;
-        else children.push({ kind: "text", text });
-      },
-      onclosetag() {
-        const closed = open.pop();
-        if (closed === undefined) return;
-        if (droppedDepth > 0) droppedDepth -= 1;
-        else if (closed.element !== null) depth -= 1;
-      },
-    },
-    { decodeEntities: true, lowerCaseTags: true, recognizeSelfClosing: true },
-  );
-  parser.write(html);
-  parser.end();
-  return root.children;
-}
-
-/** Only web pictures are drawn: no data:, file: or script addresses. */
-export function isDrawableImage(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}
+import { colors } from "./colors";
+import { isDrawableImage, parseHtml, type HtmlElement, type HtmlNode } from "./htmlTree";
 
 /** A style for one element: text settings apply to its text, the others to its box. */
 export type HtmlElementStyle = TextStyle;
@@ -219,7 +83,12 @@ const defaultStyles: Record<string, HtmlElementStyle> = {
   ul: { marginBottom: 12 },
   ol: { marginBottom: 12 },
   li: { marginBottom: 4 },
-  blockquote: { borderLeftWidth: 3, borderLeftColor: "#D8CBE6", paddingLeft: 12, marginBottom: 12 },
+  blockquote: {
+    borderLeftWidth: 3,
+    borderLeftColor: colors.line,
+    paddingLeft: 12,
+    marginBottom: 12,
+  },
   pre: { fontFamily: "monospace", marginBottom: 12 },
   code: { fontFamily: "monospace" },
   th: { fontWeight: "700" },
@@ -227,7 +96,7 @@ const defaultStyles: Record<string, HtmlElementStyle> = {
   td: { flex: 1, paddingRight: 8 },
   figure: { marginBottom: 12 },
   img: { marginBottom: 12 },
-  hr: { height: StyleSheet.hairlineWidth, backgroundColor: "#D8CBE6", marginVertical: 12 },
+  hr: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginVertical: 12 },
 };
 
 const textKeys = new Set<string>([
@@ -454,7 +323,7 @@ function renderBlock(node: HtmlElement, key: string, context: Context): ReactNod
  * links call `onLinkPress`, and the markup's own styles are ignored so the app's type and
  * colours hold.
  */
-export default function HtmlContent({
+export function HtmlContent({
   html,
   contentWidth,
   onLinkPress,

@@ -1,49 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
-import HtmlContent, { parseHtml } from "./HtmlContent";
-
-describe("parseHtml", () => {
-  test("keeps no script, style, frame, form or event and style attribute", () => {
-    const tree = parseHtml(
-      '<p onclick="steal()" style="color:red">Bonjour<script>alert(1)</script><style>p{}</style>' +
-        '<iframe src="https://evil.test"></iframe><a href="/cbd" onmouseover="x()">lien</a>' +
-        '<img src="/a.jpg" onerror="x()" alt="Fleur"></p>',
-    );
-    expect(JSON.stringify(tree)).not.toMatch(
-      /alert|steal|onclick|onerror|onmouseover|color:red|evil|p\{\}/,
-    );
-    expect(tree).toEqual([
-      {
-        kind: "element",
-        name: "p",
-        attributes: {},
-        children: [
-          { kind: "text", text: "Bonjour" },
-          {
-            kind: "element",
-            name: "a",
-            attributes: { href: "/cbd" },
-            children: [{ kind: "text", text: "lien" }],
-          },
-          {
-            kind: "element",
-            name: "img",
-            attributes: { src: "/a.jpg", alt: "Fleur" },
-            children: [],
-          },
-        ],
-      },
-    ]);
-  });
-
-  test("decodes entities and survives hostile nesting", () => {
-    expect(parseHtml("<p>Cr&egrave;me &amp; th&#233;</p>")[0]).toMatchObject({
-      children: [{ kind: "text", text: "Crème & thé" }],
-    });
-    const deep = "<div>".repeat(5000) + "fond" + "</div>".repeat(5000);
-    expect(JSON.stringify(parseHtml(deep))).toContain("fond");
-  });
-});
+import { HtmlContent } from "./HtmlContent";
 
 describe("HtmlContent", () => {
   test("draws text, headings and lists, and hands links to the opener", async () => {
