@@ -44,15 +44,16 @@ export type BuildAppOptions = AppOptions & {
   paymentSecret?: string;
 };
 
-function shopSideFor(context: () => ShopContext): ShopSideForCustomers {
+/** The shop side as the customer side sees it, on the state in use at each call. */
+function shopSideFor(context: Pick<ShopContext, "state">): ShopSideForCustomers {
   return {
     findProduct(slug) {
-      const product = context().state.productsBySlug.get(slug);
+      const product = context.state.productsBySlug.get(slug);
       return product ? { id: product.slug, name: product.name } : null;
     },
     hasPurchased(customerId, productSlug) {
       // Bought means paid: a cash order in preparation has not been paid yet.
-      return context().state.orders.some(
+      return context.state.orders.some(
         (order) =>
           order.customerId === customerId &&
           order.payment?.status === "paid" &&
@@ -61,7 +62,7 @@ function shopSideFor(context: () => ShopContext): ShopSideForCustomers {
       );
     },
     cartSubtotalCents(body) {
-      return readCart(context().state, body).subtotalCents;
+      return readCart(context.state, body).subtotalCents;
     },
   };
 }
@@ -87,7 +88,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     : randomBytes(32);
   const freshState = () => createShopState({ products: options.products, paymentSecret });
   const context = { options: resolved, state: freshState() } as ShopContext;
-  context.shopSide = shopSideFor(() => context);
+  context.shopSide = shopSideFor(context);
   context.customers = createCustomerSide(context.shopSide, { demoPassword: resolved.demoPassword });
   app.decorate("shop", context);
   app.decorateRequest("customer", null, []);
