@@ -58,12 +58,16 @@ export function bundleModules(file: string): BundleModule[] {
 
 /** `react-native-web`, `@expo/vector-icons`, `src/catalogue`, or the runtime's own pieces. */
 export function groupOf(source: string): string {
-  const path = source.replace(/\?.*$/, "");
+  // Metro names its virtual modules "\0polyfill:…" and "\0shim:package/path".
+  const path = source
+    .replace(/^\0/, "")
+    .replace(/\?.*$/, "")
+    .replace(/^shim:(?=[^/]+\/)/, "node_modules/");
   const inPackage = path.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/g);
   if (inPackage) return inPackage[inPackage.length - 1].replace(/^node_modules\//, "");
   const inApp = path.match(/(?:^|\/)src\/([^/]+)/);
   if (inApp) return `src/${inApp[1]}`;
-  return path.startsWith("__") || path.startsWith("/__") ? "(Metro runtime and prelude)" : path;
+  return "(Metro runtime and polyfills)";
 }
 
 export type GroupSize = { group: string; bytes: number; gzipped: number; modules: number };

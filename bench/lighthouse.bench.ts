@@ -4,7 +4,8 @@
  * Chromium, headless, with the flags of the browser journeys. A new browser profile opens on the
  * age gate's question: that is the first screen measured.
  * Beside the scores: the JavaScript the page loaded before it settled (as transferred, and gzipped
- * like the size budget counts it) and all the JavaScript of the build.
+ * like the size budget counts it) and all the JavaScript of the build; then, with no budget, the
+ * same run of a bare expo-router app of the same SDK served alike, the floor of these figures.
  */
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -14,6 +15,8 @@ import { basename, join, resolve } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 
 import * as chromeLauncher from "chrome-launcher";
+
+import { bareApp } from "./bareApp";
 
 const root = resolve(__dirname, "..");
 const work = mkdtempSync(join(tmpdir(), "varno-lighthouse-bench-"));
@@ -139,59 +142,100 @@ async function audit(lighthouse: Lighthouse, url: string, chromePath: string): P
   }
 }
 
+type Summary = {
+  performance: number;
+  accessibility: number;
+  lcp: number;
+  tti: number;
+  /** The scripts of the run whose score is the median one. */
+  scripts: { url: string; transferSize: number }[];
+};
+
+function summary(runs: Run[]): Summary {
+  const middle = [...runs].sort((a, b) => a.performance - b.performance)[
+    Math.floor(runs.length / 2)
+  ];
+  return {
+    performance: median(runs.map((run) => run.performance)),
+    accessibility: median(runs.map((run) => run.accessibility)),
+    lcp: median(runs.map((run) => run.lcp)),
+    tti: median(runs.map((run) => run.tti)),
+    scripts: middle.scripts,
+  };
+}
+
 async function main(): Promise<void> {
   const chromePath = spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
   if (!chromePath) throw new Error("chromium introuvable");
   const { default: lighthouse } = (await import("lighthouse")) as unknown as {
     default: Lighthouse;
   };
-  const port = await freePort();
+  const ports = { app: await freePort(), bare: await freePort() };
   const dist = join(work, "dist");
-  console.log("building the web export as npm start does…");
-  const build = spawnSync(
-    "bash",
-    ["scripts/web-build.sh", dist, `https://localhost:${port}/api/v1`],
-    { cwd: root, encoding: "utf8", env: { ...process.env, TMPDIR: work } },
-  );
-  if (build.status !== 0) throw new Error(`web build failed:\n${build.stdout}\n${build.stderr}`);
-  await startServer(dist, port);
-
-  const url = `https://localhost:${port}/`;
-  await audit(lighthouse, url, chromePath);
-  const runs: Run[] = [];
-  for (let attempt = 0; attempt < RUNS; attempt += 1) {
-    runs.push(await audit(lighthouse, url, chromePath));
+  const bareDist = join(work, "bare-dist");
+  console.log("building the web export as npm start does, and a bare expo-router app's…");
+  const builds = [
+    spawnSync("bash", ["scripts/web-build.sh", dist, `https://localhost:${ports.app}/api/v1`], {
+      cwd: root,
+      encoding: "utf8",
+      env: { ...process.env, TMPDIR: work },
+    }),
+    spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", bareDist], {
+      cwd: bareApp(work, root),
+      encoding: "utf8",
+      env: { ...process.env, TMPDIR: work, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
+    }),
+  ];
+  for (const build of builds) {
+    if (build.status !== 0) throw new Error(`web build failed:\n${build.stdout}\n${build.stderr}`);
   }
+  // The bare app's files get the same compressed copies as the app's.
+  spawnSync("node", ["scripts/precompress-web.mjs", bareDist], { cwd: root });
+  await startServer(dist, ports.app);
+  await startServer(bareDist, ports.bare);
+
+  // In turns, so that the machine's load weighs on both alike.
+  const urls = { app: `https://localhost:${ports.app}/`, bare: `https://localhost:${ports.bare}/` };
+  await audit(lighthouse, urls.app, chromePath);
+  await audit(lighthouse, urls.bare, chromePath);
+  const runs: Record<"app" | "bare", Run[]> = { app: [], bare: [] };
+  for (let attempt = 0; attempt < RUNS; attempt += 1) {
+    runs.app.push(await audit(lighthouse, urls.app, chromePath));
+    runs.bare.push(await audit(lighthouse, urls.bare, chromePath));
+  }
+  const app = summary(runs.app);
+  const bare = summary(runs.bare);
 
   const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
   const brotli = (file: string) => brotliCompressSync(readFileSync(file)).length;
   const files = jsFiles(dist);
   const byName = new Map(files.map((file) => [basename(file), file]));
-  // The run whose score is the median one: its requests are the ones shown.
-  const middle = [...runs].sort((a, b) => a.performance - b.performance)[Math.floor(RUNS / 2)];
-  const atStart = middle.scripts
+  const atStart = app.scripts
     .map((script) => byName.get(basename(new URL(script.url).pathname)))
     .filter((file): file is string => file !== undefined);
-  const transferred = middle.scripts.reduce((sum, script) => sum + script.transferSize, 0);
+  const transferred = (scripts: Summary["scripts"]) =>
+    scripts.reduce((sum, script) => sum + script.transferSize, 0);
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-  const performance = median(runs.map((run) => run.performance));
-  const accessibility = median(runs.map((run) => run.accessibility));
-  const lcp = median(runs.map((run) => run.lcp));
-  const tti = median(runs.map((run) => run.tti));
   line(
     `Lighthouse mobile, performance (median of ${RUNS})`,
-    String(performance),
+    String(app.performance),
     "≥ 90",
-    performance >= 90,
+    app.performance >= 90,
   );
-  line("  scores of the runs", runs.map((run) => run.performance).join(" "), "none", null);
-  line("largest contentful paint (median)", `${(lcp / 1000).toFixed(2)} s`, "≤ 2.5 s", lcp <= 2500);
-  line("time to interactive (median)", `${(tti / 1000).toFixed(2)} s`, "none", null);
-  line(`accessibility (median of ${RUNS})`, String(accessibility), "100", accessibility === 100);
+  line("  scores of the runs", runs.app.map((run) => run.performance).join(" "), "none", null);
+  line("largest contentful paint (median)", seconds(app.lcp), "≤ 2.5 s", app.lcp <= 2500);
+  line("time to interactive (median)", seconds(app.tti), "none", null);
+  line(
+    `accessibility (median of ${RUNS})`,
+    String(app.accessibility),
+    "100",
+    app.accessibility === 100,
+  );
   line(
     `JavaScript at start: ${atStart.length} files, as transferred`,
-    kb(transferred),
+    kb(transferred(app.scripts)),
     "none",
     null,
   );
@@ -212,8 +256,21 @@ async function main(): Promise<void> {
     null,
   );
   for (const file of atStart) console.log(`  at start: ${basename(file)}`);
+  // The floor: a bare expo-router app of the same SDK (one Text), served and measured alike.
+  line(
+    "bare expo-router app: performance / largest contentful paint",
+    `${bare.performance} / ${seconds(bare.lcp)}`,
+    "none",
+    null,
+  );
+  line(
+    "  its time to interactive / JavaScript as transferred",
+    `${seconds(bare.tti)} / ${kb(transferred(bare.scripts))}`,
+    "none",
+    null,
+  );
 
-  process.exitCode = performance >= 90 && lcp <= 2500 && accessibility === 100 ? 0 : 1;
+  process.exitCode = app.performance >= 90 && app.lcp <= 2500 && app.accessibility === 100 ? 0 : 1;
 }
 
 main()
