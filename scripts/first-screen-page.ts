@@ -2,6 +2,12 @@
 // export's index.html, with the one small script that decides, before the first paint, whether it
 // applies, and hands over to the app once the app has drawn its own screen.
 // Used by scripts/first-screen-snapshot.ts.
+//
+// The app's bundles then load once the first screen has been painted: deferred scripts that have
+// arrived run before the first paint, so with a fast network, or a warm cache, the page would
+// otherwise wait for the app's start-up before showing anything. The entry bundle, the bulk of
+// the bytes, is fetched from the start all the same (preloaded): on a slow link the others, small,
+// arrive beside it and nothing waits longer for the app.
 
 /** What the headless browser took from the running build. */
 export type FirstScreen = {
@@ -34,12 +40,37 @@ function overlayCss(hasCompact: boolean, compactHeight: number): string {
 }
 
 /**
- * Runs in the page, in <head>, before anything is drawn. Written as plain ES2017 without the
+ * Runs in the page, in <head>, before anything is drawn. Plain JavaScript, untouched by the
  * build's tools: it is the one script that runs before the app's bundles arrive.
  */
-function pageScript(rule: FirstScreenRule): string {
+function pageScript(rule: FirstScreenRule, scripts: string[]): string {
   return `(function(){
 var key=${JSON.stringify(rule.key)},answers=${JSON.stringify(rule.answers)};
+var scripts=${JSON.stringify(scripts)};
+var loaded=false;
+// In order, as the deferred scripts they replace.
+function loadApp(){
+  if(loaded)return;
+  loaded=true;
+  scripts.forEach(function(src){
+    var script=document.createElement("script");
+    script.src=src;
+    script.async=false;
+    document.body.appendChild(script);
+  });
+}
+// The browser reports its first contentful paint once that frame is on screen. A hidden page
+// paints nothing, and a browser without paint timing tells nothing: the timer then.
+function afterFirstPaint(run){
+  setTimeout(run,500);
+  try{
+    new PerformanceObserver(function(list,observer){
+      if(list.getEntriesByName("first-contentful-paint").length===0)return;
+      observer.disconnect();
+      run();
+    }).observe({type:"paint",buffered:true});
+  }catch(e){run()}
+}
 var stored=null;
 try{stored=window.localStorage.getItem(key)}catch(e){}
 var answered=answers.indexOf(stored)!==-1;
@@ -47,6 +78,11 @@ if(answered)document.documentElement.setAttribute(${JSON.stringify(OFF)},"");
 var CONTROL='[role="button"],[role="link"]';
 document.addEventListener("readystatechange",function ready(){
   document.removeEventListener("readystatechange",ready);
+  try{takeOver()}finally{
+    if(answered)loadApp();else afterFirstPaint(loadApp);
+  }
+});
+function takeOver(){
   var shots=Array.prototype.slice.call(document.querySelectorAll(".${SHOT}"));
   var root=document.getElementById("root");
   function remove(){
@@ -98,13 +134,16 @@ document.addEventListener("readystatechange",function ready(){
     if(target)target.click();
   });
   observer.observe(root,{childList:true,subtree:true,characterData:true});
-});
+}
 })();`;
 }
 
 function escapeStyle(css: string): string {
   return css.replace(/<\/style/gi, "<\\/style");
 }
+
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+const ENTRY_BUNDLE = /\/entry-[0-9a-f]+\.js$/;
 
 /** index.html with the first screen drawn in it; fails when the page is not the export's. */
 export function withFirstScreen(html: string, screen: FirstScreen, rule: FirstScreenRule): string {
@@ -113,12 +152,21 @@ export function withFirstScreen(html: string, screen: FirstScreen, rule: FirstSc
     throw new Error("index.html has no empty root element: the export's page has changed");
   }
   if (html.includes(STYLE_ID)) throw new Error("index.html already has a first screen");
+  const scripts = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error("index.html loads no deferred script");
+  const preloads = scripts
+    .filter((src) => ENTRY_BUNDLE.test(src))
+    .map((src) => `<link rel="preload" as="script" href="${src}">`)
+    .join("");
   const hasCompact = screen.compact !== screen.regular;
   const css = [...screen.css, overlayCss(hasCompact, rule.compactHeight)].join("\n");
-  const head = `<style id="${STYLE_ID}">${escapeStyle(css)}</style><script>${pageScript(rule)}</script>`;
+  const head = `${preloads}<style id="${STYLE_ID}">${escapeStyle(css)}</style><script>${pageScript(rule, scripts)}</script>`;
   const shots = hasCompact
     ? `<div class="${SHOT} ${SHOT}-regular">${screen.regular}</div>` +
       `<div class="${SHOT} ${SHOT}-compact">${screen.compact}</div>`
     : `<div class="${SHOT}">${screen.regular}</div>`;
-  return html.replace("</head>", `${head}</head>`).replace(root, root + shots);
+  return html
+    .replace(SCRIPT_TAG, "")
+    .replace("</head>", `${head}</head>`)
+    .replace(root, root + shots);
 }
