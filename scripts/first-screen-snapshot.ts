@@ -74,7 +74,12 @@ async function settledScreen(page: Page): Promise<string> {
         new MutationObserver(() => {
           clearTimeout(timer);
           timer = setTimeout(done, quietMs);
-        }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        }).observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
       }),
     QUIET_MS,
   );
