@@ -39,14 +39,19 @@ function overlayCss(hasCompact: boolean, compactHeight: number): string {
   return `${base}.${SHOT}-compact{display:none}@media ${below}{.${SHOT}-regular{display:none}.${SHOT}-compact{display:flex}}`;
 }
 
+/** A value written into the inline script; "<" escaped so that no "</script>" can end it. */
+function literal(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, "\\u003c");
+}
+
 /**
  * Runs in the page, in <head>, before anything is drawn. Plain JavaScript, untouched by the
  * build's tools: it is the one script that runs before the app's bundles arrive.
  */
 function pageScript(rule: FirstScreenRule, scripts: string[]): string {
   return `(function(){
-var key=${JSON.stringify(rule.key)},answers=${JSON.stringify(rule.answers)};
-var scripts=${JSON.stringify(scripts)};
+var key=${literal(rule.key)},answers=${literal(rule.answers)};
+var scripts=${literal(scripts)};
 var loaded=false;
 // In order, as the deferred scripts they replace.
 function loadApp(){
@@ -74,7 +79,7 @@ function afterFirstPaint(run){
 var stored=null;
 try{stored=window.localStorage.getItem(key)}catch(e){}
 var answered=answers.indexOf(stored)!==-1;
-if(answered)document.documentElement.setAttribute(${JSON.stringify(OFF)},"");
+if(answered)document.documentElement.setAttribute(${literal(OFF)},"");
 var CONTROL='[role="button"],[role="link"]';
 document.addEventListener("readystatechange",function ready(){
   document.removeEventListener("readystatechange",ready);
@@ -87,7 +92,7 @@ function takeOver(){
   var root=document.getElementById("root");
   function remove(){
     shots.forEach(function(shot){shot.remove()});
-    var style=document.getElementById(${JSON.stringify(STYLE_ID)});
+    var style=document.getElementById(${literal(STYLE_ID)});
     if(style)style.remove();
   }
   if(answered||!root){remove();return}
