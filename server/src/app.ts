@@ -14,7 +14,7 @@ import { registerCatalogue } from "./routes/catalogue";
 import { registerCheckout } from "./routes/checkout";
 import { registerJournal } from "./routes/journal";
 import { registerNativeApp } from "./routes/nativeApp";
-import { registerOrders } from "./routes/orders";
+import { installOrderKeyQueue, registerOrders } from "./routes/orders";
 import { registerPayments } from "./routes/payments";
 import { registerPush } from "./routes/push";
 import { registerStorefront } from "./routes/storefront";
@@ -125,6 +125,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
     globalDecompression: false,
   });
+  installOrderKeyQueue(app, context);
   if (options.testControls) installFaults(app, () => faults);
 
   app.register(
