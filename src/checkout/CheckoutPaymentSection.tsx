@@ -6,7 +6,7 @@ import { Copy } from "@/ui/Copy";
 import { OptionRow } from "@/ui/OptionRow";
 import { Status } from "@/ui/Status";
 
-import { hasNativeTrust } from "./payment";
+import { hasNativeTrust } from "./nativeTrust";
 import type { CheckoutFormState } from "./useCheckoutForm";
 
 const SECURE_3D = " Votre banque peut demander une vérification 3-D Secure.";
