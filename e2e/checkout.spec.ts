@@ -146,7 +146,14 @@ test("a Stuart order on a scheduled slot with its price", async ({ page, shop })
   const day = new Date(Date.now() + 2 * 86_400_000);
   const dayText = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
   await page.getByRole("button", { name: "Choisir le jour" }).click();
-  await page.getByLabel("Jour de livraison", { exact: true }).last().fill(dayText);
+  const dayField = page.getByLabel("Jour de livraison", { exact: true }).last();
+  await expect(dayField).toBeFocused();
+  // The browser lets a day before today be typed; the picker refuses it.
+  const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+  await dayField.fill(yesterday);
+  await page.getByRole("button", { name: "Valider" }).click();
+  await expect(page.getByRole("alert")).toHaveText("Choisissez un jour à partir d’aujourd’hui.");
+  await dayField.fill(dayText);
   await page.getByRole("button", { name: "Valider" }).click();
   await page.getByRole("button", { name: "Choisir l’heure" }).click();
   await page.getByLabel("Heure de livraison", { exact: true }).last().fill("14:30");

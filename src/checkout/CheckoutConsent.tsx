@@ -26,7 +26,7 @@ export function CheckoutConsent({
 }: CheckoutConsentProps) {
   return (
     <View style={[consentStyles.card, accepted && consentStyles.accepted]}>
-      <View style={commerceStyles.row}>
+      <View style={consentStyles.heading}>
         <Text role="heading" style={textPresets.sectionTitle}>
           Majorité & conditions
         </Text>
@@ -99,6 +99,7 @@ const consentStyles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   accepted: { borderColor: colors.orange, borderWidth: 2, backgroundColor: selectedTint },
+  heading: { gap: 2 },
   line: { flexDirection: "row", alignItems: "center", gap: 12 },
   sentence: { ...textPresets.copy, flex: 1, color: colors.ink },
   strong: { fontWeight: "800" },
