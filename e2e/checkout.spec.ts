@@ -255,6 +255,8 @@ test("the page reloaded while the order is on its way: the resume view at the ne
   const sent = page.waitForRequest((request) => request.url().endsWith("/api/v1/orders"));
   await acceptAndConfirm(page);
   await sent;
+  // Saved before it was sent: the resume view replaces the form while the order is on its way.
+  await expect(page.getByRole("button", { name: "Vérification…" })).toBeDisabled();
   await page.reload();
 
   await expect(page.getByRole("heading", { name: "Reprendre ma commande." })).toBeVisible();
