@@ -63,3 +63,10 @@ export type DateTimePickerProps = {
   onChange: (chosen: Date) => void;
   onDismiss: () => void;
 };
+
+/** What an HTML reader reports, in document order, as it reads a text of markup. */
+export type HtmlReadHandler = {
+  openTag: (name: string, attributes: Record<string, string>) => void;
+  text: (text: string) => void;
+  closeTag: () => void;
+};

@@ -1,11 +1,20 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 
-import { requireCustomer, type ShopContext } from "../context";
+import { customerAccess } from "../context";
 import { apiPath } from "../faults";
-import { fail, ok } from "../http";
-import { customerOrder, orderSummary, orderView, placeOrder } from "../shop/orders";
+import { fail, ok, type Ok } from "../http";
+import type { Sent } from "../input";
+import {
+  customerOrder,
+  orderSummary,
+  orderView,
+  placeOrder,
+  type OrderField,
+} from "../shop/orders";
 
 const KEY_PATTERN = /^[\x21-\x7e]{8,200}$/;
+
+type OrderView = Ok<ReturnType<typeof orderView>>;
 
 /**
  * Order requests that carry the same customer's Idempotency-Key are handled one after another,
@@ -14,13 +23,13 @@ const KEY_PATTERN = /^[\x21-\x7e]{8,200}$/;
  * controls' faults, so a sending held by a delay holds the ones behind it too. Requests without a
  * valid key or session are left to the route, which refuses them.
  */
-export function installOrderKeyQueue(app: FastifyInstance, context: ShopContext): void {
+export function installOrderKeyQueue(app: FastifyInstance): void {
   const lastInLine = new Map<string, Promise<void>>();
   app.addHook("onRequest", async (request, reply) => {
     if (request.method !== "POST" || apiPath(request.url) !== "/orders") return;
     const key = request.headers["idempotency-key"];
     if (typeof key !== "string" || !KEY_PATTERN.test(key)) return;
-    const customer = context.customers.customerFromRequest(request);
+    const customer = app.shop.customers.customerFromRequest(request);
     if (!customer) return;
     const scope = `${customer.id}:${key}`;
     const ahead = lastInLine.get(scope) ?? Promise.resolve();
@@ -45,9 +54,15 @@ export function installOrderKeyQueue(app: FastifyInstance, context: ShopContext)
   });
 }
 
-export function registerOrders(app: FastifyInstance, context: ShopContext): void {
-  app.post("/orders", async (request, reply) => {
-    const customer = requireCustomer(context, request);
+/** The signed-in customer's orders: placing one, once per idempotency key, and reading them. */
+export const orderRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook("preHandler", customerAccess);
+
+  app.post<{
+    Headers: { "idempotency-key"?: string };
+    Body: Sent<OrderField>;
+    Reply: OrderView;
+  }>("/orders", async (request, reply) => {
     const key = request.headers["idempotency-key"];
     if (typeof key !== "string" || !KEY_PATTERN.test(key)) {
       fail(
@@ -58,9 +73,9 @@ export function registerOrders(app: FastifyInstance, context: ShopContext): void
       );
     }
     const { order, replayed } = placeOrder(
-      context.state,
-      context.customers,
-      customer,
+      app.shop.state,
+      app.shop.customers,
+      request.customer,
       key,
       request.body,
     );
@@ -70,16 +85,14 @@ export function registerOrders(app: FastifyInstance, context: ShopContext): void
       .send(ok(orderView(order)));
   });
 
-  app.get("/orders", async (request) => {
-    const customer = requireCustomer(context, request);
-    const orders = context.state.orders
-      .filter((order) => order.customerId === customer.id)
+  app.get<{ Reply: Ok<ReturnType<typeof orderSummary>[]> }>("/orders", async (request) => {
+    const orders = app.shop.state.orders
+      .filter((order) => order.customerId === request.customer.id)
       .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
     return ok(orders.map(orderSummary));
   });
 
-  app.get<{ Params: { number: string } }>("/orders/:number", async (request) => {
-    const customer = requireCustomer(context, request);
-    return ok(orderView(customerOrder(context.state, customer.id, request.params.number)));
-  });
-}
+  app.get<{ Params: { number: string }; Reply: OrderView }>("/orders/:number", async (request) =>
+    ok(orderView(customerOrder(app.shop.state, request.customer.id, request.params.number))),
+  );
+};
