@@ -2,9 +2,7 @@ import { Card } from "@/ui/Card";
 
 import { AccountHelpCard } from "./AccountHelpCard";
 import { AuthenticationSubmit } from "./AuthenticationSubmit";
-import { EmailField } from "./EmailField";
-import { fieldMessage } from "./FieldError";
-import { MobileFields } from "./MobileFields";
+import { ContactFields } from "./ContactFields";
 import type { Authentication } from "./useAuthentication";
 
 export type BoutiqueAccountPanelProps = { flow: Authentication; contactPage: string };
@@ -17,13 +15,7 @@ export function BoutiqueAccountPanel({ flow, contactPage }: BoutiqueAccountPanel
   return (
     <>
       <Card>
-        <EmailField
-          value={form.email}
-          onChange={(email) => edit({ email })}
-          busy={busy}
-          error={fieldMessage(fields, "email")}
-        />
-        <MobileFields
+        <ContactFields
           purpose="existing"
           form={form}
           fields={fields}

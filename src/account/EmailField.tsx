@@ -7,10 +7,19 @@ export type EmailFieldProps = {
   error: string | null;
   /** A sign-in fills in the saved account's address; the other steps a new address. */
   isSignIn?: boolean;
+  /** Sends the step from the keyboard. */
+  onSubmit?: () => void;
 };
 
 /** "Adresse e-mail": the account's address, typed without capitals or corrections. */
-export function EmailField({ value, onChange, busy, error, isSignIn = false }: EmailFieldProps) {
+export function EmailField({
+  value,
+  onChange,
+  busy,
+  error,
+  isSignIn = false,
+  onSubmit,
+}: EmailFieldProps) {
   return (
     <Field
       label="Adresse e-mail"
@@ -22,6 +31,8 @@ export function EmailField({ value, onChange, busy, error, isSignIn = false }: E
       editable={!busy}
       value={value}
       onChangeText={onChange}
+      returnKeyType={onSubmit ? "send" : undefined}
+      onSubmitEditing={onSubmit}
       error={error}
     />
   );

@@ -14,6 +14,7 @@ import { textPresets } from "@/ui/textPresets";
 
 import { readEmailChallenge, readSessionGrant, type EmailChallenge } from "./authAnswers";
 import { deviceName } from "./deviceName";
+import { EmailField } from "./EmailField";
 import {
   clockTime,
   codeDigits,
@@ -130,18 +131,12 @@ export function EmailLogin({
           Connexion express
         </Text>
         <Copy>Recevez un code par e-mail pour vous connecter sans mot de passe.</Copy>
-        <Field
-          label="Adresse e-mail"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          editable={!busy}
+        <EmailField
           value={email}
-          onChangeText={onEmailChange}
-          returnKeyType="send"
-          onSubmitEditing={send}
+          onChange={onEmailChange}
+          busy={busy}
+          error={null}
+          onSubmit={send}
         />
         <Status error={error} />
         <Button

@@ -9,9 +9,8 @@ import { openUrl } from "@/ui/openUrl";
 import { textPresets } from "@/ui/textPresets";
 
 import { AuthenticationSubmit } from "./AuthenticationSubmit";
-import { EmailField } from "./EmailField";
 import { FieldError, fieldMessage } from "./FieldError";
-import { MobileFields } from "./MobileFields";
+import { ContactFields } from "./ContactFields";
 import type { Authentication } from "./useAuthentication";
 
 export type RegistrationPanelProps = {
@@ -50,13 +49,7 @@ export function RegistrationPanel({ flow, usagePage }: RegistrationPanelProps) {
           onChangeText={(lastName) => edit({ lastName })}
           error={fieldMessage(fields, "last_name")}
         />
-        <EmailField
-          value={form.email}
-          onChange={(email) => edit({ email })}
-          busy={busy}
-          error={fieldMessage(fields, "email")}
-        />
-        <MobileFields
+        <ContactFields
           purpose="register"
           form={form}
           fields={fields}

@@ -1,14 +1,19 @@
-import { Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
+import { colors } from "@/ui/colors";
+import { Field } from "@/ui/Field";
+import { styles } from "@/ui/styles";
 import { textPresets } from "@/ui/textPresets";
 
 import { AccountHelpCard } from "./AccountHelpCard";
 import { resendSeconds } from "./authenticationFlow";
 import { AuthenticationSubmit } from "./AuthenticationSubmit";
-import { RegistrationActivation } from "./RegistrationActivation";
+import { FieldError } from "./FieldError";
+import { StepHeading } from "./StepHeading";
 import type { Authentication } from "./useAuthentication";
+import { clockTime, codeDigits } from "./verificationCode";
 
 export type SmsCodePanelProps = { flow: Authentication; contactPage: string };
 
@@ -17,24 +22,35 @@ export function SmsCodePanel({ flow, contactPage }: SmsCodePanelProps) {
   const { state, dispatch, submit } = flow;
   const { busy, form } = state;
   const seconds = resendSeconds(state);
+  const expiry = clockTime(state.codeExpiry);
   return (
     <>
-      <RegistrationActivation
-        stage="sms"
-        expiresAt={state.codeExpiry}
-        hint={state.phoneHint}
-        code={form.code}
-        onCodeChange={(code) => dispatch({ type: "edit", changes: { code } })}
-        password={form.password}
-        onPasswordChange={(password) => dispatch({ type: "edit", changes: { password } })}
-        confirmation={form.confirmation}
-        onConfirmationChange={(confirmation) =>
-          dispatch({ type: "edit", changes: { confirmation } })
-        }
-        busy={busy}
-        fields={state.fields}
-        onSubmit={submit}
-      />
+      <Card>
+        <StepHeading step="1" title="Votre code SMS" />
+        <Text style={styles.copy}>
+          Si vos informations permettent l’activation, vous recevrez un code au numéro saisi :{" "}
+          <Text style={panelStyles.strong}>{state.phoneHint}</Text>
+        </Text>
+        <Field
+          label="Code à 6 chiffres"
+          placeholder="000000"
+          autoFocus
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          editable={!busy}
+          value={form.code}
+          onChangeText={(text) => dispatch({ type: "edit", changes: { code: codeDigits(text) } })}
+          returnKeyType="done"
+          onSubmitEditing={submit}
+        />
+        <FieldError messages={state.fields.code} />
+        <Text style={textPresets.hint}>
+          {expiry ? `Code valable jusqu’à ${expiry}. ` : ""}
+          Vous pouvez le coller directement depuis votre SMS.
+        </Text>
+      </Card>
       <AuthenticationSubmit state={state} onSubmit={submit} />
       <Card>
         <Text role="heading" style={textPresets.sectionTitle}>
@@ -67,3 +83,7 @@ export function SmsCodePanel({ flow, contactPage }: SmsCodePanelProps) {
     </>
   );
 }
+
+const panelStyles = StyleSheet.create({
+  strong: { fontWeight: "800", color: colors.ink },
+});

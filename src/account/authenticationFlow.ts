@@ -1,4 +1,5 @@
 import type { PasswordSetup, RegistrationChallenge } from "./authAnswers";
+import type { RegistrationDetails } from "./authRequests";
 import { fieldMessage, type FieldErrors } from "./FieldError";
 import { countdownSeconds, isCompleteCode } from "./verificationCode";
 
@@ -20,17 +21,9 @@ export const CONFIRM_PASSWORD =
 export const RESEND_TOO_SOON = "Patientez 60 secondes entre deux demandes de code.";
 
 /** What the customer types or ticks. */
-export type AuthenticationForm = {
-  email: string;
+export type AuthenticationForm = RegistrationDetails & {
   password: string;
   confirmation: string;
-  firstName: string;
-  lastName: string;
-  phone: string;
-  phoneCountry: string;
-  privacyAccepted: boolean;
-  emailOffers: boolean;
-  smsOffers: boolean;
   code: string;
 };
 

@@ -4,10 +4,11 @@ import { Field } from "@/ui/Field";
 import { textPresets } from "@/ui/textPresets";
 
 import type { AuthenticationForm } from "./authenticationFlow";
+import { EmailField } from "./EmailField";
 import { FieldError, fieldMessage, type FieldErrors } from "./FieldError";
 import { PhoneCountrySelect } from "./PhoneCountrySelect";
 
-export type MobileFieldsProps = {
+export type ContactFieldsProps = {
   /** A boutique account keeps the number it has; a registration gives one. */
   purpose: "register" | "existing";
   form: AuthenticationForm;
@@ -17,17 +18,26 @@ export type MobileFieldsProps = {
   onSubmit: () => void;
 };
 
-/** The mobile that receives the SMS code: calling code, number and what the number is for. */
-export function MobileFields({
+/**
+ * The e-mail address and the mobile that receives the SMS code (calling code, number and what
+ * the number is for) of a registration or a boutique account's activation.
+ */
+export function ContactFields({
   purpose,
   form,
   fields,
   busy,
   onChange,
   onSubmit,
-}: MobileFieldsProps) {
+}: ContactFieldsProps) {
   return (
     <>
+      <EmailField
+        value={form.email}
+        onChange={(email) => onChange({ email })}
+        busy={busy}
+        error={fieldMessage(fields, "email")}
+      />
       <Text role="heading" style={textPresets.sectionTitle}>
         Votre mobile
       </Text>
