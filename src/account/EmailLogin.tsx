@@ -8,20 +8,14 @@ import { errorMessage } from "@/core/errorMessage";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { Copy } from "@/ui/Copy";
-import { Field } from "@/ui/Field";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/textPresets";
 
 import { readEmailChallenge, readSessionGrant, type EmailChallenge } from "./authAnswers";
+import { CodeField } from "./CodeField";
 import { deviceName } from "./deviceName";
 import { EmailField } from "./EmailField";
-import {
-  clockTime,
-  codeDigits,
-  countdownSeconds,
-  isCompleteCode,
-  parseInstant,
-} from "./verificationCode";
+import { clockTime, countdownSeconds, isCompleteCode, parseInstant } from "./verificationCode";
 
 export type EmailLoginProps = {
   email: string;
@@ -157,19 +151,13 @@ export function EmailLogin({
       <Copy>
         {`Si un compte actif correspond à ${trimmed}, un code de connexion a été envoyé. Consultez aussi vos courriers indésirables.`}
       </Copy>
-      <Field
+      <CodeField
         label="Code reçu par e-mail"
         placeholder="6 chiffres"
-        autoFocus
-        keyboardType="number-pad"
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        editable={!busy}
         value={code}
-        onChangeText={(text) => setCode(codeDigits(text))}
-        returnKeyType="done"
-        onSubmitEditing={verify}
+        onChange={setCode}
+        busy={busy}
+        onSubmit={verify}
       />
       {expired ? (
         <Text role="alert" style={textPresets.fieldError}>

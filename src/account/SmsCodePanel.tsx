@@ -3,17 +3,17 @@ import { StyleSheet, Text } from "react-native";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { colors } from "@/ui/colors";
-import { Field } from "@/ui/Field";
 import { styles } from "@/ui/styles";
 import { textPresets } from "@/ui/textPresets";
 
 import { AccountHelpCard } from "./AccountHelpCard";
 import { resendSeconds } from "./authenticationFlow";
 import { AuthenticationSubmit } from "./AuthenticationSubmit";
+import { CodeField } from "./CodeField";
 import { FieldError } from "./FieldError";
 import { StepHeading } from "./StepHeading";
 import type { Authentication } from "./useAuthentication";
-import { clockTime, codeDigits } from "./verificationCode";
+import { clockTime } from "./verificationCode";
 
 export type SmsCodePanelProps = { flow: Authentication; contactPage: string };
 
@@ -31,19 +31,13 @@ export function SmsCodePanel({ flow, contactPage }: SmsCodePanelProps) {
           Si vos informations permettent l’activation, vous recevrez un code au numéro saisi :{" "}
           <Text style={panelStyles.strong}>{state.phoneHint}</Text>
         </Text>
-        <Field
+        <CodeField
           label="Code à 6 chiffres"
           placeholder="000000"
-          autoFocus
-          keyboardType="number-pad"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-          editable={!busy}
           value={form.code}
-          onChangeText={(text) => dispatch({ type: "edit", changes: { code: codeDigits(text) } })}
-          returnKeyType="done"
-          onSubmitEditing={submit}
+          onChange={(code) => dispatch({ type: "edit", changes: { code } })}
+          busy={busy}
+          onSubmit={submit}
         />
         <FieldError messages={state.fields.code} />
         <Text style={textPresets.hint}>
