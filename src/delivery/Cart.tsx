@@ -4,7 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { changeQuantity, MAX_LINE_QUANTITY, sameLine, type CartLine } from "@/core/cart";
-import type { DeliveryAddress } from "@/core/deliveryAddress";
+import {
+  stuartAddressStatus,
+  type DeliveryAddress,
+  type ParisAddressState,
+} from "@/core/deliveryAddress";
 import { endpoints } from "@/core/endpoints";
 import { errorMessage } from "@/core/errorMessage";
 import { fulfillmentLabel, optionsForFulfillment } from "@/core/fulfillment";
@@ -26,7 +30,7 @@ import { Status } from "@/ui/Status";
 import { commerceStyles, styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
-import { cartAddress, stuartAddressStatus, type ParisAddressState } from "./address";
+import { cartAddress } from "./address";
 import { articleCount, cartOptions } from "./cartOptions";
 import { QuoteLineCard } from "./QuoteLineCard";
 import { QuoteSummary } from "./QuoteSummary";

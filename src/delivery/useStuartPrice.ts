@@ -2,13 +2,15 @@ import { useRef, useState } from "react";
 
 import type { CartLine } from "@/core/cart";
 import type { Customer } from "@/core/customer";
-import type { DeliveryAddress } from "@/core/deliveryAddress";
+import {
+  normalizeDeliveryAddress,
+  type DeliveryAddress,
+  type ParisAddressState,
+} from "@/core/deliveryAddress";
 import { endpoints } from "@/core/endpoints";
 import type { FulfillmentChoice } from "@/core/fulfillment";
 import type { StuartQuote } from "@/core/quote";
 import { useResource, type ResourceState } from "@/core/useResource";
-
-import { normalizeDeliveryAddress, type ParisAddressState } from "./address";
 
 type StuartRequestBody = {
   items: CartLine[];
