@@ -74,8 +74,9 @@ export class ShopControls {
  * have ended, one line each ("rule: element, element"); journeys expect none.
  */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  // A dialog or sheet still fading in reads as text of low contrast: check the page at rest. The
-  // banner's endless scrolling is the one animation that never ends.
+  // A dialog or a screen still fading in reads as text of low contrast: check the page at rest.
+  // CSS animations end by themselves (the banner's endless scrolling aside); React Native's
+  // Animated moves inline styles frame by frame, so those must hold still for two frames.
   await page.evaluate(() =>
     Promise.all(
       document
@@ -83,6 +84,17 @@ export async function seriousViolations(page: Page): Promise<string[]> {
         .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
+  );
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const styles = () =>
+          Array.from(document.querySelectorAll("[style]"), (element) =>
+            element.getAttribute("style"),
+          ).join("|");
+        const before = styles();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(styles() === before)));
+      }),
   );
   // @axe-core/playwright types its page with its own copy of playwright-core.
   const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]["page"];
