@@ -69,6 +69,9 @@ export class ShopControls {
   }
 }
 
+/** Longer than any entrance of the app's screens and dialogs (the Menu's fade lasts 220 ms). */
+const SETTLE_MS = 400;
+
 /**
  * The serious and critical accessibility violations axe finds on the page once its animations
  * have ended, one line each ("rule: element, element"); journeys expect none.
@@ -76,7 +79,9 @@ export class ShopControls {
 export async function seriousViolations(page: Page): Promise<string[]> {
   // A dialog or a screen still fading in reads as text of low contrast: check the page at rest.
   // CSS animations end by themselves (the banner's endless scrolling aside); React Native's
-  // Animated moves inline styles frame by frame, so those must hold still for two frames.
+  // Animated moves inline styles frame by frame, and a screen's entrance may start a few frames
+  // after it shows: its inline styles must be the same now and a little longer than an entrance
+  // lasts later (a fade that starts and ends in between leaves them as they were).
   await page.evaluate(() =>
     Promise.all(
       document
@@ -86,15 +91,16 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     ),
   );
   await page.waitForFunction(
-    () =>
+    (settleMs) =>
       new Promise<boolean>((resolve) => {
         const styles = () =>
           Array.from(document.querySelectorAll("[style]"), (element) =>
             element.getAttribute("style"),
           ).join("|");
         const before = styles();
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(styles() === before)));
+        setTimeout(() => resolve(styles() === before), settleMs);
       }),
+    SETTLE_MS,
   );
   // @axe-core/playwright types its page with its own copy of playwright-core.
   const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]["page"];
