@@ -12,11 +12,13 @@ import { textPresets } from "@/ui/textPresets";
 import { Title } from "@/ui/Title";
 
 import type { AuthenticationMode } from "./authenticationFlow";
-import { BoutiqueAccountPanel } from "./BoutiqueAccountPanel";
-import { LoginPanel } from "./LoginPanel";
-import { NewPasswordPanel } from "./NewPasswordPanel";
-import { RegistrationPanel } from "./RegistrationPanel";
-import { SmsCodePanel } from "./SmsCodePanel";
+import {
+  BoutiqueAccountPanel,
+  LoginPanel,
+  NewPasswordPanel,
+  RegistrationPanel,
+  SmsCodePanel,
+} from "./AuthenticationPanels";
 import { useAuthentication, type Authentication as Flow } from "./useAuthentication";
 
 const INTRO: Record<AuthenticationMode, { title: string; copy: string }> = {

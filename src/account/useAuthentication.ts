@@ -14,6 +14,7 @@ import {
   resendRefusal,
   submitRefusal,
   type AuthenticationAction,
+  type AuthenticationForm,
   type AuthenticationState,
 } from "./authenticationFlow";
 import {
@@ -27,6 +28,8 @@ import { deviceName } from "./deviceName";
 export type Authentication = {
   state: AuthenticationState;
   dispatch: (action: AuthenticationAction) => void;
+  /** Keeps what the customer typed or ticked. */
+  edit: (changes: Partial<AuthenticationForm>) => void;
   /** Sends the current step. */
   submit: () => void;
   resendCode: () => void;
@@ -175,5 +178,7 @@ export function useAuthentication(): Authentication {
     });
   };
 
-  return { state, dispatch, submit, resendCode, finishSignIn, changeBusy };
+  const edit = (changes: Partial<AuthenticationForm>) => dispatch({ type: "edit", changes });
+
+  return { state, dispatch, edit, submit, resendCode, finishSignIn, changeBusy };
 }
