@@ -1,7 +1,8 @@
 import { useState } from "react";
-import { Pressable, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Field, type FieldProps } from "@/ui/Field";
 import { frenchLowerCase } from "@/ui/frenchText";
 import { Icon } from "@/ui/Icon";
@@ -25,20 +26,15 @@ export function PasswordField({ label, editable = true, ...input }: PasswordFiel
       autoCorrect={false}
       spellCheck={false}
       accessory={
-        <Pressable
-          role="button"
+        <Control
           aria-label={`${action} : ${frenchLowerCase(label)}`}
-          aria-disabled={!editable}
           disabled={!editable}
           onPress={() => setMasked((masked) => !masked)}
           hitSlop={4}
-          style={({ pressed }) => [
-            passwordStyles.toggle,
-            (pressed || !editable) && passwordStyles.dimmed,
-          ]}
+          style={passwordStyles.toggle}
         >
           <Icon name={isMasked ? "eye" : "eyeOff"} size={22} />
-        </Pressable>
+        </Control>
       }
     />
   );
@@ -55,5 +51,4 @@ const passwordStyles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  dimmed: { opacity: 0.5 },
 });

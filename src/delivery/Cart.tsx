@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { changeQuantity, MAX_LINE_QUANTITY, sameLine, type CartLine } from "@/core/cart";
@@ -20,6 +20,7 @@ import { Card } from "@/ui/Card";
 import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { ConfirmDialog } from "@/ui/ConfirmDialog";
+import { Control } from "@/ui/Control";
 import { Copy } from "@/ui/Copy";
 import { CountrySelect } from "@/ui/CountrySelect";
 import { Icon } from "@/ui/Icon";
@@ -253,18 +254,13 @@ export default function Cart() {
 
         <View style={commerceStyles.row}>
           <Button quiet label="Continuer mes achats" onPress={() => router.replace("/")} />
-          <Pressable
-            role="button"
-            aria-disabled={isLoading}
+          <Control
             disabled={isLoading}
-            onPress={isLoading ? undefined : () => setConfirmOpen(true)}
-            style={({ pressed }) => [
-              cartStyles.textButton,
-              (pressed || isLoading) && cartStyles.dimmed,
-            ]}
+            onPress={() => setConfirmOpen(true)}
+            style={cartStyles.textButton}
           >
             <Text style={cartStyles.textButtonLabel}>Vider le panier</Text>
-          </Pressable>
+          </Control>
         </View>
 
         <CommerceSection title="Comment recevoir vos produits ?" icon="shop" step="Votre réception">
@@ -425,7 +421,6 @@ const cartStyles = StyleSheet.create({
     color: colors.green,
     textDecorationLine: "underline",
   },
-  dimmed: { opacity: 0.5 },
   bar: {
     borderTopWidth: 1,
     borderTopColor: colors.line,
