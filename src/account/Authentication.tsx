@@ -7,8 +7,7 @@ import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Screen } from "@/ui/Screen";
-import { styles } from "@/ui/styles";
-import { textPresets } from "@/ui/textPresets";
+import { styles, textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
 import type { AuthenticationMode } from "./authenticationFlow";

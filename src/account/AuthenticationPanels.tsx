@@ -4,13 +4,12 @@ import { StyleSheet, Text, View } from "react-native";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { Check } from "@/ui/Check";
-import { colors, validColor } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Field } from "@/ui/Field";
 import { openUrl } from "@/ui/openUrl";
 import { Status } from "@/ui/Status";
-import { styles } from "@/ui/styles";
-import { textPresets } from "@/ui/textPresets";
+import { styles, textPresets } from "@/ui/styles";
 
 import {
   cardError,
@@ -497,7 +496,7 @@ export function NewPasswordPanel({ flow }: { flow: Authentication }) {
 
 const passwordStyles = StyleSheet.create({
   banner: {
-    color: validColor,
+    color: colors.valid,
     fontWeight: "700",
     backgroundColor: "#EAF5EA",
     borderRadius: 10,

@@ -8,8 +8,7 @@ import { colors, selectedTint } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 import { Status } from "@/ui/Status";
-import { styles } from "@/ui/styles";
-import { textPresets } from "@/ui/textPresets";
+import { styles, textPresets } from "@/ui/styles";
 
 import {
   checkFailedMessage,

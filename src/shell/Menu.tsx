@@ -15,9 +15,8 @@ import { Screen } from "@/ui/Screen";
 import { Status } from "@/ui/Status";
 import { choiceState } from "@/ui/choiceState";
 import { Control } from "@/ui/Control";
-import { styles } from "@/ui/styles";
+import { styles, textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
-import { textPresets } from "@/ui/textPresets";
 
 import { useReducedMotion } from "./useReducedMotion";
 

@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 
-import { colors, errorColor } from "./colors";
-import { styles } from "./styles";
-import { textPresets } from "./textPresets";
+import { colors } from "./colors";
+import { styles, textPresets } from "./styles";
 
 export type FieldProps = Omit<TextInputProps, "placeholderTextColor"> & {
   label: string;
@@ -61,5 +60,5 @@ const fieldStyles = StyleSheet.create({
   field: { gap: 6 },
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
   grow: { flex: 1 },
-  invalid: { borderColor: errorColor },
+  invalid: { borderColor: colors.error },
 });

@@ -11,7 +11,7 @@ import {
 
 import { Button } from "./Button";
 import { choiceState } from "./choiceState";
-import { backdropColor, colors, selectedTint } from "./colors";
+import { colors, selectedTint } from "./colors";
 import { Control } from "./Control";
 import { Field } from "./Field";
 import { frenchLowerCase } from "./frenchText";
@@ -190,7 +190,7 @@ const sheetStyles = StyleSheet.create({
   value: { fontSize: 16, fontWeight: "600", color: colors.ink },
   detail: { fontSize: 13, color: colors.muted },
   placeholder: { fontSize: 16, color: colors.muted },
-  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: backdropColor },
+  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: colors.backdrop },
   sheet: {
     maxHeight: "80%",
     backgroundColor: colors.paper,
