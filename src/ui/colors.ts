@@ -24,6 +24,9 @@ export const selectedTint = "#FFF3E7";
 export const orangeHeading = "#E04E00";
 export const orangeText = "#C24400";
 
+/** Links inside an article's text: a darker orange that reads as a link in running text. */
+export const articleLinkColor = "#A94616";
+
 /** Text and borders of a refused input or a failed step. */
 export const errorColor = "#B3261E";
 /** Text of a rule that is met (a password rule, two matching passwords). */
