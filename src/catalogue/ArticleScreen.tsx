@@ -157,7 +157,7 @@ const articleStyles = StyleSheet.create({
     color: colors.ink,
     letterSpacing: -0.3,
   },
-  cover: { width: "100%", aspectRatio: 16 / 9, borderRadius: 18, backgroundColor: colors.white },
+  cover: { width: "100%", aspectRatio: 4 / 3, borderRadius: 18, backgroundColor: colors.white },
   excerpt: {
     ...textPresets.copy,
     fontSize: 17,

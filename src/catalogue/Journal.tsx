@@ -1,13 +1,13 @@
-import { useCallback, useRef } from "react";
+import { useRef } from "react";
 import {
-  FlatList,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
-  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from "react-native";
 
 import { Button } from "@/ui/Button";
@@ -16,18 +16,24 @@ import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Field } from "@/ui/Field";
 import { Icon } from "@/ui/Icon";
+import { Screen } from "@/ui/Screen";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/textPresets";
 import { Title } from "@/ui/Title";
 
-import { journalTotalLabel, offeredThemes, themeToggleLabel, type ArticleSummary } from "./journal";
+import { journalTotalLabel, offeredThemes, themeToggleLabel } from "./journal";
 import { JournalCard } from "./JournalCard";
-import { hasActiveFilters } from "./journalList";
+import { asksMoreAtEnd, hasActiveFilters } from "./journalList";
 import { useJournalList } from "./useJournalList";
 
 const TWO_COLUMNS_FROM = 768;
 
-const keyOfArticle = (article: ArticleSummary) => article.slug;
+/** Whether the page is scrolled to within half a screen of its end. */
+function isNearEnd({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): boolean {
+  const { layoutMeasurement, contentOffset, contentSize } = nativeEvent;
+  const seenTo = contentOffset.y + layoutMeasurement.height;
+  return seenTo >= contentSize.height - layoutMeasurement.height / 2;
+}
 
 /** The journal: the shop's articles, searched and filtered on the Shop API, page after page. */
 export function Journal() {
@@ -36,35 +42,30 @@ export function Journal() {
   const columns = width >= TWO_COLUMNS_FROM ? 2 : 1;
   const isFiltered = hasActiveFilters(state);
   const themes = offeredThemes(state.themes);
+  const isSettled = !loading && error === null && answer !== null;
   const hasMore = answer?.has_more === true;
   // A further page's spinner and error show where the customer is, under the articles.
   const isStatusBelow = state.page > 1 && state.shown.length > 0;
 
-  // The end of the list asks for the next page by itself only while the last page brought
-  // articles: a server that keeps announcing more without sending any would be read for ever.
+  // Further pages load as the list is scrolled to its end; the shown count when the end last
+  // asked for one keeps a server that announces pages without articles from being read for ever.
   const shownWhenAsked = useRef(-1);
-  const loadMoreAtEnd = () => {
-    if (!hasMore || loading || error !== null) return;
-    if (state.page > 1 && state.shown.length <= shownWhenAsked.current) return;
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!isNearEnd(event) || !asksMoreAtEnd(state, hasMore, isSettled, shownWhenAsked.current)) {
+      return;
+    }
     shownWhenAsked.current = state.shown.length;
     dispatch({ type: "more" });
   };
 
   const submit = () => dispatch({ type: "submit" });
-  const retry = () => dispatch({ type: "retry" });
-  const status = <Status loading={loading} error={error} retry={retry} />;
-
-  const renderArticle = useCallback(
-    ({ item }: ListRenderItemInfo<ArticleSummary>) => (
-      <View style={columns === 2 ? journalStyles.halfCell : journalStyles.fullCell}>
-        <JournalCard summary={item} />
-      </View>
-    ),
-    [columns],
+  const clear = () => dispatch({ type: "clear" });
+  const status = (
+    <Status loading={loading} error={error} retry={() => dispatch({ type: "retry" })} />
   );
 
-  const header = (
-    <View style={journalStyles.header}>
+  return (
+    <Screen contentStyle={journalStyles.page} onScroll={onScroll}>
       <View style={journalStyles.hero}>
         <Text style={textPresets.eyebrow}>CULTURE · CONSEILS · DÉCOUVERTES</Text>
         <Title>Le Journal.</Title>
@@ -163,37 +164,35 @@ export function Journal() {
         <Text role="heading" aria-level={2} style={textPresets.subtitle}>
           {isFiltered ? "Votre sélection" : "À découvrir"}
         </Text>
-        {!loading && error === null && answer !== null ? (
-          <Text style={textPresets.hint}>{journalTotalLabel(answer.total)}</Text>
-        ) : null}
+        {isSettled ? <Text style={textPresets.hint}>{journalTotalLabel(answer.total)}</Text> : null}
       </View>
       {isFiltered ? (
-        <Button
-          link
-          label="Effacer les filtres et la recherche"
-          onPress={() => dispatch({ type: "clear" })}
-        />
+        <Button link label="Effacer les filtres et la recherche" onPress={clear} />
       ) : null}
       {isStatusBelow ? null : status}
-    </View>
-  );
 
-  const empty =
-    !loading && error === null && answer !== null ? (
-      <View style={journalStyles.empty}>
-        <Icon name="journal" size={36} />
-        <Text style={textPresets.sectionTitle}>Aucun article trouvé</Text>
-        <Copy style={journalStyles.centred}>
-          Essayez un autre mot ou élargissez votre sélection.
-        </Copy>
-        {isFiltered ? (
-          <Button quiet label="Voir tout le journal" onPress={() => dispatch({ type: "clear" })} />
-        ) : null}
-      </View>
-    ) : undefined;
+      {state.shown.length > 0 ? (
+        <View style={journalStyles.cards}>
+          {state.shown.map((article) => (
+            <View
+              key={article.slug}
+              style={columns === 2 ? journalStyles.half : journalStyles.full}
+            >
+              <JournalCard summary={article} />
+            </View>
+          ))}
+        </View>
+      ) : isSettled ? (
+        <View style={journalStyles.empty}>
+          <Icon name="journal" size={36} />
+          <Text style={textPresets.sectionTitle}>Aucun article trouvé</Text>
+          <Copy style={journalStyles.centred}>
+            Essayez un autre mot ou élargissez votre sélection.
+          </Copy>
+          {isFiltered ? <Button quiet label="Voir tout le journal" onPress={clear} /> : null}
+        </View>
+      ) : null}
 
-  const footer = (
-    <View style={journalStyles.footer}>
       {isStatusBelow ? status : null}
       {hasMore ? (
         <Button
@@ -203,40 +202,14 @@ export function Journal() {
           onPress={() => dispatch({ type: "more" })}
         />
       ) : null}
-    </View>
-  );
-
-  return (
-    <FlatList
-      key={`columns-${columns}`}
-      data={state.shown}
-      numColumns={columns}
-      keyExtractor={keyOfArticle}
-      renderItem={renderArticle}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-      onEndReached={loadMoreAtEnd}
-      onEndReachedThreshold={0.5}
-      keyboardShouldPersistTaps="handled"
-      style={journalStyles.list}
-      contentContainerStyle={journalStyles.content}
-    />
+    </Screen>
   );
 }
 
 export default Journal;
 
 const journalStyles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.paper },
-  content: {
-    width: "100%",
-    maxWidth: 1040,
-    alignSelf: "center",
-    paddingHorizontal: 8,
-    paddingBottom: 40,
-  },
-  header: { paddingHorizontal: 8, paddingTop: 16, paddingBottom: 16, gap: 16 },
+  page: { width: "100%", maxWidth: 1040, alignSelf: "center" },
   hero: { gap: 8 },
   lead: { ...textPresets.subtitle, color: colors.green },
   panel: {
@@ -280,9 +253,9 @@ const journalStyles = StyleSheet.create({
     justifyContent: "space-between",
     gap: 12,
   },
-  fullCell: { paddingHorizontal: 8, paddingBottom: 16 },
-  halfCell: { width: "50%", paddingHorizontal: 8, paddingBottom: 16 },
+  cards: { flexDirection: "row", flexWrap: "wrap", marginHorizontal: -8, rowGap: 16 },
+  full: { width: "100%", paddingHorizontal: 8 },
+  half: { width: "50%", paddingHorizontal: 8 },
   empty: { alignItems: "center", gap: 10, paddingHorizontal: 16, paddingVertical: 32 },
   centred: { textAlign: "center" },
-  footer: { paddingHorizontal: 8, gap: 16 },
 });

@@ -69,7 +69,7 @@ const cardStyles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   cover: {
-    aspectRatio: 16 / 9,
+    aspectRatio: 3 / 2,
     backgroundColor: colors.paper,
     alignItems: "center",
     justifyContent: "center",
