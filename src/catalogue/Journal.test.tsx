@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
+import type { FetchLike } from "@/core/api";
 import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 
 import { Journal } from "./Journal";
@@ -121,8 +122,8 @@ test("scrolling near the end loads the next page, and the next, until the last",
 test("a server announcing more pages without new articles is not read on and on by scrolling", async () => {
   await openJournal();
   // Every further page repeats page 1, which says more follow.
-  globalThis.fetch = ((url: string, init: RequestInit) =>
-    demo.fetch(url.replace(/page=\d+/, "page=1"), init)) as typeof globalThis.fetch;
+  const repeating: FetchLike = (url, init) => demo.fetch(url.replace(/page=\d+/, "page=1"), init);
+  globalThis.fetch = repeating as typeof globalThis.fetch;
   await scrollTo(0);
   await screen.findByText("13 articles");
   await scrollTo(0);
