@@ -8,9 +8,11 @@ import { ArticleScreen } from "./ArticleScreen";
 
 jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
 
-const mockNavigate = jest.fn();
+const mockDismissTo = jest.fn();
 jest.mock("expo-router", () => ({
-  useRouter: () => ({ push: jest.fn(), navigate: mockNavigate }),
+  useRouter: () => ({ push: jest.fn(), dismissTo: mockDismissTo }),
+  // Opened straight, as from a notification: nothing underneath.
+  useNavigation: () => ({ getState: () => ({ index: 0, routes: [{ name: "articles/[slug]" }] }) }),
 }));
 
 let demo: DemoShopApi;
@@ -22,7 +24,7 @@ beforeEach(async () => {
   await demo.reset();
   demo.calls.length = 0;
   demo.install();
-  mockNavigate.mockClear();
+  mockDismissTo.mockClear();
 });
 
 async function openArticle(slug: string) {
@@ -52,7 +54,7 @@ test("an article: its heading, byline, excerpt and body, the way back, and the b
 
   await fireEvent.press(screen.getByRole("button", { name: "Le Journal VARNO" }));
   await fireEvent.press(screen.getByRole("button", { name: "Découvrir les articles" }));
-  expect(mockNavigate.mock.calls).toEqual([["/journal"], ["/journal"]]);
+  expect(mockDismissTo.mock.calls).toEqual([["/journal"], ["/journal"]]);
 });
 
 test("its links open through the app's link rule: site paths on the site, other addresses as they are", async () => {
