@@ -49,6 +49,9 @@ test("a favourite set on a product shows in the wishlist; removed there, it is g
     "aria-selected",
     "true",
   );
+  // Back down to the tabs, with no second Shop stacked over the wishlist.
+  await expect(page.getByRole("heading", { name: "Tous nos produits" })).toHaveCount(1);
+  await expect(page.getByRole("button", { name: "Explorer le shop" })).toHaveCount(0);
 });
 
 test("a wishlist read that fails shows the message with “Réessayer”, which reads it again", async ({

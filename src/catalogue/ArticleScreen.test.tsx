@@ -8,11 +8,9 @@ import { ArticleScreen } from "./ArticleScreen";
 
 jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
 
-const mockDismissTo = jest.fn();
+const mockNavigate = jest.fn();
 jest.mock("expo-router", () => ({
-  useRouter: () => ({ push: jest.fn(), dismissTo: mockDismissTo }),
-  // Opened straight, as from a notification: nothing underneath.
-  useNavigation: () => ({ getState: () => ({ index: 0, routes: [{ name: "articles/[slug]" }] }) }),
+  useRouter: () => ({ push: jest.fn(), dismissAll: jest.fn(), navigate: mockNavigate }),
 }));
 
 let demo: DemoShopApi;
@@ -24,7 +22,7 @@ beforeEach(async () => {
   await demo.reset();
   demo.calls.length = 0;
   demo.install();
-  mockDismissTo.mockClear();
+  mockNavigate.mockClear();
 });
 
 async function openArticle(slug: string) {
@@ -54,7 +52,7 @@ test("an article: its heading, byline, excerpt and body, the way back, and the b
 
   await fireEvent.press(screen.getByRole("button", { name: "Le Journal VARNO" }));
   await fireEvent.press(screen.getByRole("button", { name: "Découvrir les articles" }));
-  expect(mockDismissTo.mock.calls).toEqual([["/journal"], ["/journal"]]);
+  expect(mockNavigate.mock.calls).toEqual([["/journal"], ["/journal"]]);
 });
 
 test("its links open through the app's link rule: site paths on the site, other addresses as they are", async () => {

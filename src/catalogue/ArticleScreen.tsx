@@ -1,5 +1,5 @@
 import { Image } from "expo-image";
-import { useNavigation, useRouter } from "expo-router";
+import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from "react-native";
 
@@ -28,21 +28,6 @@ import {
 } from "./journal";
 
 export type ArticleScreenProps = { slug: string };
-
-type StackState = {
-  index: number;
-  routes: readonly {
-    name: string;
-    state?: { index?: number; routes: readonly { name: string }[] };
-  }[];
-};
-
-/** Whether the screen under the article is the journal tab, as the customer left it. */
-function isJournalUnder(stack: StackState | undefined): boolean {
-  const under = stack?.routes[stack.index - 1];
-  const tabs = under?.name === "(tabs)" ? under.state : undefined;
-  return tabs?.routes[tabs.index ?? 0]?.name === "journal";
-}
 
 // The markup's own fonts, sizes and colours never reach the screen (the tree keeps no style), so
 // every article takes the app's type and colours from these.
@@ -97,12 +82,11 @@ export function ArticleScreen({ slug }: ArticleScreenProps) {
   const error =
     read.error ?? (read.data !== null && article === null ? articleUnavailableMessage : null);
 
-  const navigation = useNavigation();
-  // Back to the journal underneath with its search, filters and articles when the article was
-  // opened from it (going "to" it would draw the tab afresh); otherwise to a new journal.
+  // Down to the tabs left under the stack, then to the journal tab, which keeps its search,
+  // filters and articles: going "to" "/journal" from here would stack a second set of tabs.
   const toJournal = () => {
-    if (isJournalUnder(navigation.getState())) router.back();
-    else router.dismissTo("/journal");
+    router.dismissAll();
+    router.navigate("/journal");
   };
   const measureBody = (event: LayoutChangeEvent) => setBodyBoxWidth(event.nativeEvent.layout.width);
 

@@ -34,6 +34,12 @@ export function Wishlist() {
     [load.products, favorites],
   );
   const isSettled = !load.loading && load.error === null;
+  // Down to the tabs left under the stack, then to the Shop tab: going "to" "/" from here would
+  // stack a second set of tabs over this screen.
+  const toShop = () => {
+    router.dismissAll();
+    router.navigate("/");
+  };
 
   const header = (
     <View style={wishlistStyles.header}>
@@ -51,7 +57,7 @@ export function Wishlist() {
       <Text style={wishlistStyles.emptyText}>
         {favorites.length > 0 ? wishlistGoneMessage : wishlistInvitation}
       </Text>
-      <Button label="Explorer le shop" onPress={() => router.navigate("/")} />
+      <Button label="Explorer le shop" onPress={toShop} />
     </View>
   ) : undefined;
 
