@@ -74,8 +74,19 @@ export class ShopControls {
  * have ended, one line each ("rule: element, element"); journeys expect none.
  */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  // A dialog or sheet still fading in reads as text of low contrast: check the page at rest. The
-  // banner's endless scrolling is the one animation that never ends.
+  // A screen or sheet still fading in reads as text of low contrast: check the page at rest. CSS
+  // animations can be awaited (the banner's endless scrolling is the one that never ends); a fade
+  // driven from JavaScript cannot, so a finding is only reported once it is still there a moment
+  // later. A real violation stays; a transition caught half-way does not.
+  let found = await seriousViolationsNow(page);
+  for (let retry = 0; retry < 3 && found.length > 0; retry += 1) {
+    await page.waitForTimeout(400);
+    found = await seriousViolationsNow(page);
+  }
+  return found;
+}
+
+async function seriousViolationsNow(page: Page): Promise<string[]> {
   await page.evaluate(() =>
     Promise.all(
       document

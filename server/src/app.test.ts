@@ -330,6 +330,30 @@ test("a test session signs in the demo customer on the customer routes, also aft
   }
 });
 
+test("a reset forgets what the customer side counted and sent: refused sign-ins, codes", async () => {
+  const app = testApp();
+  const signIn = (password: string) =>
+    call(app, "POST", "/auth/token", { body: { email: "demo@varno.test", password } });
+  for (let attempt = 0; attempt < 5; attempt += 1) await signIn("not-the-password");
+  assert.equal((await signIn("varno-demo-2026")).status, 429, "five refusals stop a sixth try");
+  const newcomer = await call<{ challenge_id: string }>(app, "POST", "/auth/register", {
+    body: {
+      email: "nouveau@varno.test",
+      phone: "06 11 22 33 44",
+      phone_country_code: "FR",
+      first_name: "Léa",
+      last_name: "Petit",
+      accepted_privacy: true,
+    },
+  });
+  assert.equal(newcomer.status, 201);
+
+  await call(app, "POST", "/__test__/reset");
+  assert.equal((await signIn("varno-demo-2026")).status, 200);
+  const outbox = await call<unknown[]>(app, "GET", "/__test__/outbox");
+  assert.deepEqual(outbox.body.data, [], "the codes sent before the reset are gone");
+});
+
 test("test controls change an order's stage and a format's stock", async () => {
   const app = testApp();
   const order = (await call<{ order_number: string }[]>(app, "GET", "/__test__/orders")).body
