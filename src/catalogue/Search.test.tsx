@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
-import { FULFILLMENT_KEY, ShopProvider } from "@/core/ShopProvider";
+import { FULFILLMENT_KEY } from "@/core/fulfillment";
+import { ShopProvider } from "@/core/ShopProvider";
 import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 import { testKeyValueStorage } from "@/platform/testing/fakes";
 
