@@ -4,7 +4,7 @@ import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { test } from "node:test";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 
 import { buildApp, demoCustomerLine } from "./app";
 import { call, sessionFor, stateOf, testApp } from "./testing/helpers";
@@ -158,6 +158,42 @@ test("hashed build files are kept a year, index.html is checked again, and the s
   writeFileSync(path.join(dist, "favicon.ico"), "own icon");
   const own = await buildApp({ distDir: dist }).inject({ method: "GET", url: "/favicon.ico" });
   assert.equal(own.body, "own icon", "the build's own icon wins");
+});
+
+test("a build file's compressed copy is sent as it is to a browser that accepts it, and kept a year", async () => {
+  const dist = mkdtempSync(path.join(tmpdir(), "varno-dist-"));
+  const name = "entry-150901ac89f111b3621b64202b28f686.js";
+  const code = "console.log('bundle');".repeat(100);
+  writeFileSync(path.join(dist, "index.html"), "<html>app</html>");
+  writeFileSync(path.join(dist, name), code);
+  writeFileSync(path.join(dist, `${name}.br`), brotliCompressSync(code));
+  writeFileSync(
+    path.join(dist, `${name}.gz`),
+    "a gzip copy that only the build could have written",
+  );
+  const app = buildApp({ distDir: dist });
+  const cases = [
+    { accept: "gzip, deflate, br, zstd", encoding: "br", body: brotliCompressSync(code) },
+    {
+      accept: "gzip",
+      encoding: "gzip",
+      body: Buffer.from("a gzip copy that only the build could have written"),
+    },
+    { accept: "identity", encoding: undefined, body: Buffer.from(code) },
+  ] satisfies { accept: string; encoding: string | undefined; body: Buffer }[];
+  for (const { accept, encoding, body } of cases) {
+    const response = await app.inject({
+      method: "GET",
+      url: `/${name}`,
+      headers: { "accept-encoding": accept },
+    });
+    assert.equal(response.statusCode, 200, accept);
+    assert.equal(response.headers["content-encoding"], encoding, accept);
+    assert.match(String(response.headers["content-type"]), /javascript/, accept);
+    assert.equal(response.headers["cache-control"], "public, max-age=31536000, immutable", accept);
+    if (encoding) assert.match(String(response.headers.vary ?? ""), /accept-encoding/i, accept);
+    assert.deepEqual(response.rawPayload, body, accept);
+  }
 });
 
 test("test controls exist only with the test flag", async () => {

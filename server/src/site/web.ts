@@ -9,6 +9,8 @@ import { renderPage } from "./pages";
 
 /** A file whose name carries its content's hash ("entry-<32 hex>.js") never changes under that name. */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
+/** The compressed copies the web build writes beside its files (scripts/precompress-web.mjs). */
+const COMPRESSED_COPY = /\.(br|gz)$/;
 const YEAR_SECONDS = 365 * 24 * 3600;
 
 // For whoever runs the server, not for customers: in English.
@@ -32,11 +34,15 @@ export const webRoutes: FastifyPluginAsync<{ distDir: string }> = async (app, { 
       wildcard: true,
       index: ["index.html"],
       cacheControl: false,
+      // A file's brotli or gzip copy, when the build wrote one and the browser accepts it, is sent
+      // as it is; the others are compressed on the way out.
+      preCompressed: true,
       // Hashed files are kept for a year; index.html and the rest are checked again at each load.
       setHeaders(response, filePath) {
+        if (COMPRESSED_COPY.test(filePath)) response.setHeader("vary", "accept-encoding");
         response.setHeader(
           "cache-control",
-          HASHED_NAME.test(path.basename(filePath))
+          HASHED_NAME.test(path.basename(filePath).replace(COMPRESSED_COPY, ""))
             ? `public, max-age=${YEAR_SECONDS}, immutable`
             : "no-cache",
         );
