@@ -16,17 +16,13 @@ jest.mock("@/platform/appState", () => {
   const { testForeground } = jest.requireActual("@/platform/testing/fakes");
   return {
     currentForegroundState: () => testForeground.current(),
-    onForegroundStateChange: (listener: (state: string) => void) =>
-      testForeground.subscribe(listener),
+    onForegroundStateChange: (listener: (state: string) => void) => testForeground.subscribe(listener),
   };
 });
 
 jest.mock("@/platform/random", () => {
   const { testRandom } = jest.requireActual("@/platform/testing/fakes");
-  return {
-    randomUUID: () => testRandom.randomUUID(),
-    randomBytes: (n: number) => testRandom.randomBytes(n),
-  };
+  return { randomUUID: () => testRandom.randomUUID(), randomBytes: (n: number) => testRandom.randomBytes(n) };
 });
 
 jest.mock("@/platform/alert", () => {
