@@ -178,8 +178,10 @@ function summary(runs: Run[]): Summary {
 }
 
 async function main(): Promise<void> {
-  const chromePath = spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
-  if (!chromePath) throw new Error("chromium introuvable");
+  const chromePath =
+    process.env.CHROMIUM_PATH ??
+    spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
+  if (!chromePath) throw new Error("no Chromium found: install it or set CHROMIUM_PATH");
   const { default: lighthouse } = (await import("lighthouse")) as unknown as {
     default: Lighthouse;
   };
