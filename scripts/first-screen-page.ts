@@ -170,8 +170,9 @@ export function withFirstScreen(html: string, screen: FirstScreen, rule: FirstSc
     ? `<div class="${SHOT} ${SHOT}-regular">${screen.regular}</div>` +
       `<div class="${SHOT} ${SHOT}-compact">${screen.compact}</div>`
     : `<div class="${SHOT}">${screen.regular}</div>`;
+  // Replacer functions: a "$&" or "$'" in the drawn texts or styles is written as it is.
   return html
     .replace(SCRIPT_TAG, "")
-    .replace("</head>", `${head}</head>`)
-    .replace(root, root + shots);
+    .replace("</head>", () => `${head}</head>`)
+    .replace(root, () => root + shots);
 }
