@@ -7,6 +7,8 @@ import { trustCardForm, type TrustCardForm, type TrustFormResult } from "@/platf
 import { queryParameter, readLink, writeLink } from "./linkReader";
 import type { Order } from "./order";
 
+export { isOrderReturn, orderReturnLink } from "./orderReturn";
+
 export type { TrustFormResult } from "@/platform/trustCardForm";
 
 /** The data of POST "/orders/{number}/payments/trust/session". */
@@ -137,24 +139,6 @@ export function trustHostedUrl(
 export function vivaPaymentUrl(link: string): string {
   if (!link.startsWith("https://")) throw new Error(PAYMENT_LINK_UNAVAILABLE);
   return link;
-}
-
-/** The link the payment pages send the customer back with: varno://orders/{number}. */
-export function orderReturnLink(orderNumber: string): string {
-  return `varno://orders/${encodeURIComponent(orderNumber)}`;
-}
-
-/** Whether a link is the app's return link for this order. */
-export function isOrderReturn(link: string, orderNumber: string): boolean {
-  const read = readLink(link);
-  if (read === null || read.scheme !== "varno:" || read.host !== "orders" || read.userinfo !== "") {
-    return false;
-  }
-  try {
-    return decodeURIComponent(read.path) === `/${orderNumber}`;
-  } catch {
-    return false;
-  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -17,6 +17,7 @@ type Fault = {
 export type RecordedOrder = {
   order_number: string;
   customer_id: number;
+  status: string;
   delivery_method: string;
   fulfillment_location_id: number;
   items: { product_name: string; variant_label: string; quantity: number }[];
@@ -101,10 +102,12 @@ export async function startDemoShopApi(
       typeof init.body === "string" ? init.body : undefined,
       init.signal ?? undefined,
     );
+    // Links the server writes to itself (payment pages) name the address the app calls it at.
+    const text = answer.text.split(origin).join(new URL(testBase).origin);
     return {
       status: answer.status,
       ok: answer.status < 300,
-      text: async () => answer.text,
+      text: async () => text,
     } as unknown as Response;
   };
 
@@ -140,6 +143,16 @@ export async function startDemoShopApi(
       (await control("GET", "/outbox")) as { to: string; code: string; purpose: string }[],
     clearFaults: () => control("DELETE", "/faults"),
     orders: async () => (await control("GET", "/orders")) as RecordedOrder[],
+    /** Moves an order to another stage, payment status, shipment or tracking link. */
+    changeOrder: (
+      number: string,
+      change: {
+        status?: string;
+        payment_status?: string;
+        shipment?: Record<string, string> | null;
+        tracking_url?: string;
+      },
+    ) => control("PATCH", `/orders/${encodeURIComponent(number)}`, change),
     stock: (change: StockChange) => control("PUT", "/stock", change),
     reset: () => control("POST", "/reset"),
     close: () => app.close(),
