@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
+import { redirectSystemPath } from "@/app/+native-intent";
 import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 import { testBrowser, testForeground, testIncomingLinks } from "@/platform/testing/fakes";
 
@@ -186,13 +187,17 @@ test("only this order's return link counts as a return", async () => {
   expect(reads(number)).toBe(2);
 });
 
-test("the screen's listeners go with it", async () => {
+test("while the order is in front the router leaves its return link to it; its listeners go with it", async () => {
   const number = await payableTrust();
+  const returnLink = `varno://orders/${number}`;
   const app = await openOrder(demo, `/orders/${number}`);
   await screen.findByRole("heading", { name: number });
   expect(testIncomingLinks.listenerCount()).toBe(1);
+  expect(redirectSystemPath({ path: returnLink, initial: false })).toBeNull();
   await app.unmount();
   expect(testIncomingLinks.listenerCount()).toBe(0);
+  expect(testForeground.listenerCount()).toBe(0);
+  expect(redirectSystemPath({ path: returnLink, initial: false })).toBe(returnLink);
 });
 
 test("an order number the customer does not have shows the server's error, never an order", async () => {

@@ -1,6 +1,8 @@
 import http from "node:http";
 
 import { buildApp } from "../../../server/src/app";
+import { signToken } from "../../../server/src/shop/payments";
+import { stateOf } from "../../../server/src/testing/helpers";
 import type { FetchLike } from "../api";
 
 type Fault = {
@@ -154,6 +156,17 @@ export async function startDemoShopApi(
       },
     ) => control("PATCH", `/orders/${encodeURIComponent(number)}`, change),
     stock: (change: StockChange) => control("PUT", "/stock", change),
+    /**
+     * A response of the Trust card form for an order, as the bank would sign it: "paid",
+     * "authorized", "declined", or "three_d_init_missing" (the form could not start 3-D Secure).
+     */
+    cardFormResponse: (orderNumber: string, outcome: string) =>
+      signToken(stateOf(app), {
+        purpose: "trust_response",
+        order_number: orderNumber,
+        outcome,
+        reference: `TX-${outcome}`,
+      }),
     reset: () => control("POST", "/reset"),
     close: () => app.close(),
   };
