@@ -1,12 +1,12 @@
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { BuildSettingsFailure } from "./BuildSettingsFailure";
 import { ShopProvider } from "@/core/ShopProvider";
 import { buildSettingsError } from "@/core/settings";
 import { colors } from "@/ui/colors";
 
 import { AgeConfirmation } from "./AgeConfirmation";
+import { BuildSettingsFailure } from "./BuildSettingsFailure";
 import { Navigation } from "./Navigation";
 import { PushPlaceholder } from "./PushPlaceholder";
 
