@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 
+import { findFormat, lineOf, openWith } from "./deliveryCart";
 import {
   AGE_KEY,
   expect,
@@ -10,6 +11,8 @@ import {
   type ShopControls,
 } from "./fixtures";
 
+const CONSENT =
+  "Je confirme avoir 18 ans ou plus et j’accepte les CGV et les conditions d’utilisation.";
 const PAY_TEXT =
   "Votre commande est enregistrée. Le paiement s’ouvre dans une fenêtre sécurisée ; VARNO confirme ensuite son statut auprès de la banque.";
 const RETURNED_HINT =
@@ -26,7 +29,8 @@ async function data<T>(response: Awaited<ReturnType<APIRequestContext["fetch"]>>
 
 /**
  * An order placed through the Shop API with a customer's session, as the checkout places it:
- * one unit of a format of the national warehouse, delivered by Colissimo in Paris.
+ * one unit of a format of the national warehouse, delivered by Colissimo in Paris. The journey
+ * through the checkout screen is the first one below; the others start from a placed order.
  */
 async function placeOrder(
   request: APIRequestContext,
@@ -149,22 +153,37 @@ async function look(page: Page, name: string) {
 
 const payCard = (page: Page) => page.getByRole("heading", { name: "Payer ma commande" });
 
-test("a card order opened with pay = 1 opens the hosted page, the paying card pays, the screen shows the server's paid status", async ({
+test("a card order placed at the checkout opens with pay = 1: the hosted page opens, the paying card pays, the screen shows the server's paid status", async ({
   page,
   request,
   shop,
 }) => {
   const token = await shop.session();
-  const number = await placeOrder(request, shop, token, "trust_payments");
+  const { format } = await findFormat(page, shop, 1, (quote) =>
+    quote.options.some(
+      (option) => option.method === "colissimo" && option.fulfillment_location_id === 1,
+    ),
+  );
+  await openWith(page, `/checkout?option=${encodeURIComponent("colissimo:1")}`, {
+    cart: [lineOf(format, 1)],
+    token,
+  });
+  await expect(page.getByRole("heading", { name: "Finaliser ma commande." })).toBeVisible();
+  await page.getByRole("radio", { name: /^Carte bancaire/ }).click();
+  await page.getByRole("switch", { name: CONSENT }).click();
   const popupOpened = page.waitForEvent("popup");
-  await openOrder(page, `/orders/${number}?pay=1`, token);
+  await page.getByRole("button", { name: "Confirmer ma commande" }).click();
+  await expect(page).toHaveURL(/\/orders\/VR\d+\?pay=1$/);
+  const number = /\/orders\/(VR\d+)/.exec(page.url())![1];
+
   const popup = await popupOpened;
   await expect(popup.getByRole("heading", { name: "Paiement sécurisé" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Paiement en cours…" })).toBeDisabled();
   await look(page, "paying");
 
+  const closed = popup.waitForEvent("close");
   await popup.getByRole("button", { name: /Carte acceptée/ }).click();
-  await popup.waitForEvent("close");
+  await closed;
   await expect(page.getByText("Paiement confirmé")).toBeVisible();
   await expect(page.getByText("Paiement : Confirmé")).toBeVisible();
   await expect(payCard(page)).toHaveCount(0);
@@ -182,8 +201,9 @@ test("a refused card leaves the order payable, with the pay card offered again",
   const popupOpened = page.waitForEvent("popup");
   await openOrder(page, `/orders/${number}?pay=1`, token);
   const popup = await popupOpened;
+  const closed = popup.waitForEvent("close");
   await popup.getByRole("button", { name: /Carte refusée/ }).click();
-  await popup.waitForEvent("close");
+  await closed;
 
   await expect(page.getByText("Paiement : Échec")).toBeVisible();
   await expect(page.getByText("En attente de paiement")).toBeVisible();
@@ -207,8 +227,9 @@ test("the 3-D Secure card pays once the bank's code is given", async ({ page, re
   await popup.getByRole("button", { name: /Carte 3-D Secure/ }).click();
   await expect(popup.getByRole("heading", { name: "Vérification 3-D Secure" })).toBeVisible();
   await popup.getByLabel(/Code reçu par SMS/).fill("1234");
+  const closed = popup.waitForEvent("close");
   await popup.getByRole("button", { name: "Valider" }).click();
-  await popup.waitForEvent("close");
+  await closed;
 
   await expect(page.getByText("Paiement confirmé")).toBeVisible();
   expect((await serverOrder(request, shop, token, number)).payment?.status).toBe("paid");
@@ -226,8 +247,9 @@ test("a Viva order is paid on the Viva page", async ({ page, request, shop }) =>
   await page.getByRole("button", { name: "Payer avec Viva" }).click();
   const popup = await popupOpened;
   await expect(popup.getByText(/Viva Wallet/)).toBeVisible();
+  const closed = popup.waitForEvent("close");
   await popup.getByRole("button", { name: /Carte acceptée/ }).click();
-  await popup.waitForEvent("close");
+  await closed;
   await expect(page.getByText("Paiement confirmé")).toBeVisible();
 });
 
@@ -276,9 +298,10 @@ test("the payment page's cancel link comes back to the order page", async ({
   const popupOpened = page.waitForEvent("popup");
   await openOrder(page, `/orders/${number}?pay=1`, token);
   const popup = await popupOpened;
+  // The window comes back to the app's order page: the app closes it and reads the order again.
+  const closed = popup.waitForEvent("close");
   await popup.getByRole("link", { name: "Annuler et revenir à ma commande" }).click();
-  // The window came back to the app's order page: the app closes it and reads the order again.
-  await popup.waitForEvent("close");
+  await closed;
   await expect(page.getByText(RETURNED_HINT)).toBeVisible();
   await expect(page.getByText("Paiement : En attente")).toBeVisible();
   expect((await serverOrder(request, shop, token, number)).payment?.status).toBe("pending");

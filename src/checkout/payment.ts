@@ -1,13 +1,13 @@
 import { ApiError, request as apiRequest, type Requester } from "@/core/api";
 import { errorMessage, RETRY_MESSAGE } from "@/core/errorMessage";
-import { buildSettings } from "@/core/settings";
 import { trustCardForm, type TrustFormResult } from "@/platform/trustCardForm";
 
 import { queryParameter, readLink, writeLink } from "./linkReader";
-import { nativeTrustPayer } from "./nativeTrust";
+import { hasNativeTrust } from "./nativeTrust";
+import { nativeTrustPayer } from "./nativeTrustRoad";
 import type { Order } from "./order";
 
-export { nativeTrustPayer, runTrustPayment, verifyTrustPayment } from "./nativeTrust";
+export { nativeTrustPayer, runTrustPayment, verifyTrustPayment } from "./nativeTrustRoad";
 export { isOrderReturn, orderReturnLink } from "./orderReturn";
 
 export type { TrustFormResult } from "@/platform/trustCardForm";
@@ -133,11 +133,7 @@ export function vivaPaymentUrl(link: string): string {
   return link;
 }
 
-/**
- * Whether this build pays cards in the native form. The build setting alone would send every card
- * payment to a form that is not there when a build sets it without the SDK: both must agree.
- */
-export const hasNativeTrust: boolean = buildSettings.nativeTrust && trustCardForm !== null;
+export { hasNativeTrust };
 
 export const payNativeTrust: PayNativeTrust = nativeTrustPayer(
   hasNativeTrust ? trustCardForm : null,

@@ -1,6 +1,6 @@
 import { createApiClient } from "@/core/api";
 
-import { nativeTrustPayer, runTrustPayment, verifyTrustPayment } from "./nativeTrust.web";
+import { nativeTrustPayer, runTrustPayment, verifyTrustPayment } from "./nativeTrustRoad.web";
 
 test("the web build has no native road: every step fails at once with the build's text, sending nothing", async () => {
   const fetch = jest.fn();
