@@ -1,75 +1,46 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
+import { StyleSheet } from "react-native";
 
-import { colors, errorColor } from "@/ui/colors";
+import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
+import { Field, type FieldProps } from "@/ui/Field";
+import { frenchLowerCase } from "@/ui/frenchText";
 import { Icon } from "@/ui/Icon";
-import { styles } from "@/ui/styles";
-import { textPresets } from "@/ui/textPresets";
 
 export type PasswordFieldProps = Omit<
-  TextInputProps,
-  "secureTextEntry" | "autoCapitalize" | "autoCorrect" | "placeholderTextColor"
-> & {
-  label: string;
-  editable?: boolean;
-  /** Messages for this input, shown under it. */
-  error?: string | null;
-};
+  FieldProps,
+  "secureTextEntry" | "autoCapitalize" | "autoCorrect" | "accessory"
+> & { editable?: boolean };
 
 /** A masked password input with a button beside it that shows or hides what was typed. */
-export function PasswordField({
-  label,
-  editable = true,
-  error,
-  style,
-  ...input
-}: PasswordFieldProps) {
+export function PasswordField({ label, editable = true, ...input }: PasswordFieldProps) {
   const [isMasked, setMasked] = useState(true);
   const action = isMasked ? "Afficher" : "Masquer";
   return (
-    <View style={fieldStyles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={fieldStyles.row}>
-        <TextInput
-          aria-label={label}
-          placeholderTextColor={colors.muted}
-          {...input}
-          editable={editable}
-          secureTextEntry={isMasked}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          style={[styles.input, fieldStyles.input, error ? fieldStyles.invalid : null, style]}
-        />
-        <Pressable
-          role="button"
-          aria-label={`${action} : ${label.toLocaleLowerCase("fr")}`}
-          aria-disabled={!editable}
+    <Field
+      label={label}
+      {...input}
+      editable={editable}
+      secureTextEntry={isMasked}
+      autoCapitalize="none"
+      autoCorrect={false}
+      spellCheck={false}
+      accessory={
+        <Control
+          aria-label={`${action} : ${frenchLowerCase(label)}`}
           disabled={!editable}
           onPress={() => setMasked((masked) => !masked)}
           hitSlop={4}
-          style={({ pressed }) => [
-            fieldStyles.toggle,
-            (pressed || !editable) && fieldStyles.dimmed,
-          ]}
+          style={passwordStyles.toggle}
         >
           <Icon name={isMasked ? "eye" : "eyeOff"} size={22} />
-        </Pressable>
-      </View>
-      {error ? (
-        <Text role="alert" style={textPresets.fieldError}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
+        </Control>
+      }
+    />
   );
 }
 
-const fieldStyles = StyleSheet.create({
-  field: { gap: 6 },
-  row: { flexDirection: "row", alignItems: "center", gap: 8 },
-  input: { flex: 1 },
-  invalid: { borderColor: errorColor },
+const passwordStyles = StyleSheet.create({
   toggle: {
     width: 48,
     height: 48,
@@ -80,5 +51,4 @@ const fieldStyles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  dimmed: { opacity: 0.5 },
 });

@@ -7,7 +7,7 @@ import { endpoints } from "@/core/endpoints";
 import { optionsForFulfillment } from "@/core/fulfillment";
 import { parseCheckoutQuote, parseStuartQuote, type ShippingOption } from "@/core/quote";
 import { useShop } from "@/core/ShopProvider";
-import { stuartAddressStatus } from "@/delivery/address";
+import { stuartAddressStatus } from "@/core/deliveryAddress";
 
 import { checkoutAddress, optionMethod, scheduledWith, startOfDay } from "./checkoutForm";
 import {

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
 import { colors } from "./colors";
+import { Control } from "./Control";
 
 export type ButtonProps = {
   label: string;
@@ -26,21 +27,14 @@ export function Button({
 }: ButtonProps) {
   const look = quiet ? looks.quiet : accent ? looks.accent : looks.primary;
   return (
-    <Pressable
-      role="button"
+    <Control
       aria-label={accessibilityLabel}
-      aria-disabled={disabled}
       disabled={disabled}
-      onPress={disabled ? undefined : onPress}
-      style={({ pressed }) => [
-        buttonStyles.base,
-        look.frame,
-        (pressed || disabled) && buttonStyles.dimmed,
-        style,
-      ]}
+      onPress={onPress}
+      style={[buttonStyles.base, look.frame, style]}
     >
       <Text style={[buttonStyles.label, look.label]}>{label}</Text>
-    </Pressable>
+    </Control>
   );
 }
 
@@ -54,7 +48,6 @@ const buttonStyles = StyleSheet.create({
     justifyContent: "center",
     borderWidth: 1,
   },
-  dimmed: { opacity: 0.5 },
   label: { fontSize: 16, fontWeight: "700", textAlign: "center" },
   primary: { backgroundColor: colors.green, borderColor: colors.green },
   primaryLabel: { color: colors.white },
