@@ -2,6 +2,7 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
 import { colors } from "./colors";
 import { Control } from "./Control";
+import { Icon, type IconName } from "./Icon";
 
 export type ButtonProps = {
   label: string;
@@ -11,6 +12,12 @@ export type ButtonProps = {
   quiet?: boolean;
   /** Brand orange with dark text, for the one main answer of a screen (the age question). */
   accent?: boolean;
+  /** Underlined text without a frame, for a side action that reads as a link. */
+  link?: boolean;
+  /** An icon before the label ("chevronLeft" of a way back). */
+  startIcon?: IconName;
+  /** An icon after the label (the "arrow" of a way further). */
+  endIcon?: IconName;
   /** Spoken instead of the label when the label alone does not say enough. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -22,18 +29,28 @@ export function Button({
   disabled = false,
   quiet = false,
   accent = false,
+  link = false,
+  startIcon,
+  endIcon,
   accessibilityLabel,
   style,
 }: ButtonProps) {
-  const look = quiet ? looks.quiet : accent ? looks.accent : looks.primary;
+  const look = link ? looks.link : quiet ? looks.quiet : accent ? looks.accent : looks.primary;
   return (
     <Control
       aria-label={accessibilityLabel}
       disabled={disabled}
       onPress={onPress}
-      style={[buttonStyles.base, look.frame, style]}
+      style={[
+        buttonStyles.base,
+        (startIcon || endIcon) && buttonStyles.withIcon,
+        look.frame,
+        style,
+      ]}
     >
+      {startIcon ? <Icon name={startIcon} size={18} color={look.iconColor} /> : null}
       <Text style={[buttonStyles.label, look.label]}>{label}</Text>
+      {endIcon ? <Icon name={endIcon} size={18} color={look.iconColor} /> : null}
     </Control>
   );
 }
@@ -48,6 +65,7 @@ const buttonStyles = StyleSheet.create({
     justifyContent: "center",
     borderWidth: 1,
   },
+  withIcon: { flexDirection: "row", gap: 8 },
   label: { fontSize: 16, fontWeight: "700", textAlign: "center" },
   primary: { backgroundColor: colors.green, borderColor: colors.green },
   primaryLabel: { color: colors.white },
@@ -56,10 +74,24 @@ const buttonStyles = StyleSheet.create({
   // White on this orange stays below the contrast that small text needs; the ink reaches 5:1.
   accent: { backgroundColor: colors.orange, borderColor: colors.orange },
   accentLabel: { color: colors.ink },
+  link: {
+    minHeight: 44,
+    paddingHorizontal: 0,
+    paddingVertical: 8,
+    alignSelf: "flex-start",
+    backgroundColor: "transparent",
+    borderColor: "transparent",
+  },
+  linkLabel: { color: colors.green, textDecorationLine: "underline", textAlign: "left" },
 });
 
 const looks = {
-  primary: { frame: buttonStyles.primary, label: buttonStyles.primaryLabel },
-  quiet: { frame: buttonStyles.quiet, label: buttonStyles.quietLabel },
-  accent: { frame: buttonStyles.accent, label: buttonStyles.accentLabel },
+  primary: {
+    frame: buttonStyles.primary,
+    label: buttonStyles.primaryLabel,
+    iconColor: colors.white,
+  },
+  quiet: { frame: buttonStyles.quiet, label: buttonStyles.quietLabel, iconColor: colors.green },
+  accent: { frame: buttonStyles.accent, label: buttonStyles.accentLabel, iconColor: colors.ink },
+  link: { frame: buttonStyles.link, label: buttonStyles.linkLabel, iconColor: colors.green },
 };

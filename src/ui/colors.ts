@@ -26,3 +26,6 @@ export const selectedTint = "#FFF3E7";
  */
 export const orangeHeading = "#E04E00";
 export const orangeText = "#C24400";
+
+/** Links inside an article's text: a darker orange that reads as a link in running text. */
+export const articleLinkColor = "#A94616";
