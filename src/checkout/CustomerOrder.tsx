@@ -11,7 +11,7 @@ import { orangeText } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Screen } from "@/ui/Screen";
 import { Status } from "@/ui/Status";
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
 import {

@@ -6,7 +6,7 @@ import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { openUrl } from "@/ui/openUrl";
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 
 import type { Order } from "./order";
 import {

@@ -3,7 +3,7 @@ import { Text } from "react-native";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { Copy } from "@/ui/Copy";
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 
 import type { PaymentCards } from "./paymentCards";
 

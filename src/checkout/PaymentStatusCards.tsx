@@ -4,7 +4,7 @@ import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { Copy } from "@/ui/Copy";
 import { Status } from "@/ui/Status";
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 
 import type { PaymentCards } from "./paymentCards";
 

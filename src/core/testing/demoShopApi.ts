@@ -52,7 +52,7 @@ export async function startDemoShopApi(
 ) {
   const app = buildApp({ testControls: true, products });
   const origin = await app.listen({ port: 0, host: "127.0.0.1" });
-  /** The app's calls, with the JSON body each sent. */
+  /** The app's calls, with the JSON body each sent (a form's body stays as its text). */
   const calls: { method: string; path: string; body?: unknown }[] = [];
 
   const send = (
@@ -98,7 +98,7 @@ export async function startDemoShopApi(
     const path = url.startsWith(testBase) ? url.slice(testBase.length) : url;
     const method = init.method ?? "GET";
     const body = typeof init.body === "string" ? init.body : undefined;
-    calls.push({ method, path, body: body === undefined ? undefined : JSON.parse(body) });
+    calls.push({ method, path, body: body === undefined ? undefined : recordedBody(body) });
     const answer = await send(
       method,
       `${origin}/api/v1${path}`,
@@ -175,3 +175,11 @@ export async function startDemoShopApi(
 }
 
 export type DemoShopApi = Awaited<ReturnType<typeof startDemoShopApi>>;
+
+function recordedBody(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
