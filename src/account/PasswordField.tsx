@@ -14,6 +14,8 @@ export type PasswordFieldProps = Omit<
   editable?: boolean;
   /** Messages for this input, shown under it. */
   error?: string | null;
+  /** The spoken name of the button that shows or masks the password, when the screen names it. */
+  toggleLabel?: (isMasked: boolean) => string;
 };
 
 /** A masked password input with a button beside it that shows or hides what was typed. */
@@ -21,11 +23,14 @@ export function PasswordField({
   label,
   editable = true,
   error,
+  toggleLabel,
   style,
   ...input
 }: PasswordFieldProps) {
   const [isMasked, setMasked] = useState(true);
-  const action = isMasked ? "Afficher" : "Masquer";
+  const spokenToggle =
+    toggleLabel?.(isMasked) ??
+    `${isMasked ? "Afficher" : "Masquer"} : ${label.toLocaleLowerCase("fr")}`;
   return (
     <View style={fieldStyles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -43,7 +48,7 @@ export function PasswordField({
         />
         <Pressable
           role="button"
-          aria-label={`${action} : ${label.toLocaleLowerCase("fr")}`}
+          aria-label={spokenToggle}
           aria-disabled={!editable}
           disabled={!editable}
           onPress={() => setMasked((masked) => !masked)}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
-import { colors } from "./colors";
+import { colors, dangerColor } from "./colors";
 
 export type ButtonProps = {
   label: string;
@@ -10,6 +10,8 @@ export type ButtonProps = {
   quiet?: boolean;
   /** Brand orange with dark text, for the one main answer of a screen (the age question). */
   accent?: boolean;
+  /** The danger red with white text, for an action that cannot be undone. */
+  danger?: boolean;
   /** Spoken instead of the label when the label alone does not say enough. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -21,10 +23,11 @@ export function Button({
   disabled = false,
   quiet = false,
   accent = false,
+  danger = false,
   accessibilityLabel,
   style,
 }: ButtonProps) {
-  const look = quiet ? looks.quiet : accent ? looks.accent : looks.primary;
+  const look = quiet ? looks.quiet : accent ? looks.accent : danger ? looks.danger : looks.primary;
   return (
     <Pressable
       role="button"
@@ -63,10 +66,13 @@ const buttonStyles = StyleSheet.create({
   // White on this orange stays below the contrast that small text needs; the ink reaches 5:1.
   accent: { backgroundColor: colors.orange, borderColor: colors.orange },
   accentLabel: { color: colors.ink },
+  danger: { backgroundColor: dangerColor, borderColor: dangerColor },
+  dangerLabel: { color: colors.white },
 });
 
 const looks = {
   primary: { frame: buttonStyles.primary, label: buttonStyles.primaryLabel },
   quiet: { frame: buttonStyles.quiet, label: buttonStyles.quietLabel },
   accent: { frame: buttonStyles.accent, label: buttonStyles.accentLabel },
+  danger: { frame: buttonStyles.danger, label: buttonStyles.dangerLabel },
 };
