@@ -66,6 +66,7 @@ export function RewardCard({ reward }: RewardCardProps) {
       {text.progress !== null ? (
         <View style={cardStyles.progress}>
           <View
+            accessible
             role="progressbar"
             aria-label={text.progress.label}
             aria-valuemin={0}

@@ -9,8 +9,9 @@ import { ShopProvider, TOKEN_KEY, useShop } from "@/core/ShopProvider";
 import type { DemoShopApi } from "@/core/testing/demoShopApi";
 import { testSecureStorage } from "@/platform/testing/fakes";
 
-import { PushContext } from "../PushProvider";
-import { PUSH_STATE_WITHOUT_PROVIDER, type PushState } from "../pushState";
+import { PushObserver } from "../PushObserver";
+import { PushContext, PushProvider } from "../PushProvider";
+import { PUSH_STATE_WITHOUT_PROVIDER, type PushEngine, type PushState } from "../pushState";
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -28,6 +29,7 @@ const OTHER_SCREENS = [
   "account",
   "profile",
   "rewards",
+  "journal",
   "delete-account",
   "orders/[number]",
 ];
@@ -55,7 +57,10 @@ export type AccountAppOptions = {
   screens: Record<string, ComponentType>;
   /** A session of this demo customer is stored before the start; none for a visitor. */
   signedInAs?: string | null;
+  /** A fixed push state… */
   push?: PushState;
+  /** …or the push provider on this engine. */
+  pushEngine?: () => PushEngine;
 };
 
 /**
@@ -67,22 +72,35 @@ export type AccountAppOptions = {
 export async function renderAccountApp(
   demo: DemoShopApi,
   initialUrl: string,
-  { screens, signedInAs = "demo@varno.test", push = PUSH_STATE_WITHOUT_PROVIDER }: AccountAppOptions,
+  {
+    screens,
+    signedInAs = "demo@varno.test",
+    push = PUSH_STATE_WITHOUT_PROVIDER,
+    pushEngine,
+  }: AccountAppOptions,
 ) {
   if (signedInAs !== null) testSecureStorage.entries.set(TOKEN_KEY, await demo.session(signedInAs));
   const routes: Record<string, ComponentType> = {
-    _layout: () => (
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PushContext.Provider value={push}>
-          <ShopProvider>
-            <PathProbe />
-            <WhenReady>
-              <Stack screenOptions={{ headerShown: false }} />
-            </WhenReady>
-          </ShopProvider>
-        </PushContext.Provider>
-      </SafeAreaProvider>
-    ),
+    _layout: () => {
+      const shop = (
+        <ShopProvider>
+          <PathProbe />
+          <WhenReady>
+            <PushObserver />
+            <Stack screenOptions={{ headerShown: false }} />
+          </WhenReady>
+        </ShopProvider>
+      );
+      return (
+        <SafeAreaProvider initialMetrics={metrics}>
+          {pushEngine !== undefined ? (
+            <PushProvider createEngine={pushEngine}>{shop}</PushProvider>
+          ) : (
+            <PushContext.Provider value={push}>{shop}</PushContext.Provider>
+          )}
+        </SafeAreaProvider>
+      );
+    },
   };
   for (const name of OTHER_SCREENS) routes[name] = standIn(name);
   Object.assign(routes, screens);
