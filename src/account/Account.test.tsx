@@ -56,9 +56,7 @@ describe("a visitor", () => {
 describe("the demo customer", () => {
   test("sees their details, saved address and latest orders read from the server", async () => {
     await openAccount();
-    expect(
-      await screen.findByText("Bonjour Camille, ravi de vous retrouver."),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText("Bonjour Camille, ravi de vous retrouver.")).toBeOnTheScreen();
     expect(screen.getByText("CM", { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText("Camille Martin")).toBeOnTheScreen();
     expect(screen.getByText("Votre compte client")).toBeOnTheScreen();
@@ -71,7 +69,9 @@ describe("the demo customer", () => {
 
     const orders = await screen.findAllByRole("button", { name: /^Voir la commande / });
     expect(orders).toHaveLength(9);
-    expect(orders[0]).toHaveAccessibleName("Voir la commande VR260109, Paiement en attente, 57,70 €");
+    expect(orders[0]).toHaveAccessibleName(
+      "Voir la commande VR260109, Paiement en attente, 57,70 €",
+    );
     expect(within(orders[0]).getByText("Paiement en attente")).toBeOnTheScreen();
     expect(within(orders[0]).getByText("57,70 €")).toBeOnTheScreen();
     expect(orders[5]).toHaveAccessibleName("Voir la commande VR260104, Expédiée, 135,50 €");

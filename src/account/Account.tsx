@@ -64,7 +64,9 @@ export default function Account() {
       >
         <Icon name="gift" size={28} color={colors.ink} />
         <View style={accountStyles.rewardsTexts}>
-          <Text style={[textPresets.optionTitle, accountStyles.onOrange]}>Voir mes récompenses</Text>
+          <Text style={[textPresets.optionTitle, accountStyles.onOrange]}>
+            Voir mes récompenses
+          </Text>
           <Text style={[textPresets.hint, accountStyles.onOrange]}>
             Vos points, vos avantages et vos cadeaux.
           </Text>

@@ -99,7 +99,9 @@ test("the server says what is deleted and when; the confirmation waits for the b
   await openDeletion();
   expect(await screen.findByText("Supprimer mon compte.")).toBeOnTheScreen();
   expect(await screen.findByText(/^Votre compte VARNO et vos accès/)).toBeOnTheScreen();
-  expect(screen.getByText(/Notre objectif est de finaliser sous 30 jours calendaires\./)).toBeOnTheScreen();
+  expect(
+    screen.getByText(/Notre objectif est de finaliser sous 30 jours calendaires\./),
+  ).toBeOnTheScreen();
   expect(confirmButton()).toBeDisabled();
   await fireEvent.changeText(screen.getByLabelText("Votre mot de passe"), DEMO_PASSWORD);
   expect(confirmButton()).toBeDisabled();
@@ -148,7 +150,10 @@ test("confirmed with the e-mail code", async () => {
   await openDeletion();
   const code = await sendCode();
   expect(button("Renvoyer dans 60 s")).toBeDisabled();
-  await fireEvent.changeText(screen.getByLabelText("Code de confirmation à 6 chiffres"), `${code}99`);
+  await fireEvent.changeText(
+    screen.getByLabelText("Code de confirmation à 6 chiffres"),
+    `${code}99`,
+  );
   expect(screen.getByLabelText("Code de confirmation à 6 chiffres")).toHaveDisplayValue(code);
   await fireEvent.press(screen.getByRole("checkbox", { name: CONSEQUENCES }));
   await confirm();

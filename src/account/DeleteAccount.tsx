@@ -151,7 +151,7 @@ export default function DeleteAccount() {
         onAction={dispatch}
         onSendCode={() => void sendCode()}
         onConfirm={() => setAsking(true)}
-        onKeep={() => (router.canGoBack() ? router.back() : router.navigate("/account"))}
+        onKeep={() => (router.canGoBack() ? router.back() : router.replace("/account"))}
       />
       <ConfirmDialog
         isVisible={isAsking}

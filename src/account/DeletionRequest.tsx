@@ -66,10 +66,16 @@ export function DeletionRequest({
             <Copy>
               {`Vos accès seront fermés dès confirmation. Notre objectif est de finaliser sous ${info.data.target_days} jours calendaires. Notre équipe vous informera si une opération en cours nécessite un délai supplémentaire.`}
             </Copy>
-            <Copy>Vous recevrez un accusé de réception, puis une confirmation de fin par e-mail.</Copy>
+            <Copy>
+              Vous recevrez un accusé de réception, puis une confirmation de fin par e-mail.
+            </Copy>
           </CommerceSection>
           <CommerceSection title="Confirmer votre identité" icon="user">
-            <View role="radiogroup" aria-label="Confirmer votre identité" style={requestStyles.methods}>
+            <View
+              role="radiogroup"
+              aria-label="Confirmer votre identité"
+              style={requestStyles.methods}
+            >
               <OptionRow
                 title="Avec mon mot de passe"
                 checked={form.method === "password"}

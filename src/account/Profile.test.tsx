@@ -22,7 +22,10 @@ beforeEach(async () => {
 });
 
 const openProfile = (signedInAs: string | null = "demo@varno.test") =>
-  renderAccountApp(demo, "/profile", { screens: { profile: Profile, account: Account }, signedInAs });
+  renderAccountApp(demo, "/profile", {
+    screens: { profile: Profile, account: Account },
+    signedInAs,
+  });
 
 const field = (label: string) => screen.getByLabelText(label);
 const save = () => screen.getByRole("button", { name: "Enregistrer mes modifications" });
@@ -63,7 +66,9 @@ test("the form starts from the customer; the e-mail and the mobile are shown, no
   expect(screen.getByText("demo@varno.test")).toBeOnTheScreen();
   expect(screen.getByText("06 12 34 56 78")).toBeOnTheScreen();
   expect(screen.queryByLabelText("E-mail")).toBeNull();
-  expect(await screen.findByRole("button", { name: "Pays de l’adresse : France" })).toBeOnTheScreen();
+  expect(
+    await screen.findByRole("button", { name: "Pays de l’adresse : France" }),
+  ).toBeOnTheScreen();
 });
 
 test("a saved change leads to the Account tab, which already shows it, and says so", async () => {
@@ -114,7 +119,9 @@ test("the server's messages about the mobile number go under the account's numbe
     errors: { phone: ["Le numéro mobile du compte ne se modifie pas ici."] },
   });
   await openProfile();
-  await fireEvent.press(await screen.findByRole("button", { name: "Enregistrer mes modifications" }));
+  await fireEvent.press(
+    await screen.findByRole("button", { name: "Enregistrer mes modifications" }),
+  );
   const mobile = screen.getByText("Numéro mobile du compte").parent!;
   expect(
     await within(mobile).findByText("Le numéro mobile du compte ne se modifie pas ici."),

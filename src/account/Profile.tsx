@@ -35,7 +35,8 @@ export default function Profile() {
       if (cancel.signal.aborted) return;
       running.current = null;
       updateCustomer(saved);
-      router.navigate("/account");
+      // Back to the Account tab below when the profile was opened from it, without a second copy.
+      router.dismissTo("/account");
       showAlert(
         "Informations enregistrées",
         "Vos coordonnées et votre adresse ont été mises à jour.",
@@ -65,7 +66,7 @@ export default function Profile() {
         customer={customer}
         countries={countries}
         onSave={save}
-        onCancel={() => (router.canGoBack() ? router.back() : router.navigate("/account"))}
+        onCancel={() => (router.canGoBack() ? router.back() : router.replace("/account"))}
       />
     </Screen>
   );

@@ -83,7 +83,9 @@ test("turned on, the device is registered and its code shown; turned off, it is 
   await fireEvent(toggle(), "valueChange", false);
   expect(await screen.findByText(PUSH_MESSAGES.disabled)).toBeOnTheScreen();
   expect(screen.queryByText(/^Code de cet appareil/)).toBeNull();
-  expect(demo.callsTo("DELETE /native-app/devices/00000000-0000-4000-8000-000000000001")).toHaveLength(1);
+  expect(
+    demo.callsTo("DELETE /native-app/devices/00000000-0000-4000-8000-000000000001"),
+  ).toHaveLength(1);
   expect(testPush.present()).toMatchObject({ banner: false, list: false, sound: false });
 });
 

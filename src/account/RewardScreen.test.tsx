@@ -139,7 +139,9 @@ test("without any reward each section says so", async () => {
   changeRewards((data) => ({ ...data, available: [], used: [], returned: [] }));
   await openRewards();
   expect(
-    await screen.findByText("Aucun avantage disponible pour le moment. Votre solde reste enregistré."),
+    await screen.findByText(
+      "Aucun avantage disponible pour le moment. Votre solde reste enregistré.",
+    ),
   ).toBeOnTheScreen();
   // The count of each group.
   expect(screen.getAllByText("0")).toHaveLength(3);

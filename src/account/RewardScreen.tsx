@@ -44,7 +44,11 @@ export default function RewardScreen() {
           />
         </Card>
       ) : (
-        <CustomerRewards key={customer.id} customerId={customer.id} points={customer.loyalty.points} />
+        <CustomerRewards
+          key={customer.id}
+          customerId={customer.id}
+          points={customer.loyalty.points}
+        />
       )}
     </Screen>
   );
@@ -111,8 +115,8 @@ function CustomerRewards({ customerId, points }: { customerId: number; points: n
             ))
           )}
           <Text style={textPresets.hint}>
-            Sélectionnez vos récompenses à la finalisation de votre commande. Leur disponibilité
-            est vérifiée pour votre panier et votre boutique.
+            Sélectionnez vos récompenses à la finalisation de votre commande. Leur disponibilité est
+            vérifiée pour votre panier et votre boutique.
           </Text>
           <History
             title="Récompenses utilisées"

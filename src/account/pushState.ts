@@ -76,4 +76,3 @@ export type PushEngine = PushOperations & {
   /** Removes every listener and cancels what is running; nothing changes afterwards. */
   stop(): void;
 };
-
