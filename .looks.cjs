@@ -1,0 +1,51 @@
+const { chromium } = require("@playwright/test");
+const base = "https://localhost:18443";
+(async () => {
+  const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--disable-gpu"] });
+  const ctx = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 412, height: 915 }, locale: "fr-FR" });
+  const api = ctx.request;
+  await api.post(base + "/__test__/reset");
+  const { data } = await (await api.post(base + "/__test__/session", { data: { email: "demo@varno.test" } })).json();
+  await ctx.addInitScript(([token]) => {
+    if (sessionStorage.getItem("seeded")) return; sessionStorage.setItem("seeded", "1");
+    localStorage.setItem("varno.age-confirmation.v1", "adult");
+    localStorage.setItem("varno.secure.varno.customer.token", token);
+  }, [data.token]);
+  const page = await ctx.newPage();
+  page.on("dialog", (d) => d.accept());
+  const shot = async (name) => { await page.waitForTimeout(600); await page.screenshot({ path: `/tmp/acct/shots/${name}.png` }); };
+  // rewards history open
+  await page.goto(base + "/rewards");
+  await page.getByRole("button", { name: /^Récompenses utilisées/ }).click();
+  await page.getByRole("button", { name: /^Récompenses restituées/ }).click();
+  await page.getByRole("button", { name: /^Récompenses utilisées/ }).scrollIntoViewIfNeeded();
+  await shot("rewards-history");
+  await page.getByText("Restitution en cours", { exact: true }).scrollIntoViewIfNeeded();
+  await shot("rewards-returned");
+  await page.getByText("Coffret découverte VARNO").first().scrollIntoViewIfNeeded();
+  await shot("rewards-future");
+  // deletion code step
+  await page.goto(base + "/delete-account");
+  await page.getByRole("radio", { name: "Avec un code e-mail" }).click();
+  await page.getByRole("button", { name: "Recevoir mon code de confirmation" }).click();
+  await page.getByLabel("Code de confirmation à 6 chiffres").fill("12345");
+  await page.getByLabel("Code de confirmation à 6 chiffres").scrollIntoViewIfNeeded();
+  await shot("delete-code");
+  await page.getByRole("radio", { name: "Avec mon mot de passe" }).click();
+  await page.getByLabel("Votre mot de passe").fill("pas-le-bon");
+  await page.getByRole("checkbox", { name: /Je comprends/ }).click();
+  await page.getByRole("button", { name: "Confirmer la demande de suppression" }).click();
+  await shot("delete-dialog");
+  await page.getByRole("button", { name: "Oui, supprimer mon compte" }).click();
+  await page.getByText("Mot de passe incorrect.").first().waitFor();
+  await page.getByRole("button", { name: "Confirmer la demande de suppression" }).scrollIntoViewIfNeeded();
+  await shot("delete-error");
+  await page.getByLabel("Votre mot de passe").fill("varno-demo-2026");
+  await page.getByRole("button", { name: "Confirmer la demande de suppression" }).click();
+  await page.getByRole("button", { name: "Oui, supprimer mon compte" }).click();
+  await page.getByText("Demande enregistrée.").waitFor();
+  await shot("delete-receipt");
+  await page.goto(base + "/delete-account");
+  await shot("delete-signedout");
+  await browser.close();
+})();
