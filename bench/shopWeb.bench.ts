@@ -2,27 +2,16 @@
  * The Shop tab in the web build, in Chromium, against the demo Shop API:
  * - time from opening the app (age already confirmed) to the first product card, with 9,600
  *   products and with 48;
- * - time from typing one letter in the search field to the list showing the result (9,600);
- * - gzipped size of the web build's JavaScript and size of the Android Hermes bundle, each as a
- *   ratio to a bare expo-router app of the same SDK built in this run.
+ * - time from typing one letter in the search field to the list showing the result (9,600).
+ * The size of the JavaScript is measured by bundleSize.bench.ts.
  * Every build gets its own Metro cache: the API URL is inlined at build time and a shared cache
  * would keep the URL of an earlier build.
  */
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
 
 import { chromium, type Browser } from "@playwright/test";
 
@@ -75,60 +64,6 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
   if (result.status !== 0) {
     throw new Error(`${command} ${args.join(" ")} failed:\n${result.stdout}\n${result.stderr}`);
   }
-}
-
-function files(dir: string, extension: string): string[] {
-  const found: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) found.push(...files(path, extension));
-    else if (entry.name.endsWith(extension)) found.push(path);
-  }
-  return found;
-}
-
-const gzippedJs = (dist: string) =>
-  files(join(dist, "_expo"), ".js").reduce(
-    (sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length,
-    0,
-  );
-const hermesBytes = (dist: string) =>
-  files(join(dist, "_expo"), ".hbc").reduce((sum, file) => sum + statSync(file).size, 0);
-
-/** A bare expo-router app of the same SDK, on this project's node_modules. */
-function bareApp(): string {
-  const dir = join(work, "bare");
-  mkdirSync(join(dir, "src", "app"), { recursive: true });
-  symlinkSync(join(root, "node_modules"), join(dir, "node_modules"), "dir");
-  writeFileSync(
-    join(dir, "package.json"),
-    JSON.stringify({
-      name: "bare-router",
-      version: "1.0.0",
-      private: true,
-      main: "expo-router/entry",
-    }),
-  );
-  writeFileSync(
-    join(dir, "app.json"),
-    JSON.stringify({
-      expo: {
-        name: "bare",
-        slug: "bare",
-        scheme: "bare",
-        newArchEnabled: true,
-        android: { package: "test.bare" },
-        web: { bundler: "metro", output: "single" },
-        plugins: ["expo-router"],
-      },
-    }),
-  );
-  writeFileSync(
-    join(dir, "src", "app", "index.tsx"),
-    'import { Text } from "react-native";\n\nexport default function Index() {\n  return <Text>Bare</Text>;\n}\n',
-  );
-  writeFileSync(join(dir, "tsconfig.json"), JSON.stringify({ extends: "expo/tsconfig.base" }));
-  return dir;
 }
 
 function startServer(products: number, dist: string, port: number): Promise<ChildProcess> {
@@ -257,10 +192,8 @@ async function main(): Promise<void> {
   // then weighs on both figures alike.
   const ports = { 48: await freePort(), 9600: await freePort() };
   const appWeb = { 48: join(work, "app-web-48"), 9600: join(work, "app-web-9600") };
-  const appAndroid = join(work, "app-android");
-  const bare = bareApp();
 
-  console.log("building: the app for the web and Android, the bare expo-router app for both…");
+  console.log("building the app for the web, once per catalogue…");
   for (const products of [48, 9600] as const) {
     run(
       "bash",
@@ -268,15 +201,6 @@ async function main(): Promise<void> {
       root,
     );
   }
-  run("npx", ["expo", "export", "--platform", "android", "--output-dir", appAndroid], root, {
-    EXPO_PUBLIC_API_URL: `https://localhost:${ports[9600]}/api/v1`,
-  });
-  run("npx", ["expo", "export", "--platform", "web", "--output-dir", join(work, "bare-web")], bare);
-  run(
-    "npx",
-    ["expo", "export", "--platform", "android", "--output-dir", join(work, "bare-android")],
-    bare,
-  );
 
   const servers = [
     await startServer(48, appWeb[48], ports[48]),
@@ -300,13 +224,7 @@ async function main(): Promise<void> {
   await browser.close();
   for (const server of servers) await stopServer(server);
 
-  const webApp = gzippedJs(appWeb[9600]);
-  const webBare = gzippedJs(join(work, "bare-web"));
-  const hermesApp = hermesBytes(appAndroid);
-  const hermesBare = hermesBytes(join(work, "bare-android"));
-
   const ms = (value: number) => `${Math.round(value)} ms`;
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
   line(`first product card, 48 products (median of ${RUNS})`, ms(firstCard[48]), "none", null);
   line(
     `first product card, 9,600 products (median of ${RUNS})`,
@@ -323,25 +241,8 @@ async function main(): Promise<void> {
     median(typing) < 100,
   );
   line("  slowest of those", ms(Math.max(...typing)), "none", null);
-  line(
-    `web JavaScript, gzipped: app ${kb(webApp)} / bare ${kb(webBare)}`,
-    `${(webApp / webBare).toFixed(2)} ×`,
-    "< 1.5 ×",
-    webApp / webBare < 1.5,
-  );
-  line(
-    `Android Hermes bundle: app ${kb(hermesApp)} / bare ${kb(hermesBare)}`,
-    `${(hermesApp / hermesBare).toFixed(2)} ×`,
-    "< 1.5 ×",
-    hermesApp / hermesBare < 1.5,
-  );
 
-  const within =
-    firstCard[9600] < 2500 &&
-    ratio < 2 &&
-    median(typing) < 100 &&
-    webApp / webBare < 1.5 &&
-    hermesApp / hermesBare < 1.5;
+  const within = firstCard[9600] < 2500 && ratio < 2 && median(typing) < 100;
   process.exitCode = within ? 0 : 1;
 }
 

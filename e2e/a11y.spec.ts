@@ -26,6 +26,14 @@ test("the tab shell has no serious or critical accessibility violation", async (
     "true",
   );
   await expect(page.getByRole("button", { name: "VARNO, revenir au shop" })).toBeVisible();
+  // The menu fades in: its contrast is checked once the fade has ended, not half-way through it
+  // (a loaded machine stretches the fade past the checks above).
+  await page.waitForFunction(() => {
+    for (let node: Element | null = document.querySelector("h1"); node; node = node.parentElement) {
+      if (getComputedStyle(node).opacity !== "1") return false;
+    }
+    return document.querySelector("h1") !== null;
+  });
   expect(await seriousViolations(page)).toEqual([]);
 });
 

@@ -4,7 +4,7 @@
 ensure_node_modules() {
   if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] ||
     [ package-lock.json -nt node_modules/.package-lock.json ]; then
-    echo "Installation des dépendances (npm ci)…"
+    echo "Installing the dependencies (npm ci)…"
     npm ci --no-audit --no-fund
   fi
 }
@@ -23,11 +23,11 @@ find_chromium() {
 ensure_chromium() {
   if find_chromium >/dev/null; then return 0; fi
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-    echo "Installation de Chromium (paquet Debian)…"
+    echo "Installing Chromium (Debian package)…"
     apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
   fi
   find_chromium >/dev/null || {
-    echo "Chromium est introuvable : installez le paquet « chromium » ou définissez CHROMIUM_PATH." >&2
+    echo "No Chromium found: install the \"chromium\" package or set CHROMIUM_PATH." >&2
     return 1
   }
 }

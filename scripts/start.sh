@@ -8,6 +8,6 @@ ensure_node_modules
 port="${PORT:-8443}"
 bash scripts/web-build.sh dist "https://localhost:$port/api/v1"
 echo
-echo "VARNO est servi sur https://localhost:$port/ (certificat auto-signé : acceptez-le dans le navigateur)."
+echo "VARNO is served on https://localhost:$port/ (a self-signed certificate: accept it in the browser)."
 echo
 exec npx tsx server/src/main.ts --port "$port" --dist dist "$@"

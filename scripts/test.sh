@@ -26,7 +26,7 @@ stage "browser journeys" npm run --silent e2e
 
 echo
 if [ ${#failed[@]} -gt 0 ]; then
-  echo "Échec : ${failed[*]}"
+  echo "Failed: ${failed[*]}"
   exit 1
 fi
-echo "Tous les contrôles sont passés."
+echo "All checks passed."

@@ -2,6 +2,9 @@
 # Builds the web export. Usage: web-build.sh [OUTPUT_DIR] [API_URL]
 # The API URL is inlined into the bundle at build time, as in every Expo build. Metro's transform
 # cache does not key on that value, so each API URL gets a cache of its own (or $VARNO_METRO_CACHE).
+# Then the first screen's route bundles are loaded by index.html itself
+# (scripts/first-screen-scripts.mjs) and every text file gets its compressed copies, which the demo
+# server sends as they are (scripts/precompress-web.mjs).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
@@ -13,4 +16,6 @@ log="$(mktemp)"
 TMPDIR="$cache" EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_PUBLIC_API_URL="$api" \
   npx expo export --platform web --output-dir "$out" >"$log" 2>&1 || { cat "$log"; rm -f "$log"; exit 1; }
 rm -f "$log"
+node scripts/first-screen-scripts.mjs "$out"
+node scripts/precompress-web.mjs "$out"
 echo "web build ready in $out for $api"

@@ -4,7 +4,7 @@ import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { test } from "node:test";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 
 import { buildApp, demoCustomerLine } from "./app";
 import { call, sessionFor, stateOf, testApp } from "./testing/helpers";
@@ -158,6 +158,42 @@ test("hashed build files are kept a year, index.html is checked again, and the s
   writeFileSync(path.join(dist, "favicon.ico"), "own icon");
   const own = await buildApp({ distDir: dist }).inject({ method: "GET", url: "/favicon.ico" });
   assert.equal(own.body, "own icon", "the build's own icon wins");
+});
+
+test("a build file's compressed copy is sent as it is to a browser that accepts it, and kept a year", async () => {
+  const dist = mkdtempSync(path.join(tmpdir(), "varno-dist-"));
+  const name = "entry-150901ac89f111b3621b64202b28f686.js";
+  const code = "console.log('bundle');".repeat(100);
+  writeFileSync(path.join(dist, "index.html"), "<html>app</html>");
+  writeFileSync(path.join(dist, name), code);
+  writeFileSync(path.join(dist, `${name}.br`), brotliCompressSync(code));
+  writeFileSync(
+    path.join(dist, `${name}.gz`),
+    "a gzip copy that only the build could have written",
+  );
+  const app = buildApp({ distDir: dist });
+  const cases = [
+    { accept: "gzip, deflate, br, zstd", encoding: "br", body: brotliCompressSync(code) },
+    {
+      accept: "gzip",
+      encoding: "gzip",
+      body: Buffer.from("a gzip copy that only the build could have written"),
+    },
+    { accept: "identity", encoding: undefined, body: Buffer.from(code) },
+  ] satisfies { accept: string; encoding: string | undefined; body: Buffer }[];
+  for (const { accept, encoding, body } of cases) {
+    const response = await app.inject({
+      method: "GET",
+      url: `/${name}`,
+      headers: { "accept-encoding": accept },
+    });
+    assert.equal(response.statusCode, 200, accept);
+    assert.equal(response.headers["content-encoding"], encoding, accept);
+    assert.match(String(response.headers["content-type"]), /javascript/, accept);
+    assert.equal(response.headers["cache-control"], "public, max-age=31536000, immutable", accept);
+    if (encoding) assert.match(String(response.headers.vary ?? ""), /accept-encoding/i, accept);
+    assert.deepEqual(response.rawPayload, body, accept);
+  }
 });
 
 test("test controls exist only with the test flag", async () => {
@@ -328,6 +364,30 @@ test("a test session signs in the demo customer on the customer routes, also aft
       "sessions end with a reset",
     );
   }
+});
+
+test("a reset forgets what the customer side counted and sent: refused sign-ins, codes", async () => {
+  const app = testApp();
+  const signIn = (password: string) =>
+    call(app, "POST", "/auth/token", { body: { email: "demo@varno.test", password } });
+  for (let attempt = 0; attempt < 5; attempt += 1) await signIn("not-the-password");
+  assert.equal((await signIn("varno-demo-2026")).status, 429, "five refusals stop a sixth try");
+  const newcomer = await call<{ challenge_id: string }>(app, "POST", "/auth/register", {
+    body: {
+      email: "nouveau@varno.test",
+      phone: "06 11 22 33 44",
+      phone_country_code: "FR",
+      first_name: "Léa",
+      last_name: "Petit",
+      accepted_privacy: true,
+    },
+  });
+  assert.equal(newcomer.status, 201);
+
+  await call(app, "POST", "/__test__/reset");
+  assert.equal((await signIn("varno-demo-2026")).status, 200);
+  const outbox = await call<unknown[]>(app, "GET", "/__test__/outbox");
+  assert.deepEqual(outbox.body.data, [], "the codes sent before the reset are gone");
 });
 
 test("test controls change an order's stage and a format's stock", async () => {

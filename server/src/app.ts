@@ -6,25 +6,24 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 
 import type { ShopSideForCustomers } from "./contract";
 import type { AppOptions, ShopContext } from "./context";
-import { mountCustomerRoutes, recordCustomerHandlers, type HandlerTable } from "./customerRoutes";
-import { createCustomerSide } from "./customerSide";
-import { API_PREFIX, installFaults, type Fault } from "./faults";
-import { ShopFailure, sendFailure } from "./http";
-import { registerCatalogue } from "./routes/catalogue";
-import { registerCheckout } from "./routes/checkout";
-import { registerJournal } from "./routes/journal";
-import { registerNativeApp } from "./routes/nativeApp";
-import { registerOrders } from "./routes/orders";
-import { registerPayments } from "./routes/payments";
-import { registerPush } from "./routes/push";
-import { registerStorefront } from "./routes/storefront";
-import { registerMedia } from "./site/media";
-import { registerSitePages, registerTrackingPage } from "./site/pages";
-import { registerWeb } from "./site/web";
-import { createShopState } from "./state";
+import { createCustomerSide } from "./customers/customerSide";
+import { installFaults, type Fault } from "./faults";
+import { API_PREFIX, ShopFailure, sendFailure } from "./http";
+import { catalogueRoutes } from "./routes/catalogue";
+import { checkoutRoutes } from "./routes/checkout";
+import { journalRoutes } from "./routes/journal";
+import { nativeAppRoutes } from "./routes/nativeApp";
+import { orderRoutes } from "./routes/orders";
+import { paymentRoutes } from "./routes/payments";
+import { pushRoutes } from "./routes/push";
+import { storefrontRoutes } from "./routes/storefront";
+import { createShopState } from "./seed/shopState";
 import { PURCHASED_STATUSES } from "./shop/orders";
 import { readCart } from "./shop/quote";
-import { registerTestControls } from "./testControls";
+import { mediaRoutes } from "./site/media";
+import { sitePageRoutes } from "./site/pages";
+import { webRoutes } from "./site/web";
+import { testControlRoutes } from "./testControls";
 
 export const DEFAULT_DEMO_PASSWORD = "varno-demo-2026";
 
@@ -34,8 +33,8 @@ export const DEFAULT_DEMO_PASSWORD = "varno-demo-2026";
  */
 export function demoCustomerLine(passwordFromSetting: string | undefined): string {
   return passwordFromSetting
-    ? "Client de démonstration : demo@varno.test / mot de passe du réglage DEMO_CUSTOMER_PASSWORD"
-    : `Client de démonstration : demo@varno.test / mot de passe ${DEFAULT_DEMO_PASSWORD}`;
+    ? "Demo customer: demo@varno.test / the password of the DEMO_CUSTOMER_PASSWORD setting"
+    : `Demo customer: demo@varno.test / password ${DEFAULT_DEMO_PASSWORD}`;
 }
 
 export type BuildAppOptions = AppOptions & {
@@ -45,15 +44,16 @@ export type BuildAppOptions = AppOptions & {
   paymentSecret?: string;
 };
 
-function shopSideFor(context: () => ShopContext): ShopSideForCustomers {
+/** The shop side as the customer side sees it, on the state in use at each call. */
+function shopSideFor(context: Pick<ShopContext, "state">): ShopSideForCustomers {
   return {
     findProduct(slug) {
-      const product = context().state.productsBySlug.get(slug);
+      const product = context.state.productsBySlug.get(slug);
       return product ? { id: product.slug, name: product.name } : null;
     },
     hasPurchased(customerId, productSlug) {
       // Bought means paid: a cash order in preparation has not been paid yet.
-      return context().state.orders.some(
+      return context.state.orders.some(
         (order) =>
           order.customerId === customerId &&
           order.payment?.status === "paid" &&
@@ -62,7 +62,7 @@ function shopSideFor(context: () => ShopContext): ShopSideForCustomers {
       );
     },
     cartSubtotalCents(body) {
-      return readCart(context().state, body).subtotalCents;
+      return readCart(context.state, body).subtotalCents;
     },
   };
 }
@@ -80,23 +80,19 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     bodyLimit: 1024 * 1024,
     ...(options.https ? { https: options.https } : {}),
   };
+  // Typed as a plain HTTP instance either way: the routes do not depend on the server under them.
   const app = Fastify(serverOptions) as unknown as FastifyInstance;
   const resolved = { ...options, demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD };
-  const context = {} as ShopContext;
-  const shopSide = shopSideFor(() => context);
   const paymentSecret = options.paymentSecret
     ? Buffer.from(options.paymentSecret)
     : randomBytes(32);
-  const buildSides = () => ({
-    state: createShopState({ products: options.products, paymentSecret }),
-    customers: createCustomerSide(shopSide, { demoPassword: resolved.demoPassword }),
-  });
-  Object.assign(context, { options: resolved, shopSide, ...buildSides() });
-  // Tests reach the current state through this to pick fixtures.
-  app.decorate("shopState", () => context.state);
+  const freshState = () => createShopState({ products: options.products, paymentSecret });
+  const context = { options: resolved, state: freshState() } as ShopContext;
+  context.shopSide = shopSideFor(context);
+  context.customers = createCustomerSide(context.shopSide, { demoPassword: resolved.demoPassword });
+  app.decorate("shop", context);
+  app.decorateRequest("customer", null, []);
 
-  // Customer handlers of the side built by the last reset; until then the routes keep their own.
-  let handlers: HandlerTable = new Map();
   const faults: Fault[] = [];
 
   app.setErrorHandler((error, _request, reply) => {
@@ -120,6 +116,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   // Answers are compressed, as the server in front of a production Shop API does: brotli or gzip,
   // as the client's Accept-Encoding asks. Brotli's default quality (11) costs about 100 ms per
   // catalogue page; 5 is the usual choice for answers made on the fly. Request bodies stay plain.
+  // It hooks routes as they are added: every route comes in a plugin registered after it.
   app.register(fastifyCompress, {
     encodings: ["br", "gzip"],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
@@ -129,43 +126,33 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
 
   app.register(
     async (api) => {
-      registerStorefront(api, context);
-      registerCatalogue(api, context);
-      registerNativeApp(api, context);
-      registerCheckout(api, context);
-      registerOrders(api, context);
-      registerPayments(api, context);
-      registerJournal(api);
-      registerPush(api, context);
+      for (const routes of [
+        storefrontRoutes,
+        catalogueRoutes,
+        nativeAppRoutes,
+        checkoutRoutes,
+        orderRoutes,
+        paymentRoutes,
+        journalRoutes,
+        pushRoutes,
+      ])
+        api.register(routes);
+      context.customers.register(api);
     },
     { prefix: API_PREFIX },
   );
-  mountCustomerRoutes(
-    app,
-    () => context.customers,
-    () => handlers,
-  );
-
-  // In a scope of their own, so that they come after the compression plugin (it hooks routes as
-  // they are added).
-  app.register(async (site) => {
-    registerSitePages(site);
-    registerTrackingPage(site);
-    registerMedia(site, context);
-  });
+  app.register(sitePageRoutes);
+  app.register(mediaRoutes);
   if (options.testControls) {
-    registerTestControls(app, context, {
+    app.register(testControlRoutes, {
       faults,
       async reset() {
-        // Both sides and the customer handlers change together, once the new handlers are known.
-        const next = buildSides();
-        const table = await recordCustomerHandlers(next.customers);
-        Object.assign(context, next);
-        handlers = table;
+        context.state = freshState();
+        context.customers.reset();
         faults.splice(0, faults.length);
       },
     });
   }
-  registerWeb(app, options.distDir ?? "dist");
+  app.register(webRoutes, { distDir: options.distDir ?? "dist" });
   return app;
 }

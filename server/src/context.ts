@@ -1,8 +1,8 @@
 import type { FastifyRequest } from "fastify";
 
 import type { CustomerRecordForShop, CustomerSide, ShopSideForCustomers } from "./contract";
-import { fail } from "./http";
-import type { ShopState } from "./state";
+import { unauthenticated } from "./http";
+import type { ShopState } from "./records";
 
 export type AppOptions = {
   products?: number;
@@ -11,7 +11,7 @@ export type AppOptions = {
   demoPassword?: string;
 };
 
-/** What every route reads: the current state and customer side, both replaced by a reset. */
+/** What every route reads: the current state (replaced by a reset) and the customer side. */
 export type ShopContext = {
   options: AppOptions & { demoPassword: string; https?: { key: string; cert: string } };
   state: ShopState;
@@ -19,12 +19,22 @@ export type ShopContext = {
   shopSide: ShopSideForCustomers;
 };
 
-export function requireCustomer(
-  context: ShopContext,
-  request: FastifyRequest,
-): CustomerRecordForShop {
-  const customer = context.customers.customerFromRequest(request);
-  if (!customer)
-    fail(401, "Votre session a expiré. Reconnectez-vous.", undefined, "unauthenticated");
-  return customer;
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The demo shop behind the app, read by the routes at each request. */
+    shop: ShopContext;
+  }
+  interface FastifyRequest {
+    /** The signed-in customer, on the shop side's routes behind `customerAccess`. */
+    customer: CustomerRecordForShop;
+  }
+}
+
+/**
+ * Access for a scope of the shop side's customer routes (a `preHandler` hook): the customer of
+ * the request's session, or 401 before the route's handler runs.
+ */
+export async function customerAccess(request: FastifyRequest): Promise<void> {
+  request.customer =
+    request.server.shop.customers.customerFromRequest(request) ?? unauthenticated();
 }

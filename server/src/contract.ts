@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 /**
  * What the customer side of the demo shop (accounts, sessions, rewards, reviews, deletion)
  * offers the rest of the server, and what it needs from the shop side (catalogue and orders).
- * Both sides are built anew for every app instance, so a reset is a rebuild.
+ * Each app instance builds both sides; a test reset gives the shop side a fresh state and has the
+ * customer side reset itself, while the routes of both stay registered.
  */
 export type ShopSideForCustomers = {
   /** The product of that slug (its `id`), or null. */
@@ -31,13 +32,10 @@ export type RewardCheck =
   | { ok: false; message: string; errors: Record<string, string[]>; code: string };
 
 export type CustomerSide = {
-  /**
-   * Registers the customer routes on an app already prefixed with /api/v1.
-   * A test reset builds a new side and calls this again on a scratch instance: the live routes
-   * then run the new side's route handlers. Keep the side's state behind the route handlers
-   * (not in instance-level hooks or decorators), since only handlers are swapped.
-   */
+  /** Registers the customer routes, as plugins, on an app already prefixed with /api/v1. */
   register(app: FastifyInstance): void;
+  /** Test control: forgets every account, session, code and review, and seeds the accounts again. */
+  reset(): void;
   /** The signed-in customer of a request's bearer session token, or null. */
   customerFromRequest(request: FastifyRequest): CustomerRecordForShop | null;
   /** Checks rewards and vouchers chosen at checkout against the customer's balance. */
@@ -63,8 +61,3 @@ export type CustomerSide = {
 /** Seeded customers: the demo customer (online account) and the in-store-only customer. */
 export const DEMO_CUSTOMER_ID = 1;
 export const IN_STORE_CUSTOMER_ID = 2;
-
-export type CreateCustomerSide = (
-  shop: ShopSideForCustomers,
-  options: { demoPassword: string },
-) => CustomerSide;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
-import { fail } from "./http";
+import { API_PREFIX, fail } from "./http";
 
 export type Fault = {
   method: string;
@@ -12,8 +12,6 @@ export type Fault = {
   /** Field messages sent with `status`, as a refusal of the Shop API carries them. */
   errors?: Record<string, string[]>;
 };
-
-export const API_PREFIX = "/api/v1";
 
 /** A path under the API: the request path without query and without "/api/v1". */
 export function apiPath(url: string): string | null {

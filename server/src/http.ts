@@ -1,5 +1,8 @@
 import type { FastifyReply } from "fastify";
 
+/** Where the Shop API's routes live on the demo server's origin. */
+export const API_PREFIX = "/api/v1";
+
 /** A failure answered in the Shop API's envelope: `message`, optional `errors` per field, `code`. */
 export class ShopFailure extends Error {
   constructor(
@@ -21,8 +24,20 @@ export function fail(
   throw new ShopFailure(status, message, errors, code);
 }
 
-/** Success envelope. */
-export function ok<T>(data: T): { data: T } {
+/** 401: the request has no valid session token. */
+export function unauthenticated(): never {
+  fail(401, "Votre session a expiré. Reconnectez-vous.", undefined, "unauthenticated");
+}
+
+/** 404 for a product slug the shop does not sell (or no longer does). */
+export function productNotFound(): never {
+  fail(404, "Ce produit n’existe pas ou n’est plus proposé.", undefined, "product_not_found");
+}
+
+/** The success envelope, the answer a route declares. */
+export type Ok<T> = { data: T };
+
+export function ok<T>(data: T): Ok<T> {
   return { data };
 }
 

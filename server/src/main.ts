@@ -7,7 +7,7 @@ const MAX_PRODUCTS = 9600;
 
 function usage(message: string): never {
   console.error(
-    `${message}\nUsage : npm run server -- [--port 8443] [--products N] [--test-controls] [--dist DIR]`,
+    `${message}\nUsage: npm run server -- [--port 8443] [--products N] [--test-controls] [--dist DIR] [--host 127.0.0.1]`,
   );
   process.exit(2);
 }
@@ -24,12 +24,12 @@ async function main(): Promise<void> {
     strict: true,
   });
   const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) usage(`Port invalide : ${values.port}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) usage(`Invalid port: ${values.port}`);
   let products: number | undefined;
   if (values.products !== undefined) {
     products = Number(values.products);
     if (!Number.isInteger(products) || products < 0 || products > MAX_PRODUCTS) {
-      usage(`--products attend un entier entre 0 et ${MAX_PRODUCTS}.`);
+      usage(`--products takes a whole number from 0 to ${MAX_PRODUCTS}.`);
     }
   }
   const demoPassword = process.env.DEMO_CUSTOMER_PASSWORD || DEFAULT_DEMO_PASSWORD;
@@ -45,11 +45,11 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const actualPort = typeof address === "object" && address ? address.port : port;
   console.log(
-    `VARNO demo Shop API : https://localhost:${actualPort}/ (API https://localhost:${actualPort}/api/v1)`,
+    `VARNO demo Shop API: https://localhost:${actualPort}/ (API https://localhost:${actualPort}/api/v1)`,
   );
   console.log(demoCustomerLine(process.env.DEMO_CUSTOMER_PASSWORD || undefined));
-  if (values["test-controls"]) console.log("Contrôles de test actifs sous /__test__/");
-  if (products !== undefined) console.log(`Catalogue généré : ${products} produits`);
+  if (values["test-controls"]) console.log("Test controls on under /__test__/");
+  if (products !== undefined) console.log(`Generated catalogue: ${products} products`);
 
   const stop = () => {
     app.close().then(

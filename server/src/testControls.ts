@@ -1,10 +1,12 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
-import type { ShopContext } from "./context";
 import { parseFault, type Fault } from "./faults";
-import { fail, ok } from "./http";
-import { orderView, type Shipment } from "./shop/orders";
-import { catalogueChanged, formatKey } from "./state";
+import { fail, ok, type Ok } from "./http";
+import { fieldsOf, type Sent } from "./input";
+import type { BannerRecord, PaymentStatus, Shipment } from "./records";
+import { formatKey } from "./seed/shopState";
+import { catalogueChanged } from "./shop/catalogue";
+import { orderView } from "./shop/orders";
 
 export type TestControls = {
   faults: Fault[];
@@ -12,11 +14,9 @@ export type TestControls = {
 };
 
 /** Controls for browser tests, registered only when the server starts with its test flag. */
-export function registerTestControls(
-  app: FastifyInstance,
-  context: ShopContext,
-  controls: TestControls,
-): void {
+export const testControlRoutes: FastifyPluginAsync<TestControls> = async (app, controls) => {
+  const context = app.shop;
+
   app.post("/__test__/reset", async () => {
     await controls.reset();
     return ok({ reset: true });
@@ -42,21 +42,24 @@ export function registerTestControls(
     ),
   );
 
-  app.post("/__test__/session", async (request) => {
-    const email = (request.body as { email?: unknown } | undefined)?.email;
-    if (typeof email !== "string" || !email)
-      fail(422, "Indiquez l’e-mail du client.", { email: ["L’e-mail est obligatoire."] });
-    const token = context.customers.testSession(email);
-    if (!token) fail(404, "Aucun client avec un compte en ligne actif n’a cet e-mail.");
-    return ok({ token });
-  });
+  app.post<{ Body: Sent<"email">; Reply: Ok<{ token: string }> }>(
+    "/__test__/session",
+    async (request) => {
+      const email = fieldsOf(request.body).email;
+      if (typeof email !== "string" || !email)
+        fail(422, "Indiquez l’e-mail du client.", { email: ["L’e-mail est obligatoire."] });
+      const token = context.customers.testSession(email);
+      if (!token) fail(404, "Aucun client avec un compte en ligne actif n’a cet e-mail.");
+      return ok({ token });
+    },
+  );
 
-  app.put("/__test__/native-app", async (request) => {
-    const body = (request.body ?? {}) as { banner?: unknown; push_available?: unknown };
+  app.put<{ Body: Sent<"banner" | "push_available"> }>("/__test__/native-app", async (request) => {
+    const body = fieldsOf(request.body);
     if (body.banner !== undefined) {
       // The banner is stored as given, even malformed, so that tests can check how the app rejects it.
       if (typeof body.banner !== "object" || body.banner === null) fail(422, "Bannière invalide.");
-      context.state.banner = body.banner as ShopContext["state"]["banner"];
+      context.state.banner = body.banner as BannerRecord;
     }
     if (body.push_available !== undefined) {
       if (typeof body.push_available !== "boolean")
@@ -66,18 +69,16 @@ export function registerTestControls(
     return ok({ banner: context.state.banner, push_available: context.state.pushAvailable });
   });
 
-  app.patch<{ Params: { number: string } }>("/__test__/orders/:number", async (request) => {
+  app.patch<{
+    Params: { number: string };
+    Body: Sent<"status" | "payment_status" | "shipment" | "tracking_url">;
+  }>("/__test__/orders/:number", async (request) => {
     const order = context.state.orders.find((entry) => entry.number === request.params.number);
     if (!order) fail(404, "Commande introuvable.");
-    const body = (request.body ?? {}) as {
-      status?: unknown;
-      payment_status?: unknown;
-      shipment?: unknown;
-      tracking_url?: unknown;
-    };
+    const body = fieldsOf(request.body);
     if (typeof body.status === "string") order.status = body.status;
     if (typeof body.payment_status === "string" && order.payment) {
-      order.payment.status = body.payment_status as NonNullable<typeof order.payment>["status"];
+      order.payment.status = body.payment_status as PaymentStatus;
     }
     if (body.shipment !== undefined) {
       if (body.shipment === null) delete order.delivery.shipment;
@@ -87,31 +88,34 @@ export function registerTestControls(
     return ok(orderView(order));
   });
 
-  app.put("/__test__/stock", async (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const entry = context.state.formats.get(
-      formatKey(
-        Number(body.variant_id),
-        (body.stock_profile_id as number | null | undefined) ?? null,
-      ),
-    );
-    const locationId = Number(body.location_id);
-    const units = body.units;
-    if (!entry) fail(404, "Format introuvable.");
-    if (
-      !context.state.locations.some((location) => location.id === locationId) ||
-      typeof units !== "number" ||
-      !Number.isInteger(units) ||
-      units < 0
-    ) {
-      fail(422, "Indiquez un lieu de stock et un nombre d’unités entier positif ou nul.");
-    }
-    entry.format.stock[locationId] = units;
-    catalogueChanged(context.state);
-    return ok({
-      variant_id: entry.format.variantId,
-      stock_profile_id: entry.format.profile?.id ?? null,
-      stock: { ...entry.format.stock },
-    });
-  });
-}
+  app.put<{ Body: Sent<"variant_id" | "stock_profile_id" | "location_id" | "units"> }>(
+    "/__test__/stock",
+    async (request) => {
+      const body = fieldsOf(request.body);
+      const entry = context.state.formats.get(
+        formatKey(
+          Number(body.variant_id),
+          (body.stock_profile_id as number | null | undefined) ?? null,
+        ),
+      );
+      const locationId = Number(body.location_id);
+      const units = body.units;
+      if (!entry) fail(404, "Format introuvable.");
+      if (
+        !context.state.locations.some((location) => location.id === locationId) ||
+        typeof units !== "number" ||
+        !Number.isInteger(units) ||
+        units < 0
+      ) {
+        fail(422, "Indiquez un lieu de stock et un nombre d’unités entier positif ou nul.");
+      }
+      entry.format.stock[locationId] = units;
+      catalogueChanged(context.state);
+      return ok({
+        variant_id: entry.format.variantId,
+        stock_profile_id: entry.format.profile?.id ?? null,
+        stock: { ...entry.format.stock },
+      });
+    },
+  );
+};

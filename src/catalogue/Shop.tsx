@@ -11,52 +11,25 @@ import {
   type ListRenderItemInfo,
 } from "react-native";
 
-import type { Product, Storefront } from "@/core/catalogue";
-import { fulfillmentLabel, type FulfillmentChoice } from "@/core/fulfillment";
+import type { Product } from "@/core/catalogue";
+import { fulfillmentLabel } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
 import { Button } from "@/ui/Button";
 import { choiceState } from "@/ui/choiceState";
 import { colors, selectedTint } from "@/ui/colors";
 import { Field } from "@/ui/Field";
-import { Icon, type IconName } from "@/ui/Icon";
+import { Icon } from "@/ui/Icon";
 import { ProductCard } from "@/ui/ProductCard";
 
 import { BestSellersCarousel } from "./BestSellersCarousel";
 import { CatalogueFilters } from "./CatalogueFilters";
 import { CatalogueStatus } from "./CatalogueStatus";
 import { activeFilterCount, defaultFilters, filterCatalogue, type ShopFilters } from "./filters";
+import { fulfillmentSummary } from "./fulfillmentSummary";
 import { useBestSellers } from "./useBestSellers";
 import { useCatalogue } from "./useCatalogue";
 
 const TWO_COLUMNS_FROM = 768;
-
-type FulfillmentSummary = { icon: IconName; title: string; detail: string };
-
-export function fulfillmentSummary(
-  choice: FulfillmentChoice,
-  country: string,
-  config: Storefront | null,
-): FulfillmentSummary {
-  if (choice.mode === "stuart") {
-    return { icon: "bolt", title: "Stuart à Paris", detail: "Express ou livraison planifiée" };
-  }
-  if (choice.mode === "click_collect") {
-    const name = config?.fulfillment?.locations?.find(
-      (location) => location.id === choice.locationId,
-    )?.name;
-    return { icon: "shop", title: "Click & Collect", detail: name ? name : "Choisir une boutique" };
-  }
-  const countries = config?.delivery_countries;
-  const name =
-    countries && Object.prototype.hasOwnProperty.call(countries, country)
-      ? countries[country]
-      : undefined;
-  return {
-    icon: "truck",
-    title: "Livraison à domicile ou en relais",
-    detail: typeof name === "string" && name !== "" ? name : country,
-  };
-}
 
 /** "{n} référence", with the final "s" for every count but exactly 1. */
 function referencesLabel(count: number): string {

@@ -14,28 +14,42 @@ import { keyValueStorage } from "@/platform/storage";
 
 import { request, setSession } from "./api";
 import { useNativeAppBanner, type NativeAppBanner } from "./banner";
-import { restoreCart, sameLine, type CartLine } from "./cart";
+import {
+  CART_KEY,
+  cartRecordText,
+  consumeOrder,
+  readCartRecord,
+  type CartLine,
+  type CartRecord,
+} from "./cart";
 import { readCatalogue, readStorefront, type Catalogue, type Storefront } from "./catalogue";
 import { pricePagesAhead } from "./cataloguePricing";
 import { parseCustomer, type Customer } from "./customer";
-import type { DeliveryAddress } from "./deliveryAddress";
+import {
+  addressFor,
+  addressOwner,
+  type AddressRecord,
+  type DeliveryAddress,
+} from "./deliveryAddress";
 import { endpoints } from "./endpoints";
+import { FAVORITES_KEY, readFavorites, toggledFavorites } from "./favorites";
 import {
   choiceAvailable,
+  countryName,
+  FULFILLMENT_KEY,
+  fulfillmentRecordText,
   IncompatibleFulfillmentCartError,
   nationalFulfillment,
+  normalizedChoice,
   optionsForFulfillment,
-  restoreFulfillment,
+  readFulfillmentRecord,
   type FulfillmentChoice,
 } from "./fulfillment";
 import { usePublicRead, usePublicReader, type PublicReadState } from "./publicRead";
-import type { CheckoutQuote } from "./quote";
+import { isQuote, UNUSABLE_ANSWER, type CheckoutQuote } from "./quote";
 
+/** The secure storage entry of the session token. */
 export const TOKEN_KEY = "varno.customer.token";
-export const CART_KEY = "varno.cart";
-export const FAVORITES_KEY = "varno.favorites";
-export const FULFILLMENT_KEY = "varno.fulfillment";
-export const CONSUMED_KEYS_KEPT = 256;
 
 export const VALIDATION_BUSY_FULFILLMENT = "Une vérification est en cours. Patientez un instant.";
 export const VALIDATION_BUSY_CART = "Le panier est en cours de validation. Patientez un instant.";
@@ -47,7 +61,6 @@ export const COUNTRY_NOT_OFFERED = "Choisissez un pays de livraison proposé.";
 export const FRANCE_ONLY = "Ce mode de réception est proposé uniquement en France.";
 export const CART_NOT_PREPARABLE =
   "Votre mode de réception ne peut pas préparer ce panier complet. Modifiez les articles ou choisissez un autre mode dans Livraison.";
-const MALFORMED_QUOTE = "Le service est momentanément indisponible.";
 
 export type ShopState = {
   /** False until the start-up sequence has ended, successfully or not. */
@@ -91,46 +104,8 @@ export function useShop(): ShopState {
   return shop;
 }
 
-type AddressOwner = number | "guest";
-type AddressRecord = { owner: AddressOwner; address: DeliveryAddress };
-
-function ownerOf(customer: Customer | null): AddressOwner {
-  return customer === null ? "guest" : customer.id;
-}
-
-/** The two parts of a quote read here: `has_stock` and `options`, each option an object. */
-function isQuote(value: unknown): value is CheckoutQuote {
-  if (typeof value !== "object" || value === null) return false;
-  const { has_stock: hasStock, options } = value as { has_stock?: unknown; options?: unknown };
-  return (
-    typeof hasStock === "boolean" &&
-    Array.isArray(options) &&
-    options.every((option) => typeof option === "object" && option !== null)
-  );
-}
-
-function hasCountry(config: Storefront | null, country: string): boolean {
-  const countries = config?.delivery_countries;
-  return (
-    typeof countries === "object" &&
-    countries !== null &&
-    Object.prototype.hasOwnProperty.call(countries, country) &&
-    typeof (countries as Record<string, unknown>)[country] === "string"
-  );
-}
-
-function normalizedChoice(choice: FulfillmentChoice): FulfillmentChoice {
-  return choice.mode === "click_collect"
-    ? { mode: choice.mode, locationId: choice.locationId }
-    : { mode: choice.mode, locationId: null };
-}
-
 /** The shop state: session, cart, favorites, fulfillment choice, public reads and banner. */
 export function ShopProvider({ children }: { children: ReactNode }) {
-  return <Shop>{children}</Shop>;
-}
-
-function Shop({ children }: { children: ReactNode }) {
   const { reader: storefrontReader, state: storefrontRead } = usePublicReader(readStorefront);
   const nativeBanner = useNativeAppBanner();
 
@@ -146,8 +121,7 @@ function Shop({ children }: { children: ReactNode }) {
   // Operations read the latest values here, whatever render their caller saw.
   const latest = useRef({
     customer: null as Customer | null,
-    cart: [] as CartLine[],
-    consumed: [] as string[],
+    cart: { items: [], consumed: [] } as CartRecord,
     country: "FR",
     fulfillment: nationalFulfillment as FulfillmentChoice,
     favorites: [] as string[],
@@ -168,10 +142,9 @@ function Shop({ children }: { children: ReactNode }) {
     latest.current.addressRecord = next;
     setAddressRecordState(next);
   }, []);
-  const setCart = useCallback((lines: CartLine[], consumed: string[]) => {
-    latest.current.cart = lines;
-    latest.current.consumed = consumed;
-    setCartState(lines);
+  const setCart = useCallback((record: CartRecord) => {
+    latest.current.cart = record;
+    setCartState(record.items);
   }, []);
   const setFavorites = useCallback((next: string[]) => {
     latest.current.favorites = next;
@@ -203,35 +176,13 @@ function Shop({ children }: { children: ReactNode }) {
         keyValueStorage.getItem(FULFILLMENT_KEY),
       ]);
 
-      let storedChoice: unknown = null;
-      let choiceReadable = true;
-      try {
-        storedChoice = fulfillmentText === null ? null : JSON.parse(fulfillmentText);
-      } catch {
-        choiceReadable = false;
-      }
-      if (choiceReadable) {
-        const restored = restoreFulfillment(storedChoice);
-        setChoice(restored.choice, restored.country);
-      }
+      const restored = readFulfillmentRecord(fulfillmentText);
+      if (restored !== null) setChoice(restored.choice, restored.country);
 
-      // A corrupt cart record ends the start here: the stored token is kept for a later start.
-      const cartValue: unknown = cartText === null ? [] : JSON.parse(cartText);
-      const record =
-        typeof cartValue === "object" && cartValue !== null
-          ? (cartValue as Record<string, unknown>)
-          : {};
-      const lines = Array.isArray(cartValue) ? restoreCart(cartValue) : restoreCart(record.items);
-      const consumed =
-        !Array.isArray(cartValue) && Array.isArray(record.consumed)
-          ? record.consumed.filter((key): key is string => typeof key === "string")
-          : [];
-      setCart(lines, consumed.slice(-CONSUMED_KEYS_KEPT));
-
-      const favoritesValue: unknown = favoritesText === null ? [] : JSON.parse(favoritesText);
-      if (Array.isArray(favoritesValue)) {
-        setFavorites(favoritesValue.filter((id): id is string => typeof id === "string"));
-      }
+      // A corrupt cart or favorites record ends the start here: the stored token is kept for a
+      // later start.
+      setCart(readCartRecord(cartText));
+      setFavorites(readFavorites(favoritesText));
 
       if (token !== null && token !== "") {
         setSession(token, sessionExpired);
@@ -256,7 +207,7 @@ function Shop({ children }: { children: ReactNode }) {
         authenticated: signedIn,
         body: { items, country_code: countryCode },
       });
-      if (!isQuote(quote)) throw new Error(MALFORMED_QUOTE);
+      if (!isQuote(quote)) throw new Error(UNUSABLE_ANSWER);
       return quote;
     },
     [],
@@ -272,24 +223,19 @@ function Shop({ children }: { children: ReactNode }) {
       const nextCountry = requestedCountry ?? state.country;
       if (state.validating) throw new Error(VALIDATION_BUSY_FULFILLMENT);
       if (!choiceAvailable(choice, config)) throw new Error(MODE_UNAVAILABLE);
-      if (!hasCountry(config, nextCountry)) throw new Error(COUNTRY_NOT_OFFERED);
+      if (countryName(config?.delivery_countries, nextCountry) === null) {
+        throw new Error(COUNTRY_NOT_OFFERED);
+      }
       if (choice.mode !== "national" && nextCountry !== "FR") throw new Error(FRANCE_ONLY);
       state.validating = true;
       try {
-        if (state.cart.length > 0) {
-          const quote = await askQuote(state.cart, nextCountry);
+        if (state.cart.items.length > 0) {
+          const quote = await askQuote(state.cart.items, nextCountry);
           if (!quote.has_stock || optionsForFulfillment(quote.options, choice).length === 0) {
             throw new IncompatibleFulfillmentCartError();
           }
         }
-        await keyValueStorage.setItem(
-          FULFILLMENT_KEY,
-          JSON.stringify({
-            mode: choice.mode,
-            locationId: choice.locationId,
-            country: nextCountry,
-          }),
-        );
+        await keyValueStorage.setItem(FULFILLMENT_KEY, fulfillmentRecordText(choice, nextCountry));
         setChoice(choice, nextCountry);
         setShopCategory("");
       } finally {
@@ -316,11 +262,9 @@ function Shop({ children }: { children: ReactNode }) {
             throw new Error(CART_NOT_PREPARABLE);
           }
         }
-        await keyValueStorage.setItem(
-          CART_KEY,
-          JSON.stringify({ items: next, consumed: state.consumed }),
-        );
-        setCart(next, state.consumed);
+        const record: CartRecord = { items: next, consumed: state.cart.consumed };
+        await keyValueStorage.setItem(CART_KEY, cartRecordText(record));
+        setCart(record);
         return quote;
       } finally {
         state.validating = false;
@@ -332,21 +276,13 @@ function Shop({ children }: { children: ReactNode }) {
   const consumeCart = useCallback(
     async (ordered: readonly CartLine[], attemptKey: string) => {
       const state = latest.current;
-      if (state.consumed.includes(attemptKey)) return;
+      if (state.cart.consumed.includes(attemptKey)) return;
       if (state.validating) throw new Error(VALIDATION_BUSY_CONSUME);
       state.validating = true;
       try {
-        const next: CartLine[] = [];
-        for (const line of state.cart) {
-          const bought = ordered.find((item) =>
-            sameLine(item, line.product_variant_id, line.product_stock_profile_id),
-          );
-          const quantity = line.quantity - (bought?.quantity ?? 0);
-          if (quantity > 0) next.push({ ...line, quantity });
-        }
-        const consumed = [...state.consumed, attemptKey].slice(-CONSUMED_KEYS_KEPT);
-        await keyValueStorage.setItem(CART_KEY, JSON.stringify({ items: next, consumed }));
-        setCart(next, consumed);
+        const record = consumeOrder(state.cart, ordered, attemptKey);
+        await keyValueStorage.setItem(CART_KEY, cartRecordText(record));
+        setCart(record);
       } finally {
         state.validating = false;
       }
@@ -360,10 +296,7 @@ function Shop({ children }: { children: ReactNode }) {
   const toggleFavorite = useCallback(
     (productId: string) => {
       const write = favoriteWrites.current.then(async () => {
-        const shown = latest.current.favorites;
-        const next = shown.includes(productId)
-          ? shown.filter((id) => id !== productId)
-          : [...shown, productId];
+        const next = toggledFavorites(latest.current.favorites, productId);
         await keyValueStorage.setItem(FAVORITES_KEY, JSON.stringify(next));
         setFavorites(next);
       });
@@ -375,7 +308,10 @@ function Shop({ children }: { children: ReactNode }) {
 
   const setDeliveryAddress = useCallback(
     (address: DeliveryAddress) => {
-      setAddressRecord({ owner: ownerOf(latest.current.customer), address: { ...address } });
+      setAddressRecord({
+        owner: addressOwner(latest.current.customer?.id ?? null),
+        address: { ...address },
+      });
     },
     [setAddressRecord],
   );
@@ -423,7 +359,7 @@ function Shop({ children }: { children: ReactNode }) {
     setSession(null);
     setCustomer(null);
     setAddressRecord(null);
-    setCart([], []);
+    setCart({ items: [], consumed: [] });
     setFavorites([]);
     await Promise.allSettled([
       secureStorage.deleteItem(TOKEN_KEY),
@@ -432,10 +368,7 @@ function Shop({ children }: { children: ReactNode }) {
     ]);
   }, [setCustomer, setAddressRecord, setCart, setFavorites]);
 
-  const deliveryAddress =
-    addressRecord !== null && addressRecord.owner === ownerOf(customer)
-      ? addressRecord.address
-      : null;
+  const deliveryAddress = addressFor(addressRecord, customer?.id ?? null);
 
   const value = useMemo<ShopState>(
     () => ({

@@ -2,11 +2,14 @@ import type { Location, Product, PurchaseConfiguration, Storefront } from "./cat
 import {
   choiceAvailable,
   configurationForFulfillment,
+  countryName,
   fulfillmentLabel,
+  fulfillmentRecordText,
   IncompatibleFulfillmentCartError,
   nationalFulfillment,
   optionsForFulfillment,
   productForFulfillment,
+  readFulfillmentRecord,
   restoreFulfillment,
   type FulfillmentChoice,
 } from "./fulfillment";
@@ -337,6 +340,31 @@ describe("restoreFulfillment", () => {
   ])("$stored", ({ stored, expected }) => {
     expect(restoreFulfillment(stored)).toEqual(expected);
   });
+});
+
+describe("the stored fulfillment record", () => {
+  test("reads back what is written, a missing record as national delivery to France", () => {
+    expect(readFulfillmentRecord(fulfillmentRecordText(clickAt(4), "FR"))).toEqual({
+      choice: clickAt(4),
+      country: "FR",
+    });
+    expect(readFulfillmentRecord(null)).toEqual({ choice: nationalFulfillment, country: "FR" });
+  });
+
+  test("a record that is not JSON reads as nothing, so the choice in use stays", () => {
+    expect(readFulfillmentRecord("{mode")).toBeNull();
+  });
+});
+
+const countries: Record<string, string> = { FR: "France", BE: "Belgique" };
+
+test.each([
+  { name: "a listed code", table: countries, code: "BE", found: "Belgique" },
+  { name: "a code not listed", table: countries, code: "DE", found: null },
+  { name: "an inherited member", table: countries, code: "toString", found: null },
+  { name: "no table", table: null, code: "FR", found: null },
+])("countryName of $name", ({ table, code, found }) => {
+  expect(countryName(table, code)).toBe(found);
 });
 
 test("IncompatibleFulfillmentCartError is told apart by its type", () => {

@@ -11,6 +11,9 @@ export type FulfillmentChoice = {
 
 export type RestoredFulfillment = { choice: FulfillmentChoice; country: string };
 
+/** The key-value storage entry of the fulfillment choice and its country. */
+export const FULFILLMENT_KEY = "varno.fulfillment";
+
 export const nationalFulfillment: FulfillmentChoice = Object.freeze({
   mode: "national",
   locationId: null,
@@ -228,4 +231,43 @@ export function restoreFulfillment(stored: unknown): RestoredFulfillment {
   const country =
     typeof record.country === "string" && COUNTRY_CODE.test(record.country) ? record.country : "FR";
   return { choice: nationalFulfillment, country };
+}
+
+/**
+ * The stored choice from its text (a missing record gives national delivery to France), or null
+ * when the text is not JSON: the choice in use then stays as it is.
+ */
+export function readFulfillmentRecord(text: string | null): RestoredFulfillment | null {
+  let stored: unknown;
+  try {
+    stored = text === null ? null : JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return restoreFulfillment(stored);
+}
+
+export function fulfillmentRecordText(choice: FulfillmentChoice, country: string): string {
+  return JSON.stringify({ mode: choice.mode, locationId: choice.locationId, country });
+}
+
+/** The choice with a boutique only for Click & Collect, as it is stored and shown. */
+export function normalizedChoice(choice: FulfillmentChoice): FulfillmentChoice {
+  return choice.mode === "click_collect"
+    ? { mode: choice.mode, locationId: choice.locationId }
+    : { mode: choice.mode, locationId: null };
+}
+
+/**
+ * The French name of a country among the storefront's delivery countries (or any code-to-name
+ * table), or null when the table does not list that code.
+ */
+export function countryName(
+  countries: Readonly<Record<string, string>> | null | undefined,
+  code: string,
+): string | null {
+  if (typeof countries !== "object" || countries === null) return null;
+  if (!Object.prototype.hasOwnProperty.call(countries, code)) return null;
+  const name: unknown = countries[code];
+  return typeof name === "string" ? name : null;
 }

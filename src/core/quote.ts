@@ -131,6 +131,20 @@ function shippingOptionOf(value: unknown): ShippingOption {
 }
 
 /**
+ * Whether an answer has the two parts of a quote that a cart or fulfillment change decides on:
+ * `has_stock` and `options`, each option an object.
+ */
+export function isQuote(value: unknown): value is CheckoutQuote {
+  if (!isRecord(value)) return false;
+  const { has_stock: hasStock, options } = value;
+  return (
+    typeof hasStock === "boolean" &&
+    Array.isArray(options) &&
+    options.every((option) => typeof option === "object" && option !== null)
+  );
+}
+
+/**
  * Checks a quote answer where the checkout takes it in: every amount it shows is a whole number
  * of cents and every option can be told apart by its id. Fails with a French message otherwise.
  */

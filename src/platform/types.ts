@@ -50,3 +50,10 @@ export type BrowserWindow = {
   /** Gives the window up unused (the link turned out unusable). */
   discard(): void;
 };
+
+/** What an HTML reader reports, in document order, as it reads a text of markup. */
+export type HtmlReadHandler = {
+  openTag: (name: string, attributes: Record<string, string>) => void;
+  text: (text: string) => void;
+  closeTag: () => void;
+};

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { BuildSettingsFailure } from "./BuildSettingsFailure";
 import { PushProvider } from "@/account/PushProvider";
 import { ShopProvider } from "@/core/ShopProvider";
 import { buildSettingsError } from "@/core/settings";
 import { colors } from "@/ui/colors";
 
 import { AgeConfirmation } from "./AgeConfirmation";
+import { BuildSettingsFailure } from "./BuildSettingsFailure";
 import { Navigation } from "./Navigation";
 
 /**

@@ -1,3 +1,5 @@
+import { countryName } from "@/core/fulfillment";
+
 import { frenchLowerCase } from "./frenchText";
 import { SelectionSheet } from "./SelectionSheet";
 
@@ -19,9 +21,7 @@ export function CountrySelect({
   label = "Pays de l’adresse",
 }: CountrySelectProps) {
   const entries = Object.entries(options).map(([code, name]) => ({ value: code, label: name }));
-  const placeholder = Object.prototype.hasOwnProperty.call(options, value)
-    ? options[value]
-    : value || "Choisir un pays";
+  const placeholder = countryName(options, value) ?? (value || "Choisir un pays");
   return (
     <SelectionSheet
       value={value}

@@ -1,10 +1,13 @@
-import { Parser } from "htmlparser2";
+import { readHtml } from "@/platform/htmlReader";
+import type { HtmlReadHandler } from "@/platform/types";
 
 /**
  * HTML from the Shop API (product descriptions, journal articles) reduced to a small tree that
  * holds nothing executable: only the elements we draw, and of their attributes only a link's
  * `href` and a picture's `src`, `alt`, `width` and `height`. Scripts, styles, frames, forms and
  * every `style` or `on…` attribute are dropped here, so the renderer can never run them.
+ * The device's reader (htmlparser2 in the app, the browser's own parser in the web build)
+ * reports the tags and text it reads; the builder alone decides what is kept.
  */
 export type HtmlAttributes = {
   href?: string;
@@ -74,8 +77,12 @@ function keptAttributes(name: string, attributes: Record<string, string>): HtmlA
   return {};
 }
 
-/** The tree of `html` that the renderer draws: what it does not draw never enters it. */
-export function parseHtml(html: string): HtmlNode[] {
+export type HtmlTreeBuilder = HtmlReadHandler & {
+  /** The top-level nodes read so far. */
+  nodes: () => HtmlNode[];
+};
+
+export function htmlTreeBuilder(): HtmlTreeBuilder {
   const root: HtmlElement = { kind: "element", name: "body", attributes: {}, children: [] };
   // One entry per open tag: the element it opened, or null when it was dropped or flattened.
   const open: { name: string; element: HtmlElement | null }[] = [];
@@ -90,48 +97,50 @@ export function parseHtml(html: string): HtmlNode[] {
     return root;
   };
 
-  const parser = new Parser(
-    {
-      onopentag(rawName, attributes) {
-        const name = rawName.toLowerCase();
-        if (droppedDepth > 0 || droppedElements.has(name)) {
-          droppedDepth += 1;
-          open.push({ name, element: null });
-          return;
-        }
-        if (depth >= maxDepth) {
-          open.push({ name, element: null });
-          return;
-        }
-        const element: HtmlElement = {
-          kind: "element",
-          name,
-          attributes: keptAttributes(name, attributes),
-          children: [],
-        };
-        current().children.push(element);
-        open.push({ name, element });
-        depth += 1;
-      },
-      ontext(text) {
-        if (droppedDepth > 0) return;
-        const children = current().children;
-        const last = children[children.length - 1];
-        if (last !== undefined && last.kind === "text") last.text += text;
-        else children.push({ kind: "text", text });
-      },
-      onclosetag() {
-        const closed = open.pop();
-        if (closed === undefined) return;
-        if (droppedDepth > 0) droppedDepth -= 1;
-        else if (closed.element !== null) depth -= 1;
-      },
+  return {
+    openTag(rawName, attributes) {
+      const name = rawName.toLowerCase();
+      if (droppedDepth > 0 || droppedElements.has(name)) {
+        droppedDepth += 1;
+        open.push({ name, element: null });
+        return;
+      }
+      if (depth >= maxDepth) {
+        open.push({ name, element: null });
+        return;
+      }
+      const element: HtmlElement = {
+        kind: "element",
+        name,
+        attributes: keptAttributes(name, attributes),
+        children: [],
+      };
+      current().children.push(element);
+      open.push({ name, element });
+      depth += 1;
     },
-    { decodeEntities: true, lowerCaseTags: true, recognizeSelfClosing: true },
-  );
-  parser.write(html);
-  parser.end();
-  return root.children;
+    text(text) {
+      if (droppedDepth > 0) return;
+      const children = current().children;
+      const last = children[children.length - 1];
+      if (last !== undefined && last.kind === "text") last.text += text;
+      else children.push({ kind: "text", text });
+    },
+    closeTag() {
+      const closed = open.pop();
+      if (closed === undefined) return;
+      if (droppedDepth > 0) droppedDepth -= 1;
+      else if (closed.element !== null) depth -= 1;
+    },
+    nodes: () => root.children,
+  };
+}
+
+/** The tree of `html` that the renderer draws: what it does not draw never enters it. */
+export function parseHtml(html: string): HtmlNode[] {
+  const tree = htmlTreeBuilder();
+  readHtml(html, tree);
+  return tree.nodes();
 }
 
 /** Only web pictures are drawn: no data:, file: or script addresses. */

@@ -37,34 +37,7 @@ test("each customer sees only their own profile, rewards and reviews", async () 
   shop.purchases.set(IN_STORE_CUSTOMER_ID, new Set(["amnesia-haze"]));
   const demo = await shop.signIn();
 
-  async function activateInStore() {
-    const sent = await shop.call({
-      method: "POST",
-      url: "/auth/register",
-      payload: {
-        activation_only: true,
-        email: "boutique@varno.test",
-        phone: "06 98 76 54 32",
-        phone_country_code: "FR",
-      },
-    });
-    const setup = await shop.call({
-      method: "POST",
-      url: "/auth/registration/verify-sms",
-      payload: { challenge_id: sent.body.data.challenge_id, code: shop.lastCode("activation") },
-    });
-    const granted = await shop.call({
-      method: "POST",
-      url: "/auth/registration/password",
-      payload: {
-        ...setup.body.data,
-        password: "Boutique-2026!",
-        password_confirmation: "Boutique-2026!",
-      },
-    });
-    return granted.body.data.token as string;
-  }
-  const other = await activateInStore();
+  const other = await shop.activateInStore();
 
   const read = async (url: string, token: string) =>
     (await shop.call({ method: "GET", url, token })).body.data;

@@ -1,38 +1,34 @@
-import type { FastifyInstance } from "fastify";
-
-import type { CreateCustomerSide, CustomerSide, ShopSideForCustomers } from "../contract";
+import type { CustomerSide, ShopSideForCustomers } from "../contract";
 import { authRoutes } from "./auth";
+import { emailKey } from "./contact";
 import { deletionRoutes } from "./deletion";
-import { emailKey } from "./input";
-import { registerProfileRoutes } from "./profile";
-import { reviewStore } from "./reviews";
-import { checkSelection, registerRewardRoutes, spendSelection } from "./rewards";
+import { profileRoutes } from "./profile";
+import { reviewRoutes, reviewSummary } from "./reviews";
+import { checkSelection, rewardRoutes, spendSelection } from "./rewards";
 import { seedAccounts } from "./seed";
-import { createContext, type CustomerSideOptions } from "./state";
+import { createContext, customerRecord, type CustomerSideOptions } from "./state";
 
 /** Accounts, sessions, codes, rewards, reviews and deletion requests of one app instance. */
-export function buildCustomerSide(
+export function createCustomerSide(
   shop: ShopSideForCustomers,
   options: CustomerSideOptions,
 ): CustomerSide {
   const ctx = createContext(shop, options);
   seedAccounts(ctx, options.demoPassword);
-  // Built once per side: a reset builds a new side, and the live routes then run its handlers.
-  const registerAuth = authRoutes(ctx);
-  const registerDeletion = deletionRoutes(ctx);
-  const reviews = reviewStore(ctx);
 
   return {
-    register(app: FastifyInstance) {
-      registerAuth(app);
-      registerProfileRoutes(app, ctx);
-      registerRewardRoutes(app, ctx);
-      registerDeletion(app);
-      reviews.register(app);
+    register(app) {
+      app.decorateRequest("account", null, []);
+      for (const routes of [authRoutes, profileRoutes, rewardRoutes, deletionRoutes, reviewRoutes])
+        app.register(routes, { ctx });
+    },
+    reset() {
+      ctx.reset();
+      seedAccounts(ctx, options.demoPassword);
     },
     customerFromRequest(request) {
       const account = ctx.accountOf(request);
-      return account ? ctx.customerRecord(account) : null;
+      return account ? customerRecord(account) : null;
     },
     checkRewards(customerId, selection, subtotalCents) {
       const account = ctx.accounts.get(customerId);
@@ -57,7 +53,7 @@ export function buildCustomerSide(
       account.creditedOrders.add(orderNumber);
       account.balance += points;
     },
-    reviewSummary: (productSlug) => reviews.summary(productSlug),
+    reviewSummary: (productSlug) => reviewSummary(ctx, productSlug),
     testSession(email) {
       const account = ctx.findByEmail(emailKey(email));
       if (!account || account.passwordHash === null || account.deletion) return null;
@@ -66,5 +62,3 @@ export function buildCustomerSide(
     outbox: () => ctx.outbox(),
   };
 }
-
-export const createCustomerSide: CreateCustomerSide = buildCustomerSide;

@@ -120,34 +120,11 @@ test("a deletion code belongs to the customer who asked for it", async () => {
   const demo = await shop.signIn();
   const sent = await shop.call({ method: "POST", url: "/me/deletion-code", token: demo });
   const code = shop.lastCode("account_deletion");
-  const activate = await shop.call({
-    method: "POST",
-    url: "/auth/register",
-    payload: {
-      activation_only: true,
-      email: "boutique@varno.test",
-      phone: "0698765432",
-      phone_country_code: "FR",
-    },
-  });
-  const setup = await shop.call({
-    method: "POST",
-    url: "/auth/registration/verify-sms",
-    payload: { challenge_id: activate.body.data.challenge_id, code: shop.lastCode("activation") },
-  });
-  const granted = await shop.call({
-    method: "POST",
-    url: "/auth/registration/password",
-    payload: {
-      ...setup.body.data,
-      password: "Boutique-2026!",
-      password_confirmation: "Boutique-2026!",
-    },
-  });
+  const other = await shop.activateInStore();
   const stolen = await shop.call({
     method: "POST",
     url: "/me/deletion",
-    token: granted.body.data.token,
+    token: other,
     payload: { accepted: true, code, challenge_id: sent.body.data.challenge_id },
   });
   assert.equal(stolen.status, 422);

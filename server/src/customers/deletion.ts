@@ -1,9 +1,10 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
-import { fail, ok } from "../http";
-import { FieldErrors, bodyOf, emailKey, maskedEmail } from "./input";
-import { newReference, verifyPassword } from "./secrets";
-import type { Context } from "./state";
+import { fail, ok, type Ok } from "../http";
+import { fieldsOf, FieldErrors, type Sent } from "../input";
+import { newReference, verifyPassword } from "../secrets";
+import { emailKey, maskedEmail } from "./contact";
+import { codeExpired, type Context } from "./state";
 
 export const DELETION_TARGET_DAYS = 30;
 const PASSWORD_FAILURES = 5;
@@ -14,31 +15,34 @@ export const DELETION_NOTICE =
   "publiés resteront en ligne sans votre nom. Les factures et les informations de commande que la " +
   "loi nous oblige à conserver sont archivées à part, pour la durée légale.";
 
-export function deletionRoutes(ctx: Context): (app: FastifyInstance) => void {
-  const passwordFailures = new Map<number, number>();
+type DeletionBody = Sent<"accepted" | "password" | "code" | "challenge_id">;
 
-  return (app) => {
-    app.get("/me/deletion", async (request) => {
-      ctx.requireAccount(request);
-      return ok({ notice: DELETION_NOTICE, target_days: DELETION_TARGET_DAYS });
+/** The deletion of the signed-in customer's account: its notice, its e-mail code, the request. */
+export const deletionRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
+  app.addHook("preHandler", ctx.requireAccount);
+
+  app.get<{ Reply: Ok<{ notice: string; target_days: number }> }>("/me/deletion", async () =>
+    ok({ notice: DELETION_NOTICE, target_days: DELETION_TARGET_DAYS }),
+  );
+
+  app.post<{ Reply: Ok<{ challenge_id: string }> }>("/me/deletion-code", async (request, reply) => {
+    const account = request.account;
+    const target = `deletion:${account.id}`;
+    ctx.guardResend(target);
+    const challenge = ctx.startChallenge({
+      purpose: "account_deletion",
+      target,
+      to: { channel: "email", address: account.email },
+      customerId: account.id,
     });
+    return reply.code(201).send(ok({ challenge_id: challenge.id }));
+  });
 
-    app.post("/me/deletion-code", async (request, reply) => {
-      const account = ctx.requireAccount(request);
-      const target = `deletion:${account.id}`;
-      ctx.guardResend(target);
-      const challenge = ctx.startChallenge({
-        purpose: "account_deletion",
-        target,
-        to: { channel: "email", address: account.email },
-        customerId: account.id,
-      });
-      return reply.code(201).send(ok({ challenge_id: challenge.id }));
-    });
-
-    app.post("/me/deletion", async (request, reply) => {
-      const account = ctx.requireAccount(request);
-      const body = bodyOf(request);
+  app.post<{ Body: DeletionBody; Reply: Ok<{ message: string; reference: string }> }>(
+    "/me/deletion",
+    async (request, reply) => {
+      const account = request.account;
+      const body = fieldsOf(request.body);
       const errors = new FieldErrors();
       if (body.accepted !== true) {
         errors.add("accepted", "Confirmez que vous comprenez les conséquences de la suppression.");
@@ -51,10 +55,10 @@ export function deletionRoutes(ctx: Context): (app: FastifyInstance) => void {
           "Confirmez votre identité avec votre mot de passe ou un code reçu par e-mail.",
         );
       }
-      errors.throwIfAny();
+      errors.check();
 
       if (byPassword) {
-        if ((passwordFailures.get(account.id) ?? 0) >= PASSWORD_FAILURES) {
+        if ((ctx.deletionPasswordFailures.get(account.id) ?? 0) >= PASSWORD_FAILURES) {
           fail(
             429,
             "Trop d’essais de mot de passe. Confirmez avec un code reçu par e-mail.",
@@ -62,7 +66,10 @@ export function deletionRoutes(ctx: Context): (app: FastifyInstance) => void {
             "too_many_attempts",
           );
         }
-        passwordFailures.set(account.id, (passwordFailures.get(account.id) ?? 0) + 1);
+        ctx.deletionPasswordFailures.set(
+          account.id,
+          (ctx.deletionPasswordFailures.get(account.id) ?? 0) + 1,
+        );
         if (password.length > 512 || !(await verifyPassword(password, account.passwordHash))) {
           fail(
             422,
@@ -74,8 +81,7 @@ export function deletionRoutes(ctx: Context): (app: FastifyInstance) => void {
       } else {
         const challenge = ctx.checkCode(body.challenge_id, body.code, ["account_deletion"]);
         if (challenge.customerId !== account.id) {
-          const message = "Ce code a expiré. Demandez un nouveau code.";
-          fail(422, message, { code: [message] }, "code_expired");
+          codeExpired();
         }
         ctx.endChallenge(challenge);
       }
@@ -98,6 +104,6 @@ export function deletionRoutes(ctx: Context): (app: FastifyInstance) => void {
           reference,
         }),
       );
-    });
-  };
-}
+    },
+  );
+};

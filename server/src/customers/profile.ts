@@ -1,19 +1,28 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
-import { ok } from "../http";
+import { ok, type Ok } from "../http";
+import { fieldsOf, FieldErrors, length, trimmed, type Fields, type Sent } from "../input";
 import { deliveryCountries } from "../seed/storefront";
-import { FieldErrors, bodyOf, internationalPhone, length, trimmed } from "./input";
-import type { Account, Context, DeliveryAddress } from "./state";
+import { internationalPhone } from "./contact";
+import { customerRecord, type Account, type Context, type SavedAddress } from "./state";
+
+type ProfileField =
+  | "first_name"
+  | "last_name"
+  | "phone"
+  | "phone_country_code"
+  | "address_line_1"
+  | "address_line_2"
+  | "postal_code"
+  | "city"
+  | "country_code";
 
 /** The `Customer` record of GET /me and of every sign-in. */
+export type CustomerJson = ReturnType<typeof customerJson>;
+
 export function customerJson(account: Account) {
   return {
-    id: account.id,
-    first_name: account.first_name,
-    last_name: account.last_name,
-    email: account.email,
-    phone: account.phone,
-    phone_country_code: account.phone_country_code,
+    ...customerRecord(account),
     address: { ...account.address },
     loyalty: { points: account.balance },
     marketing_email_opt_in: account.marketingEmail,
@@ -27,8 +36,8 @@ const ADDRESS_COUNTRIES = new Set(Object.keys(deliveryCountries));
 /** Optional text: trimmed, and null when that leaves nothing. A non-text value is an error. */
 function optionalText(
   errors: FieldErrors,
-  body: Record<string, unknown>,
-  field: string,
+  body: Fields<ProfileField>,
+  field: ProfileField,
   max: number,
 ): string | null {
   const value = body[field];
@@ -42,12 +51,15 @@ function optionalText(
   return text === "" ? null : text;
 }
 
-export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get("/me", async (request) => ok(customerJson(ctx.requireAccount(request))));
+/** The signed-in customer's record and its changes. */
+export const profileRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
+  app.addHook("preHandler", ctx.requireAccount);
 
-  app.put("/me", async (request) => {
-    const account = ctx.requireAccount(request);
-    const body = bodyOf(request);
+  app.get<{ Reply: Ok<CustomerJson> }>("/me", async (request) => ok(customerJson(request.account)));
+
+  app.put<{ Body: Sent<ProfileField>; Reply: Ok<CustomerJson> }>("/me", async (request) => {
+    const account = request.account;
+    const body = fieldsOf(request.body);
     const errors = new FieldErrors();
 
     const firstName = trimmed(body.first_name);
@@ -87,11 +99,11 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     if (postalCode !== null && country === "FR" && !/^\d{5}$/.test(postalCode)) {
       errors.add("postal_code", "Un code postal français compte 5 chiffres.");
     }
-    errors.throwIfAny();
+    errors.check();
 
     account.first_name = firstName;
     account.last_name = lastName;
-    const address: DeliveryAddress = {
+    const address: SavedAddress = {
       line1,
       line2,
       postal_code: postalCode,
@@ -101,4 +113,4 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     account.address = address;
     return ok(customerJson(account));
   });
-}
+};

@@ -1,21 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
 import { DEMO_CUSTOMER_ID } from "../contract";
-import { fail, ok } from "../http";
-import { FieldErrors, bodyOf, length } from "./input";
-import type { Account, Context } from "./state";
-
-export type ReviewStatus = "pending" | "approved" | "rejected";
-
-type StoredReview = {
-  id: number;
-  customerId: number | null;
-  rating: number;
-  body: string;
-  displayName: string;
-  submittedAt: string;
-  status: ReviewStatus;
-};
+import { fail, ok, productNotFound, type Ok } from "../http";
+import { fieldsOf, FieldErrors, length, type Sent } from "../input";
+import type { Account, Context, ReviewStatus, StoredReview } from "./state";
 
 export const REVIEWS_PER_PAGE = 6;
 
@@ -154,7 +142,7 @@ function generator(seed: string): () => number {
 const SEED_START = Date.UTC(2026, 0, 5);
 const SEED_SPAN = Date.UTC(2026, 11, 10) - SEED_START;
 
-function seededReviews(slug: string, name: string, firstId: number): StoredReview[] {
+function seededReviews(slug: string, name: string, nextId: () => number): StoredReview[] {
   const random = generator(slug);
   const bodies = BODIES[productKind(slug, name)];
   // About one product in seven has no review yet.
@@ -164,7 +152,7 @@ function seededReviews(slug: string, name: string, firstId: number): StoredRevie
     const rating = RATINGS[Math.floor(random() * RATINGS.length)];
     const texts = bodies[rating];
     reviews.push({
-      id: firstId + i,
+      id: nextId(),
       customerId: null,
       rating,
       body: texts[Math.floor(random() * texts.length)],
@@ -217,135 +205,149 @@ function publicJson(review: StoredReview) {
 
 const ownJson = (review: StoredReview) => ({ ...publicJson(review), status: review.status });
 
-export function reviewStore(ctx: Context) {
-  const bySlug = new Map<string, StoredReview[]>();
-  let nextSeedId = 1_000_000;
-  let nextId = 1;
+type ReviewPage = {
+  summary: { count: number; average?: number };
+  items: ReturnType<typeof publicJson>[];
+  page: number;
+  last_page: number;
+};
+type OwnReview = { existing?: ReturnType<typeof ownJson>; can_submit: boolean };
+type SlugParams = { slug: string };
 
-  /** The reviews of a product, seeded on first use; a 404 answer for an unknown product. */
-  function reviewsOf(request: FastifyRequest): { slug: string; reviews: StoredReview[] } {
-    const slug = (request.params as { slug?: string }).slug ?? "";
-    const reviews = reviewsOfSlug(slug);
-    if (!reviews) {
-      fail(404, "Ce produit n’existe pas ou n’est plus proposé.", undefined, "product_not_found");
-    }
-    return { slug, reviews };
-  }
-
-  function reviewsOfSlug(slug: string): StoredReview[] | null {
-    const product = ctx.shop.findProduct(slug);
-    if (!product) return null;
-    let reviews = bySlug.get(slug);
-    if (!reviews) {
-      reviews = seededReviews(slug, product.name, nextSeedId);
-      nextSeedId += reviews.length;
-      const own = DEMO_OWN_REVIEWS[slug];
-      const demo = ctx.accounts.get(DEMO_CUSTOMER_ID);
-      if (own && demo && ctx.shop.hasPurchased(demo.id, slug)) {
-        reviews.push({
-          id: nextSeedId++,
-          customerId: demo.id,
-          rating: own.rating,
-          body: own.body,
-          displayName: displayName(demo),
-          submittedAt: new Date(SEED_START + SEED_SPAN).toISOString(),
-          status: own.status,
-        });
-      }
-      reviews.sort((a, b) => b.submittedAt.localeCompare(a.submittedAt));
-      bySlug.set(slug, reviews);
-    }
-    return reviews;
-  }
-
-  function summaryOf(reviews: StoredReview[]): { count: number; average?: number } {
-    const published = reviews.filter((review) => review.status === "approved");
-    const count = published.length;
-    if (count === 0) return { count };
-    const total = published.reduce((sum, review) => sum + review.rating, 0);
-    return { count, average: Math.round((total / count) * 10) / 10 };
-  }
-
-  return {
-    /** Count and average of a product's published reviews, or null without any. */
-    summary(slug: string): { count: number; average: number } | null {
-      const reviews = reviewsOfSlug(slug);
-      const summary = reviews ? summaryOf(reviews) : null;
-      return summary?.average === undefined
-        ? null
-        : { count: summary.count, average: summary.average };
-    },
-    register(app: FastifyInstance): void {
-      app.get("/catalogue/products/:slug/reviews", async (request) => {
-        const { reviews } = reviewsOf(request);
-        const query = request.query as { page?: unknown };
-        let page = 1;
-        if (query.page !== undefined) {
-          if (typeof query.page !== "string" || !/^[1-9]\d{0,5}$/.test(query.page)) {
-            fail(422, "Page non valide.", { page: ["Page non valide."] }, "validation_failed");
-          }
-          page = Number(query.page);
-        }
-        const published = reviews.filter((review) => review.status === "approved");
-        const lastPage = Math.max(1, Math.ceil(published.length / REVIEWS_PER_PAGE));
-        page = Math.min(page, lastPage);
-        return ok({
-          summary: summaryOf(reviews),
-          items: published
-            .slice((page - 1) * REVIEWS_PER_PAGE, page * REVIEWS_PER_PAGE)
-            .map(publicJson),
-          page,
-          last_page: lastPage,
-        });
+/** The reviews of a product, seeded at first use, or null for a product the shop does not sell. */
+function reviewsOfSlug(ctx: Context, slug: string): StoredReview[] | null {
+  const product = ctx.shop.findProduct(slug);
+  if (!product) return null;
+  let reviews = ctx.reviews.get(slug);
+  if (!reviews) {
+    reviews = seededReviews(slug, product.name, ctx.seededReviewId);
+    const own = DEMO_OWN_REVIEWS[slug];
+    const demo = ctx.accounts.get(DEMO_CUSTOMER_ID);
+    if (own && demo && ctx.shop.hasPurchased(demo.id, slug)) {
+      reviews.push({
+        id: ctx.seededReviewId(),
+        customerId: demo.id,
+        rating: own.rating,
+        body: own.body,
+        displayName: displayName(demo),
+        submittedAt: new Date(SEED_START + SEED_SPAN).toISOString(),
+        status: own.status,
       });
+    }
+    reviews.sort((a, b) => b.submittedAt.localeCompare(a.submittedAt));
+    ctx.reviews.set(slug, reviews);
+  }
+  return reviews;
+}
 
-      app.get("/catalogue/products/:slug/reviews/me", async (request) => {
-        const account = ctx.requireAccount(request);
-        const { slug, reviews } = reviewsOf(request);
-        const existing = reviews.find((review) => review.customerId === account.id);
+/** The reviews of the route's product, or 404. */
+function reviewsOf(ctx: Context, slug: string): StoredReview[] {
+  return reviewsOfSlug(ctx, slug) ?? productNotFound();
+}
+
+function summaryOf(reviews: StoredReview[]): { count: number; average?: number } {
+  const published = reviews.filter((review) => review.status === "approved");
+  const count = published.length;
+  if (count === 0) return { count };
+  const total = published.reduce((sum, review) => sum + review.rating, 0);
+  return { count, average: Math.round((total / count) * 10) / 10 };
+}
+
+/** Count and average of a product's published reviews, or null without any. */
+export function reviewSummary(
+  ctx: Context,
+  slug: string,
+): { count: number; average: number } | null {
+  const reviews = reviewsOfSlug(ctx, slug);
+  const summary = reviews ? summaryOf(reviews) : null;
+  return summary?.average === undefined ? null : { count: summary.count, average: summary.average };
+}
+
+/** A product's published reviews for everyone; the customer's own review and a new one. */
+export const reviewRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
+  app.get<{ Params: SlugParams; Querystring: { page?: string | string[] }; Reply: Ok<ReviewPage> }>(
+    "/catalogue/products/:slug/reviews",
+    async (request) => {
+      const reviews = reviewsOf(ctx, request.params.slug);
+      const asked = request.query.page;
+      let page = 1;
+      if (asked !== undefined) {
+        if (typeof asked !== "string" || !/^[1-9]\d{0,5}$/.test(asked)) {
+          fail(422, "Page non valide.", { page: ["Page non valide."] }, "validation_failed");
+        }
+        page = Number(asked);
+      }
+      const published = reviews.filter((review) => review.status === "approved");
+      const lastPage = Math.max(1, Math.ceil(published.length / REVIEWS_PER_PAGE));
+      page = Math.min(page, lastPage);
+      return ok({
+        summary: summaryOf(reviews),
+        items: published
+          .slice((page - 1) * REVIEWS_PER_PAGE, page * REVIEWS_PER_PAGE)
+          .map(publicJson),
+        page,
+        last_page: lastPage,
+      });
+    },
+  );
+
+  app.register(async (signedIn) => {
+    signedIn.addHook("preHandler", ctx.requireAccount);
+
+    signedIn.get<{ Params: SlugParams; Reply: Ok<OwnReview> }>(
+      "/catalogue/products/:slug/reviews/me",
+      async (request) => {
+        const { account } = request;
+        const { slug } = request.params;
+        const existing = reviewsOf(ctx, slug).find((review) => review.customerId === account.id);
         return ok({
           ...(existing ? { existing: ownJson(existing) } : {}),
           can_submit: !existing && ctx.shop.hasPurchased(account.id, slug),
         });
-      });
+      },
+    );
 
-      app.post("/catalogue/products/:slug/reviews", async (request, reply) => {
-        const account = ctx.requireAccount(request);
-        const { slug, reviews } = reviewsOf(request);
-        if (reviews.some((review) => review.customerId === account.id)) {
-          fail(409, "Vous avez déjà donné votre avis sur ce produit.", undefined, "review_exists");
-        }
-        if (!ctx.shop.hasPurchased(account.id, slug)) {
-          fail(
-            403,
-            "Les avis sont réservés aux clients ayant acheté ce produit avec un paiement validé.",
-            undefined,
-            "purchase_required",
-          );
-        }
-        const body = bodyOf(request);
-        const errors = new FieldErrors();
-        const rating = body.rating;
-        if (typeof rating !== "number" || !Number.isInteger(rating) || rating < 1 || rating > 5) {
-          errors.add("rating", "Choisissez une note de 1 à 5 étoiles.");
-        }
-        const text = typeof body.body === "string" ? body.body.trim() : "";
-        if (length(text) < 20) errors.add("body", "Écrivez au moins 20 caractères.");
-        else if (length(text) > 2000) errors.add("body", "2 000 caractères maximum.");
-        errors.throwIfAny("Vérifiez votre note et votre avis.");
+    signedIn.post<{
+      Params: SlugParams;
+      Body: Sent<"rating" | "body">;
+      Reply: Ok<{ review: ReturnType<typeof ownJson> }>;
+    }>("/catalogue/products/:slug/reviews", async (request, reply) => {
+      const { account } = request;
+      const { slug } = request.params;
+      const reviews = reviewsOf(ctx, slug);
+      if (reviews.some((review) => review.customerId === account.id)) {
+        fail(409, "Vous avez déjà donné votre avis sur ce produit.", undefined, "review_exists");
+      }
+      if (!ctx.shop.hasPurchased(account.id, slug)) {
+        fail(
+          403,
+          "Les avis sont réservés aux clients ayant acheté ce produit avec un paiement validé.",
+          undefined,
+          "purchase_required",
+        );
+      }
+      const body = fieldsOf(request.body);
+      const errors = new FieldErrors();
+      const rating = body.rating;
+      if (typeof rating !== "number" || !Number.isInteger(rating) || rating < 1 || rating > 5) {
+        errors.add("rating", "Choisissez une note de 1 à 5 étoiles.");
+      }
+      const text = typeof body.body === "string" ? body.body.trim() : "";
+      if (length(text) < 20) errors.add("body", "Écrivez au moins 20 caractères.");
+      else if (length(text) > 2000) errors.add("body", "2 000 caractères maximum.");
+      errors.check("Vérifiez votre note et votre avis.");
 
-        const review: StoredReview = {
-          id: nextId++,
-          customerId: account.id,
-          rating: rating as number,
-          body: text,
-          displayName: displayName(account),
-          submittedAt: ctx.iso(ctx.now()),
-          status: "pending",
-        };
-        reviews.unshift(review);
-        return reply.code(201).send(ok({ review: ownJson(review) }));
-      });
-    },
-  };
-}
+      const review: StoredReview = {
+        id: ctx.newReviewId(),
+        customerId: account.id,
+        rating: rating as number,
+        body: text,
+        displayName: displayName(account),
+        submittedAt: ctx.iso(ctx.now()),
+        status: "pending",
+      };
+      reviews.unshift(review);
+      return reply.code(201).send(ok({ review: ownJson(review) }));
+    });
+  });
+};

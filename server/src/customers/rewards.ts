@@ -1,8 +1,8 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
 import type { RewardCheck } from "../contract";
-import { FieldErrors, bodyOf, trimmed } from "./input";
-import { ok } from "../http";
+import { ok, type Ok } from "../http";
+import { fieldsOf, FieldErrors, trimmed, type Sent } from "../input";
 import type { Account, Context, OwnedReward, RewardHistoryEntry } from "./state";
 
 /** A reward of the loyalty programme. */
@@ -396,28 +396,38 @@ export function spendSelection(
   }
 }
 
-export function registerRewardRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get("/me/rewards", async (request) => ok(rewardsSummary(ctx.requireAccount(request))));
+type CheckoutRewardsBody = Sent<"items" | "country_code" | "fulfillment_location_id">;
 
-  app.post("/checkout/rewards", async (request) => {
-    const account = ctx.requireAccount(request);
-    const body = bodyOf(request);
-    const errors = new FieldErrors();
-    if (!Array.isArray(body.items) || body.items.length === 0) {
-      errors.add("items", "Votre panier est vide.");
-    }
-    if (!/^[A-Z]{2}$/.test(trimmed(body.country_code))) {
-      errors.add("country_code", "Choisissez un pays de livraison proposé.");
-    }
-    const location = body.fulfillment_location_id;
-    if (
-      location !== undefined &&
-      location !== null &&
-      !(Number.isInteger(location) && (location as number) > 0)
-    ) {
-      errors.add("fulfillment_location_id", "Lieu de préparation non valide.");
-    }
-    errors.throwIfAny();
-    return ok(checkoutOffer(account, ctx.shop.cartSubtotalCents(body)));
-  });
-}
+/** The signed-in customer's rewards, and those a cart of theirs can use at checkout. */
+export const rewardRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
+  app.addHook("preHandler", ctx.requireAccount);
+
+  app.get<{ Reply: Ok<ReturnType<typeof rewardsSummary>> }>("/me/rewards", async (request) =>
+    ok(rewardsSummary(request.account)),
+  );
+
+  app.post<{ Body: CheckoutRewardsBody; Reply: Ok<ReturnType<typeof checkoutOffer>> }>(
+    "/checkout/rewards",
+    async (request) => {
+      const account = request.account;
+      const body = fieldsOf(request.body);
+      const errors = new FieldErrors();
+      if (!Array.isArray(body.items) || body.items.length === 0) {
+        errors.add("items", "Votre panier est vide.");
+      }
+      if (!/^[A-Z]{2}$/.test(trimmed(body.country_code))) {
+        errors.add("country_code", "Choisissez un pays de livraison proposé.");
+      }
+      const location = body.fulfillment_location_id;
+      if (
+        location !== undefined &&
+        location !== null &&
+        !(Number.isInteger(location) && (location as number) > 0)
+      ) {
+        errors.add("fulfillment_location_id", "Lieu de préparation non valide.");
+      }
+      errors.check();
+      return ok(checkoutOffer(account, ctx.shop.cartSubtotalCents(body)));
+    },
+  );
+};

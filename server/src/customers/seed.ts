@@ -1,5 +1,5 @@
 import { DEMO_CUSTOMER_ID, IN_STORE_CUSTOMER_ID } from "../contract";
-import { hashPasswordSync } from "./secrets";
+import { hashPasswordSync } from "../secrets";
 import type { Context } from "./state";
 
 /** The in-store customer's mobile number as known in the boutiques (needed to activate). */

@@ -1,9 +1,16 @@
 import type { FastifyRequest } from "fastify";
 
 import type { CustomerRecordForShop, ShopSideForCustomers } from "../contract";
-import { fail } from "../http";
-import { maskedEmail } from "./input";
-import { digest, newCode, newToken, sameText } from "./secrets";
+import { fail, unauthenticated } from "../http";
+import { digest, newCode, newToken, sameText } from "../secrets";
+import { maskedEmail } from "./contact";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The signed-in account, on the customer side's routes behind `requireAccount`. */
+    account: Account;
+  }
+}
 
 export type CustomerSideOptions = {
   demoPassword: string;
@@ -13,7 +20,8 @@ export type CustomerSideOptions = {
   log?: (line: string) => void;
 };
 
-export type DeliveryAddress = {
+/** The address saved with an account; its parts are null until the customer gives them. */
+export type SavedAddress = {
   line1: string | null;
   line2: string | null;
   postal_code: string | null;
@@ -33,14 +41,9 @@ export type RewardHistoryEntry = {
   count: number;
 };
 
-export type Account = {
-  id: number;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  phone_country_code: string;
-  address: DeliveryAddress;
+/** An account: what the shop side knows of the customer, and what only this side keeps. */
+export type Account = CustomerRecordForShop & {
+  address: SavedAddress;
   /** null while the customer is known in the boutiques only and has no online access. */
   passwordHash: string | null;
   marketingEmail: boolean;
@@ -89,6 +92,62 @@ export type CodeChallenge = {
 
 type Session = { customerId: number; deviceName: string | null; expiresAt: number };
 
+/** The step between a checked SMS code and the password of a registration or an activation. */
+export type PasswordSetup = {
+  id: string;
+  tokenDigest: string;
+  challenge: CodeChallenge;
+  expiresAt: number;
+};
+
+export type ReviewStatus = "pending" | "approved" | "rejected";
+
+export type StoredReview = {
+  id: number;
+  customerId: number | null;
+  rating: number;
+  body: string;
+  displayName: string;
+  submittedAt: string;
+  status: ReviewStatus;
+};
+
+/** Everything the customer side holds while the demo runs; a reset starts from a fresh one. */
+type CustomerData = {
+  accounts: Map<number, Account>;
+  sessions: Map<string, Session>;
+  challenges: Map<string, CodeChallenge>;
+  lastSent: Map<string, number>;
+  outbox: OutboxEntry[];
+  nextAccountId: number;
+  setups: Map<string, PasswordSetup>;
+  /** Times of the recent failed sign-ins, by e-mail key. */
+  signInFailures: Map<string, number[]>;
+  /** Wrong passwords given to confirm a deletion, by customer id. */
+  deletionPasswordFailures: Map<number, number>;
+  /** The reviews of each product, seeded at first use, newest first. */
+  reviews: Map<string, StoredReview[]>;
+  nextSeededReviewId: number;
+  nextReviewId: number;
+};
+
+function freshData(): CustomerData {
+  return {
+    accounts: new Map(),
+    sessions: new Map(),
+    challenges: new Map(),
+    lastSent: new Map(),
+    outbox: [],
+    nextAccountId: 100,
+    setups: new Map(),
+    signInFailures: new Map(),
+    deletionPasswordFailures: new Map(),
+    reviews: new Map(),
+    nextSeededReviewId: 1_000_000,
+    nextReviewId: 1,
+  };
+}
+
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const RESEND_DELAY_MS = 60 * 1000;
 export const MAX_CODE_FAILURES = 5;
@@ -97,28 +156,46 @@ const OUTBOX_SIZE = 200;
 
 export type Context = ReturnType<typeof createContext>;
 
+/** 422 for a code whose challenge is unknown, used, replaced or expired, or not the caller's. */
+export function codeExpired(): never {
+  const message = "Ce code a expiré. Demandez un nouveau code.";
+  fail(422, message, { code: [message] }, "code_expired");
+}
+
+/** What the shop side knows of an account: who the customer is and how to reach them. */
+export function customerRecord(account: Account): CustomerRecordForShop {
+  return {
+    id: account.id,
+    first_name: account.first_name,
+    last_name: account.last_name,
+    email: account.email,
+    phone: account.phone,
+    phone_country_code: account.phone_country_code,
+  };
+}
+
 export function createContext(shop: ShopSideForCustomers, options: CustomerSideOptions) {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
-  const accounts = new Map<number, Account>();
-  const sessions = new Map<string, Session>();
-  const challenges = new Map<string, CodeChallenge>();
-  const lastSent = new Map<string, number>();
-  const outbox: OutboxEntry[] = [];
-  let nextId = 100;
+  // Read through `data` at each use: a reset replaces it, while routes and hooks stay registered.
+  let data = freshData();
 
   const iso = (ms: number) => new Date(ms).toISOString();
 
   function findByEmail(email: string): Account | null {
     const key = email.trim().toLowerCase();
-    for (const account of accounts.values())
+    for (const account of data.accounts.values())
       if (account.email.toLowerCase() === key) return account;
     return null;
   }
 
   function openSession(customerId: number, deviceName: string | null): string {
     const token = newToken();
-    sessions.set(digest(token), { customerId, deviceName, expiresAt: now() + SESSION_LIFETIME_MS });
+    data.sessions.set(digest(token), {
+      customerId,
+      deviceName,
+      expiresAt: now() + SESSION_LIFETIME_MS,
+    });
     return token;
   }
 
@@ -132,11 +209,11 @@ export function createContext(shop: ShopSideForCustomers, options: CustomerSideO
     const token = bearer(request);
     if (token === null) return null;
     const key = digest(token);
-    const session = sessions.get(key);
+    const session = data.sessions.get(key);
     if (!session) return null;
-    const account = accounts.get(session.customerId);
+    const account = data.accounts.get(session.customerId);
     if (session.expiresAt <= now() || !account || account.deletion) {
-      sessions.delete(key);
+      data.sessions.delete(key);
       return null;
     }
     return account;
@@ -147,44 +224,55 @@ export function createContext(shop: ShopSideForCustomers, options: CustomerSideO
     now,
     iso,
     log,
-    accounts,
+    get accounts() {
+      return data.accounts;
+    },
+    get setups() {
+      return data.setups;
+    },
+    get signInFailures() {
+      return data.signInFailures;
+    },
+    get deletionPasswordFailures() {
+      return data.deletionPasswordFailures;
+    },
+    get reviews() {
+      return data.reviews;
+    },
+    /** Seeded reviews are numbered apart from those written during the demo. */
+    seededReviewId: (): number => data.nextSeededReviewId++,
+    newReviewId: (): number => data.nextReviewId++,
+    /** Forgets every account, session, code and review; the caller seeds the accounts again. */
+    reset(): void {
+      data = freshData();
+    },
     findByEmail,
     addAccount(account: Omit<Account, "id">, id?: number): Account {
-      const record = { ...account, id: id ?? nextId++ };
-      accounts.set(record.id, record);
+      const record = { ...account, id: id ?? data.nextAccountId++ };
+      data.accounts.set(record.id, record);
       return record;
     },
     openSession,
-    /** The signed-in account of a request, or a 401 answer. */
-    requireAccount(request: FastifyRequest): Account {
-      return (
-        accountOf(request) ??
-        fail(401, "Votre session a expiré. Reconnectez-vous.", undefined, "unauthenticated")
-      );
+    /**
+     * Access for a scope of customer routes (a `preHandler` hook): the request's account, or 401
+     * before the route's handler runs.
+     */
+    requireAccount: async (request: FastifyRequest): Promise<void> => {
+      request.account = accountOf(request) ?? unauthenticated();
     },
     accountOf,
     closeSession(request: FastifyRequest): void {
       const token = bearer(request);
-      if (token !== null) sessions.delete(digest(token));
+      if (token !== null) data.sessions.delete(digest(token));
     },
     closeAllSessions(customerId: number): void {
-      for (const [key, session] of sessions)
-        if (session.customerId === customerId) sessions.delete(key);
-    },
-    customerRecord(account: Account): CustomerRecordForShop {
-      return {
-        id: account.id,
-        first_name: account.first_name,
-        last_name: account.last_name,
-        email: account.email,
-        phone: account.phone,
-        phone_country_code: account.phone_country_code,
-      };
+      for (const [key, session] of data.sessions)
+        if (session.customerId === customerId) data.sessions.delete(key);
     },
 
     /** Refuses a new code to the same address or number within a minute of the last one. */
     guardResend(target: string): void {
-      const sent = lastSent.get(target);
+      const sent = data.lastSent.get(target);
       if (sent !== undefined && now() - sent < RESEND_DELAY_MS) {
         fail(
           429,
@@ -206,9 +294,9 @@ export function createContext(shop: ShopSideForCustomers, options: CustomerSideO
       customerId: number | null;
       registration?: PendingRegistration;
     }): CodeChallenge {
-      for (const [id, other] of challenges) {
+      for (const [id, other] of data.challenges) {
         const replaced = other.purpose === input.purpose && other.target === input.target;
-        if (replaced || other.expiresAt <= now()) challenges.delete(id);
+        if (replaced || other.expiresAt <= now()) data.challenges.delete(id);
       }
       const sentAt = now();
       const challenge: CodeChallenge = {
@@ -221,17 +309,17 @@ export function createContext(shop: ShopSideForCustomers, options: CustomerSideO
         expiresAt: sentAt + CODE_LIFETIME_MS,
         failures: 0,
       };
-      challenges.set(challenge.id, challenge);
-      lastSent.set(input.target, sentAt);
+      data.challenges.set(challenge.id, challenge);
+      data.lastSent.set(input.target, sentAt);
       if (input.to && challenge.code) {
-        outbox.unshift({
+        data.outbox.unshift({
           to: input.to.address,
           channel: input.to.channel,
           code: challenge.code,
           purpose: input.purpose,
           sent_at: iso(sentAt),
         });
-        outbox.length = Math.min(outbox.length, OUTBOX_SIZE);
+        data.outbox.length = Math.min(data.outbox.length, OUTBOX_SIZE);
         const shown =
           input.to.channel === "email"
             ? maskedEmail(input.to.address)
@@ -257,10 +345,10 @@ export function createContext(shop: ShopSideForCustomers, options: CustomerSideO
           "validation_failed",
         );
       }
-      const challenge = typeof challengeId === "string" ? challenges.get(challengeId) : undefined;
+      const challenge =
+        typeof challengeId === "string" ? data.challenges.get(challengeId) : undefined;
       if (!challenge || !purposes.includes(challenge.purpose) || challenge.expiresAt <= now()) {
-        const message = "Ce code a expiré. Demandez un nouveau code.";
-        fail(422, message, { code: [message] }, "code_expired");
+        codeExpired();
       }
       if (challenge.failures >= MAX_CODE_FAILURES) {
         fail(
@@ -278,10 +366,10 @@ export function createContext(shop: ShopSideForCustomers, options: CustomerSideO
       return challenge;
     },
     endChallenge(challenge: CodeChallenge): void {
-      challenges.delete(challenge.id);
+      data.challenges.delete(challenge.id);
     },
     outbox(): OutboxEntry[] {
-      return outbox.map((entry) => ({ ...entry }));
+      return data.outbox.map((entry) => ({ ...entry }));
     },
   };
 }

@@ -2,13 +2,14 @@ import Fastify, { type FastifyInstance, type InjectOptions } from "fastify";
 
 import type { ShopSideForCustomers } from "../contract";
 import { ShopFailure, sendFailure } from "../http";
-import { buildCustomerSide } from "./customerSide";
+import { createCustomerSide } from "./customerSide";
+import { IN_STORE_PHONE } from "./seed";
 
 export const DEMO_PASSWORD = "demo-Password-1!";
 
 export type TestShop = {
   app: FastifyInstance;
-  side: ReturnType<typeof buildCustomerSide>;
+  side: ReturnType<typeof createCustomerSide>;
   /** Moves the side's clock forward. */
   advance(ms: number): void;
   logs: string[];
@@ -18,6 +19,8 @@ export type TestShop = {
   setCartSubtotal(cents: number): void;
   call(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Envelope }>;
   signIn(email?: string, password?: string): Promise<string>;
+  /** Activates the in-store customer's online account through the SMS code; their token. */
+  activateInStore(): Promise<string>;
   lastCode(purpose: string): string;
 };
 
@@ -42,7 +45,7 @@ export async function testShop(
     hasPurchased: (customerId, slug) => purchases.get(customerId)?.has(slug) ?? false,
     cartSubtotalCents: () => cartSubtotal,
   };
-  const side = buildCustomerSide(shop, {
+  const side = createCustomerSide(shop, {
     demoPassword: DEMO_PASSWORD,
     now: () => now,
     log: (line) => logs.push(line),
@@ -85,6 +88,35 @@ export async function testShop(
       });
       if (status !== 200) throw new Error(`sign-in failed: ${status} ${JSON.stringify(body)}`);
       return body.data.token as string;
+    },
+    async activateInStore() {
+      const sent = await call({
+        method: "POST",
+        url: "/auth/register",
+        payload: {
+          activation_only: true,
+          email: "boutique@varno.test",
+          phone: IN_STORE_PHONE,
+          phone_country_code: "FR",
+        },
+      });
+      const entry = side.outbox().find((item) => item.purpose === "activation");
+      const setup = await call({
+        method: "POST",
+        url: "/auth/registration/verify-sms",
+        payload: { challenge_id: sent.body.data.challenge_id, code: entry?.code },
+      });
+      const granted = await call({
+        method: "POST",
+        url: "/auth/registration/password",
+        payload: {
+          ...setup.body.data,
+          password: "Boutique-2026!",
+          password_confirmation: "Boutique-2026!",
+        },
+      });
+      if (granted.status !== 201) throw new Error(`activation failed: ${granted.status}`);
+      return granted.body.data.token as string;
     },
     lastCode(purpose) {
       const entry = side.outbox().find((item) => item.purpose === purpose);

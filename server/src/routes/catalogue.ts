@@ -1,9 +1,9 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
-import type { ShopContext } from "../context";
-import { fail, ok } from "../http";
+import { fail, ok, productNotFound, type Ok } from "../http";
+import type { Query } from "../input";
 import { bestSellers } from "../shop/bestSellers";
-import { productCard } from "../shop/catalogue";
+import { catalogueFacets, productCard } from "../shop/catalogue";
 import { productPage } from "../shop/productPage";
 
 const MAX_PER_PAGE = 96;
@@ -22,27 +22,28 @@ function positiveInteger(raw: unknown, fallback: number, field: string, max: num
   return Number(text);
 }
 
-export function registerCatalogue(app: FastifyInstance, context: ShopContext): void {
-  app.get<{ Querystring: { page?: string; per_page?: string } }>(
+/** The catalogue: its pages of product cards, the best sellers of a mode, a product's page. */
+export const catalogueRoutes: FastifyPluginAsync = async (app) => {
+  // The page's JSON text, written once per state and page size (see `cataloguePages`).
+  app.get<{ Querystring: Query<"page" | "per_page">; Reply: string }>(
     "/catalogue/products",
     async (request, reply) => {
+      const { state, customers } = app.shop;
       const page = positiveInteger(request.query.page, 1, "page", 100000);
       const perPage = positiveInteger(request.query.per_page, 48, "per_page", MAX_PER_PAGE);
-      const { products, facets, cataloguePages } = context.state;
+      const { products, cataloguePages } = state;
       const key = `${page}:${perPage}`;
       let body = cataloguePages.get(key);
       if (body === undefined) {
         const start = (page - 1) * perPage;
         const items = products
           .slice(start, start + perPage)
-          .map((product) =>
-            productCard(product, context.customers.reviewSummary?.(product.slug) ?? null),
-          );
+          .map((product) => productCard(product, customers.reviewSummary?.(product.slug) ?? null));
         body = JSON.stringify(
           ok({
             page,
             items,
-            facets,
+            facets: catalogueFacets(products),
             total: products.length,
             has_more: start + perPage < products.length,
           }),
@@ -53,15 +54,19 @@ export function registerCatalogue(app: FastifyInstance, context: ShopContext): v
     },
   );
 
-  app.get<{ Querystring: { mode?: string; location_id?: string; category?: string } }>(
-    "/catalogue/best-sellers",
-    async (request) => ok({ ids: bestSellers(context.state, request.query) }),
+  app.get<{
+    Querystring: Query<"mode" | "location_id" | "category">;
+    Reply: Ok<{ ids: string[] }>;
+  }>("/catalogue/best-sellers", async (request) =>
+    ok({ ids: bestSellers(app.shop.state, request.query) }),
   );
 
-  app.get<{ Params: { slug: string } }>("/catalogue/products/:slug", async (request) => {
-    const product = context.state.productsBySlug.get(request.params.slug);
-    if (!product)
-      fail(404, "Ce produit n’existe pas ou n’est plus proposé.", undefined, "product_not_found");
-    return ok(productPage(product, context.customers.reviewSummary?.(product.slug) ?? null));
-  });
-}
+  app.get<{ Params: { slug: string }; Reply: Ok<ReturnType<typeof productPage>> }>(
+    "/catalogue/products/:slug",
+    async (request) => {
+      const product = app.shop.state.productsBySlug.get(request.params.slug);
+      if (!product) productNotFound();
+      return ok(productPage(product, app.shop.customers.reviewSummary?.(product.slug) ?? null));
+    },
+  );
+};

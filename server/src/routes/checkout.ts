@@ -1,10 +1,10 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
-import { requireCustomer, type ShopContext } from "../context";
-import { ok } from "../http";
-import { asObject, FieldErrors, trimmedText } from "../shop/input";
-import { quote, readCart, rewardDiscount } from "../shop/quote";
-import { relayPoints, type Carrier } from "../shop/relay";
+import { customerAccess } from "../context";
+import { ok, type Ok } from "../http";
+import { fieldsOf, FieldErrors, trimmedText, type Sent } from "../input";
+import { quote, readCart, rewardDiscount, type CartField } from "../shop/quote";
+import { relayPoints, type Carrier, type PickupPoint } from "../shop/relay";
 import { readAddress, readSlot, stuartQuote, stuartRide } from "../shop/stuart";
 
 const relaySearches: Record<string, Carrier> = {
@@ -25,53 +25,23 @@ const postalCodePatterns: Record<string, RegExp> = {
   AT: /^\d{4}$/,
 };
 
-export function registerCheckout(app: FastifyInstance, context: ShopContext): void {
-  app.post("/checkout/quote", async (request) => {
-    const cart = readCart(context.state, request.body);
-    return ok(
-      quote(
-        context.state,
-        cart,
-        rewardDiscount(context.customers, null, request.body, cart.subtotalCents),
-      ),
-    );
-  });
+type Quote = Ok<ReturnType<typeof quote>>;
+type StuartBody = Sent<CartField | "shipping_address" | "delivery_mode" | "scheduled_at">;
+type PickupSearchBody = Sent<"items" | "country_code" | "address" | "postal_code" | "city">;
 
-  app.post("/checkout/customer-quote", async (request) => {
-    const customer = requireCustomer(context, request);
-    const cart = readCart(context.state, request.body);
+/** Quotes of a cart, Stuart prices and the carriers' relay points. */
+export const checkoutRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: Sent<CartField>; Reply: Quote }>("/checkout/quote", async (request) => {
+    const { state, customers } = app.shop;
+    const cart = readCart(state, request.body);
     return ok(
-      quote(
-        context.state,
-        cart,
-        rewardDiscount(context.customers, customer.id, request.body, cart.subtotalCents),
-      ),
-    );
-  });
-
-  app.post("/checkout/delivery/stuart/customer-quote", async (request) => {
-    const customer = requireCustomer(context, request);
-    const cart = readCart(context.state, request.body);
-    const body = asObject(request.body);
-    const errors = new FieldErrors();
-    const address = readAddress(body.shipping_address, errors);
-    readSlot(body, errors, Date.now());
-    if (cart.countryCode !== "FR")
-      errors.add("country_code", "La livraison Stuart est proposée uniquement en France.");
-    errors.check("Votre demande de livraison Stuart est incomplète.", "invalid_stuart_request");
-    const ride = stuartRide(context.state, cart, address!);
-    return ok(
-      stuartQuote(
-        ride,
-        cart,
-        rewardDiscount(context.customers, customer.id, request.body, cart.subtotalCents),
-      ),
+      quote(state, cart, rewardDiscount(customers, null, request.body, cart.subtotalCents)),
     );
   });
 
   for (const [path, carrier] of Object.entries(relaySearches)) {
-    app.post(path, async (request) => {
-      const body = asObject(request.body);
+    app.post<{ Body: PickupSearchBody; Reply: Ok<PickupPoint[]> }>(path, async (request) => {
+      const body = fieldsOf(request.body);
       const errors = new FieldErrors();
       const country =
         typeof body.country_code === "string" ? body.country_code.trim().toUpperCase() : "FR";
@@ -93,4 +63,46 @@ export function registerCheckout(app: FastifyInstance, context: ShopContext): vo
       return ok(relayPoints(carrier, country, postalCode!, city));
     });
   }
-}
+
+  app.register(async (customer) => {
+    customer.addHook("preHandler", customerAccess);
+
+    customer.post<{ Body: Sent<CartField>; Reply: Quote }>(
+      "/checkout/customer-quote",
+      async (request) => {
+        const { state, customers } = app.shop;
+        const cart = readCart(state, request.body);
+        return ok(
+          quote(
+            state,
+            cart,
+            rewardDiscount(customers, request.customer.id, request.body, cart.subtotalCents),
+          ),
+        );
+      },
+    );
+
+    customer.post<{ Body: StuartBody; Reply: Ok<ReturnType<typeof stuartQuote>> }>(
+      "/checkout/delivery/stuart/customer-quote",
+      async (request) => {
+        const { state, customers } = app.shop;
+        const cart = readCart(state, request.body);
+        const body = fieldsOf(request.body);
+        const errors = new FieldErrors();
+        const address = readAddress(body.shipping_address, errors);
+        readSlot(body, errors, Date.now());
+        if (cart.countryCode !== "FR")
+          errors.add("country_code", "La livraison Stuart est proposée uniquement en France.");
+        errors.check("Votre demande de livraison Stuart est incomplète.", "invalid_stuart_request");
+        const ride = stuartRide(state, cart, address!);
+        return ok(
+          stuartQuote(
+            ride,
+            cart,
+            rewardDiscount(customers, request.customer.id, request.body, cart.subtotalCents),
+          ),
+        );
+      },
+    );
+  });
+};

@@ -1,8 +1,11 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
-import type { ShopContext } from "../context";
-import { ok } from "../http";
+import { ok, type Ok } from "../http";
+import type { BannerRecord } from "../records";
 
-export function registerNativeApp(app: FastifyInstance, context: ShopContext): void {
-  app.get("/native-app", async () => ok({ banner: { ...context.state.banner } }));
-}
+/** The app's delivery banner, as the shop sets it. */
+export const nativeAppRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Reply: Ok<{ banner: BannerRecord }> }>("/native-app", async () =>
+    ok({ banner: { ...app.shop.state.banner } }),
+  );
+};

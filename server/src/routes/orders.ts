@@ -1,14 +1,29 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
-import { requireCustomer, type ShopContext } from "../context";
-import { fail, ok } from "../http";
-import { customerOrder, orderSummary, orderView, placeOrder } from "../shop/orders";
+import { customerAccess } from "../context";
+import { fail, ok, type Ok } from "../http";
+import type { Sent } from "../input";
+import {
+  customerOrder,
+  orderSummary,
+  orderView,
+  placeOrder,
+  type OrderField,
+} from "../shop/orders";
 
 const KEY_PATTERN = /^[\x21-\x7e]{8,200}$/;
 
-export function registerOrders(app: FastifyInstance, context: ShopContext): void {
-  app.post("/orders", async (request, reply) => {
-    const customer = requireCustomer(context, request);
+type OrderView = Ok<ReturnType<typeof orderView>>;
+
+/** The signed-in customer's orders: placing one, once per idempotency key, and reading them. */
+export const orderRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook("preHandler", customerAccess);
+
+  app.post<{
+    Headers: { "idempotency-key"?: string };
+    Body: Sent<OrderField>;
+    Reply: OrderView;
+  }>("/orders", async (request, reply) => {
     const key = request.headers["idempotency-key"];
     if (typeof key !== "string" || !KEY_PATTERN.test(key)) {
       fail(
@@ -19,9 +34,9 @@ export function registerOrders(app: FastifyInstance, context: ShopContext): void
       );
     }
     const { order, replayed } = placeOrder(
-      context.state,
-      context.customers,
-      customer,
+      app.shop.state,
+      app.shop.customers,
+      request.customer,
       key,
       request.body,
     );
@@ -31,16 +46,14 @@ export function registerOrders(app: FastifyInstance, context: ShopContext): void
       .send(ok(orderView(order)));
   });
 
-  app.get("/orders", async (request) => {
-    const customer = requireCustomer(context, request);
-    const orders = context.state.orders
-      .filter((order) => order.customerId === customer.id)
+  app.get<{ Reply: Ok<ReturnType<typeof orderSummary>[]> }>("/orders", async (request) => {
+    const orders = app.shop.state.orders
+      .filter((order) => order.customerId === request.customer.id)
       .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
     return ok(orders.map(orderSummary));
   });
 
-  app.get<{ Params: { number: string } }>("/orders/:number", async (request) => {
-    const customer = requireCustomer(context, request);
-    return ok(orderView(customerOrder(context.state, customer.id, request.params.number)));
-  });
-}
+  app.get<{ Params: { number: string }; Reply: OrderView }>("/orders/:number", async (request) =>
+    ok(orderView(customerOrder(app.shop.state, request.customer.id, request.params.number))),
+  );
+};

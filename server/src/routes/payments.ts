@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 
-import { requireCustomer, type ShopContext } from "../context";
-import { API_PREFIX } from "../faults";
-import { fail, ok } from "../http";
-import { asObject } from "../shop/input";
+import { customerAccess, type ShopContext } from "../context";
+import { API_PREFIX, fail, ok, type Ok } from "../http";
+import { asObject, fieldsOf, type Sent } from "../input";
+import type { Order } from "../records";
+import { customerOrder } from "../shop/orders";
 import { pointsToEarn } from "../shop/quote";
-import { customerOrder, type Order } from "../shop/orders";
 import {
   isPayable,
   linkIsValid,
@@ -32,6 +32,15 @@ const hostedPaths: Record<Provider, string> = {
 };
 
 type HostedQuery = { signature?: string; expires?: string; return?: string };
+type NumberParams = { number: string };
+type PaymentLink = Ok<ReturnType<typeof hostedLink>>;
+type CardFormSession = Ok<{ type: string; livestatus: number; jwt: string; expires_at: string }>;
+type CardFormResult = Ok<{
+  order_number: string;
+  paid: boolean;
+  authorized: boolean;
+  reason?: string;
+}>;
 
 function origin(context: ShopContext, request: FastifyRequest): string {
   const host = request.host;
@@ -68,7 +77,13 @@ function cardOutcome(raw: unknown): Outcome | "3ds" {
   return testCards[digits] ?? "declined";
 }
 
-export function registerPayments(app: FastifyInstance, context: ShopContext): void {
+/**
+ * Card and Viva payments of the signed-in customer's orders (payment links, the card form's
+ * session and result), and the hosted payment pages those links open.
+ */
+export const paymentRoutes: FastifyPluginAsync = async (app) => {
+  const context = app.shop;
+
   /** Records a bank answer; an order that becomes paid earns its loyalty points, once. */
   const settle = (order: Order, outcome: Outcome, reference: string) => {
     const wasPaid = order.payment?.status === "paid";
@@ -90,120 +105,119 @@ export function registerPayments(app: FastifyInstance, context: ShopContext): vo
     },
   );
 
-  const payableOrder = (
-    request: FastifyRequest<{ Params: { number: string } }>,
-    provider: Provider,
-  ) => {
-    const customer = requireCustomer(context, request);
-    const order = customerOrder(context.state, customer.id, request.params.number);
+  const payableOrder = (request: FastifyRequest<{ Params: NumberParams }>, provider: Provider) => {
+    const order = customerOrder(context.state, request.customer.id, request.params.number);
     requirePayable(order, provider);
     return order;
   };
 
-  app.post<{ Params: { number: string } }>(
-    "/orders/:number/payments/trust/hosted-session",
-    async (request) =>
-      ok(hostedLink(context, request, "trust_payments", payableOrder(request, "trust_payments"))),
-  );
+  app.register(async (customer) => {
+    customer.addHook("preHandler", customerAccess);
 
-  app.post<{ Params: { number: string } }>(
-    "/orders/:number/payments/viva/session",
-    async (request) =>
-      ok(hostedLink(context, request, "viva_wallet", payableOrder(request, "viva_wallet"))),
-  );
+    customer.post<{ Params: NumberParams; Reply: PaymentLink }>(
+      "/orders/:number/payments/trust/hosted-session",
+      async (request) =>
+        ok(hostedLink(context, request, "trust_payments", payableOrder(request, "trust_payments"))),
+    );
 
-  app.post<{ Params: { number: string } }>(
-    "/orders/:number/payments/trust/session",
-    async (request) => {
-      const order = payableOrder(request, "trust_payments");
-      const expires = Math.floor(Date.now() / 1000) + LINK_LIFETIME_SECONDS;
-      const jwt = signToken(context.state, {
-        purpose: "trust_session",
-        order_number: order.number,
-        amount: order.totalCents,
-        currency: "EUR",
-        exp: expires,
-      });
-      return ok({
-        type: "trust_payments_sdk",
-        livestatus: 0,
-        jwt,
-        expires_at: new Date(expires * 1000).toISOString(),
-      });
-    },
-  );
+    customer.post<{ Params: NumberParams; Reply: PaymentLink }>(
+      "/orders/:number/payments/viva/session",
+      async (request) =>
+        ok(hostedLink(context, request, "viva_wallet", payableOrder(request, "viva_wallet"))),
+    );
 
-  app.post<{ Params: { number: string } }>(
-    "/orders/:number/payments/trust/result",
-    async (request) => {
-      const customer = requireCustomer(context, request);
-      const order = customerOrder(context.state, customer.id, request.params.number);
-      if (order.payment?.provider !== "trust_payments") {
-        fail(
-          409,
-          "Cette commande se règle avec un autre moyen de paiement.",
-          undefined,
-          "payment_provider_mismatch",
-        );
-      }
-      const jwts = asObject(request.body).jwts;
-      if (
-        !Array.isArray(jwts) ||
-        jwts.length === 0 ||
-        jwts.length > MAX_RESPONSES ||
-        !jwts.every(
-          (jwt) => typeof jwt === "string" && jwt.length > 0 && jwt.length <= MAX_RESPONSE_LENGTH,
-        )
-      ) {
-        fail(
-          422,
-          "La réponse bancaire est illisible.",
-          { jwts: [`Envoyez de 1 à ${MAX_RESPONSES} réponses du formulaire bancaire.`] },
-          "invalid_payment_response",
-        );
-      }
-      for (const jwt of jwts as string[]) {
-        const claims = readToken(context.state, jwt);
+    customer.post<{ Params: NumberParams; Reply: CardFormSession }>(
+      "/orders/:number/payments/trust/session",
+      async (request) => {
+        const order = payableOrder(request, "trust_payments");
+        const expires = Math.floor(Date.now() / 1000) + LINK_LIFETIME_SECONDS;
+        const jwt = signToken(context.state, {
+          purpose: "trust_session",
+          order_number: order.number,
+          amount: order.totalCents,
+          currency: "EUR",
+          exp: expires,
+        });
+        return ok({
+          type: "trust_payments_sdk",
+          livestatus: 0,
+          jwt,
+          expires_at: new Date(expires * 1000).toISOString(),
+        });
+      },
+    );
+
+    customer.post<{ Params: NumberParams; Body: Sent<"jwts">; Reply: CardFormResult }>(
+      "/orders/:number/payments/trust/result",
+      async (request) => {
+        const order = customerOrder(context.state, request.customer.id, request.params.number);
+        if (order.payment?.provider !== "trust_payments") {
+          fail(
+            409,
+            "Cette commande se règle avec un autre moyen de paiement.",
+            undefined,
+            "payment_provider_mismatch",
+          );
+        }
+        const jwts = fieldsOf(request.body).jwts;
         if (
-          !claims ||
-          claims.purpose !== "trust_response" ||
-          claims.order_number !== order.number
+          !Array.isArray(jwts) ||
+          jwts.length === 0 ||
+          jwts.length > MAX_RESPONSES ||
+          !jwts.every(
+            (jwt) => typeof jwt === "string" && jwt.length > 0 && jwt.length <= MAX_RESPONSE_LENGTH,
+          )
         ) {
           fail(
             422,
-            "La réponse bancaire n’a pas pu être vérifiée.",
-            undefined,
+            "La réponse bancaire est illisible.",
+            { jwts: [`Envoyez de 1 à ${MAX_RESPONSES} réponses du formulaire bancaire.`] },
             "invalid_payment_response",
           );
         }
-        if (claims.outcome === "three_d_init_missing") {
-          // The card form could not start 3-D Secure: nothing was authorised, the hosted form can.
-          fail(
-            422,
-            "Le formulaire natif n’a pas pu démarrer le 3D Secure. Aucune autorisation bancaire n’a été reçue : continuez avec le formulaire sécurisé Trust Payments.",
-            undefined,
-            "three_d_init_missing",
+        for (const jwt of jwts as string[]) {
+          const claims = readToken(context.state, jwt);
+          if (
+            !claims ||
+            claims.purpose !== "trust_response" ||
+            claims.order_number !== order.number
+          ) {
+            fail(
+              422,
+              "La réponse bancaire n’a pas pu être vérifiée.",
+              undefined,
+              "invalid_payment_response",
+            );
+          }
+          if (claims.outcome === "three_d_init_missing") {
+            // The card form could not start 3-D Secure: nothing was authorised, the hosted form can.
+            fail(
+              422,
+              "Le formulaire natif n’a pas pu démarrer le 3D Secure. Aucune autorisation bancaire n’a été reçue : continuez avec le formulaire sécurisé Trust Payments.",
+              undefined,
+              "three_d_init_missing",
+            );
+          }
+          const outcome =
+            claims.outcome === "paid" || claims.outcome === "authorized"
+              ? claims.outcome
+              : "declined";
+          settle(
+            order,
+            outcome,
+            typeof claims.reference === "string" ? claims.reference : jwt.slice(-32),
           );
         }
-        const outcome =
-          claims.outcome === "paid" || claims.outcome === "authorized"
-            ? claims.outcome
-            : "declined";
-        settle(
-          order,
-          outcome,
-          typeof claims.reference === "string" ? claims.reference : jwt.slice(-32),
-        );
-      }
-      const status = order.payment!.status;
-      return ok({
-        order_number: order.number,
-        paid: status === "paid",
-        authorized: status === "authorized",
-        ...(status === "failed" ? { reason: "payment_failed" } : {}),
-      });
-    },
-  );
+        const status = order.payment!.status;
+        return ok({
+          order_number: order.number,
+          paid: status === "paid",
+          authorized: status === "authorized",
+          ...(status === "failed" ? { reason: "payment_failed" } : {}),
+        });
+      },
+    );
+  });
 
   for (const provider of ["trust_payments", "viva_wallet"] as const) {
     const path = `${hostedPaths[provider]}/:number`;
@@ -262,7 +276,7 @@ export function registerPayments(app: FastifyInstance, context: ShopContext): vo
       return { order, hosted, back };
     };
 
-    app.get<{ Params: { number: string }; Querystring: HostedQuery }>(
+    app.get<{ Params: NumberParams; Querystring: HostedQuery; Reply: string }>(
       path,
       async (request, reply) => {
         const found = page(request, request.query, reply);
@@ -274,7 +288,7 @@ export function registerPayments(app: FastifyInstance, context: ShopContext): vo
       },
     );
 
-    app.post<{ Params: { number: string } }>(path, async (request, reply) => {
+    app.post<{ Params: NumberParams; Reply: string }>(path, async (request, reply) => {
       const fields = asObject(request.body) as HostedQuery & Record<string, unknown>;
       const found = page(request, fields, reply);
       if (!found) return reply;
@@ -296,4 +310,4 @@ export function registerPayments(app: FastifyInstance, context: ShopContext): vo
       return reply.redirect(found.back, 302);
     });
   }
-}
+};

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
-import type { ShopContext } from "../context";
-import { ok } from "../http";
+import { ok, type Ok } from "../http";
+import type { ShopState } from "../records";
 import { NATIONAL_LOCATION_ID } from "../seed/locations";
 import {
   deliveryCountries,
@@ -10,8 +10,7 @@ import {
   storefrontCategories,
 } from "../seed/storefront";
 
-export function storefront(context: ShopContext) {
-  const { locations } = context.state;
+function storefront({ locations }: ShopState) {
   return {
     categories: storefrontCategories,
     payment_methods: paymentMethods,
@@ -36,6 +35,9 @@ export function storefront(context: ShopContext) {
   };
 }
 
-export function registerStorefront(app: FastifyInstance, context: ShopContext): void {
-  app.get("/storefront", async () => ok(storefront(context)));
-}
+/** The storefront: categories, payment methods, delivery countries, pages and fulfillment. */
+export const storefrontRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Reply: Ok<ReturnType<typeof storefront>> }>("/storefront", async () =>
+    ok(storefront(app.shop.state)),
+  );
+};

@@ -1,4 +1,4 @@
-export type BannerRecord = { enabled: boolean; text: string };
+import type { BannerRecord } from "../records";
 
 export function seedBanner(): BannerRecord {
   return {

@@ -1,18 +1,4 @@
-/** The national warehouse and the three Paris boutiques, each with its own stock and prices. */
-export type Location = {
-  id: number;
-  name: string;
-  address: string;
-  postal_code: string;
-  city: string;
-  opening_status: string;
-  click_collect: boolean;
-  stuart: boolean;
-  /** Opening hours on weekdays (Monday = 1) as [open hour, close hour]; none when closed that day. */
-  hours: Record<number, [number, number] | null>;
-  latitude: number;
-  longitude: number;
-};
+import type { Location, Store } from "../records";
 
 export const NATIONAL_LOCATION_ID = 1;
 
@@ -122,3 +108,12 @@ export function seedLocations(): Location[] {
 }
 
 export const BOUTIQUE_IDS = [2, 3, 4] as const;
+
+/** A boutique as delivery options and orders show it, its opening line as of now. */
+export function storeOf(location: Location): Store {
+  return {
+    name: location.name,
+    address: location.address,
+    opening_status: location.opening_status,
+  };
+}

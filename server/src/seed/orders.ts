@@ -1,6 +1,7 @@
 import { DEMO_CUSTOMER_ID } from "../contract";
-import type { Order, OrderDelivery, OrderLine, PaymentStatus } from "../shop/orders";
-import type { ShopState } from "../state";
+import type { Order, OrderDelivery, OrderLine, PaymentStatus, ShopState } from "../records";
+import { storeOf } from "./locations";
+import { formatLabel } from "./products";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -27,14 +28,7 @@ type Seed = {
 
 /** Past orders of the demo customer, one in each state the order screen knows. */
 function seeds(state: ShopState): Seed[] {
-  const store = (id: number) => {
-    const location = state.locations.find((entry) => entry.id === id)!;
-    return {
-      name: location.name,
-      address: location.address,
-      opening_status: location.opening_status,
-    };
-  };
+  const store = (id: number) => storeOf(state.locations.find((entry) => entry.id === id)!);
   const recipient = { recipient: "Camille Martin", phone: "06 12 34 56 78" };
   return [
     {
@@ -199,6 +193,13 @@ function seeds(state: ShopState): Seed[] {
   ];
 }
 
+/** The number of the state's next order: "VR" and its sequence, the seeded orders taking the first. */
+export function nextOrderNumber(state: ShopState): string {
+  const number = `VR${state.nextOrderNumber}`;
+  state.nextOrderNumber += 1;
+  return number;
+}
+
 export function seedOrders(state: ShopState): void {
   for (const seed of seeds(state)) {
     const lines: OrderLine[] = seed.items.flatMap(([slug, index, quantity]) => {
@@ -212,7 +213,7 @@ export function seedOrders(state: ShopState): void {
           variantId: format.variantId,
           stockProfileId: format.profile?.id ?? null,
           productName: product.name,
-          variantLabel: format.profile ? `${format.unit} · ${format.profile.name}` : format.unit,
+          variantLabel: formatLabel(format),
           quantity,
           lineTotalCents: unitCents * quantity,
         },
@@ -222,7 +223,7 @@ export function seedOrders(state: ShopState): void {
     const subtotal = lines.reduce((sum, line) => sum + line.lineTotalCents, 0);
     const discount = seed.discountCents ?? 0;
     const order: Order = {
-      number: `VR${state.nextOrderNumber}`,
+      number: nextOrderNumber(state),
       customerId: DEMO_CUSTOMER_ID,
       createdAt: new Date(Date.now() - seed.daysAgo * DAY).toISOString(),
       status: seed.status,
@@ -238,7 +239,6 @@ export function seedOrders(state: ShopState): void {
       ...(seed.trackingUrl ? { trackingUrl: seed.trackingUrl } : {}),
       paymentReferences: [],
     };
-    state.nextOrderNumber += 1;
     state.orders.push(order);
   }
 }

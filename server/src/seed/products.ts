@@ -1,38 +1,7 @@
+import type { Format, ProductRecord, StockProfile } from "../records";
 import { BOUTIQUE_IDS, NATIONAL_LOCATION_ID } from "./locations";
 import { seededRandom, type Random } from "./random";
-import { stockProfiles, type StockProfile } from "./taxonomy";
-
-/** One format of a product in one composition, with its stock per location. */
-export type Format = {
-  variantId: number;
-  profile: StockProfile | null;
-  unit: string;
-  grams: number | null;
-  price: number;
-  compareAt: number | null;
-  /** Units in stock per location id; a location absent from the map holds none. */
-  stock: Record<number, number>;
-};
-
-export type ProductRecord = {
-  slug: string;
-  name: string;
-  detail: string | null;
-  category: string;
-  categorySlugs: string[];
-  soldByWeight: boolean;
-  aromas: string[];
-  tags: string[];
-  culture: string | null;
-  cbd: number | null;
-  thc: number | null;
-  origin: string;
-  packaging: string;
-  formats: Format[];
-  photos: number;
-  hue: number;
-  analyses: string[];
-};
+import { stockProfiles } from "./taxonomy";
 
 type Kind = "flower" | "resin" | "oil" | "infusion" | "vape" | "accessory";
 
@@ -583,4 +552,9 @@ export function seedProducts(count?: number): ProductRecord[] {
     batch += 1;
   }
   return products;
+}
+
+/** How a cart line or an order line names a format: "5 g", or "5 g · Petites têtes". */
+export function formatLabel(format: Format): string {
+  return format.profile ? `${format.unit} · ${format.profile.name}` : format.unit;
 }

@@ -1,3 +1,5 @@
+import type { StockProfile } from "../records";
+
 /** Categories, aromas, tags and compositions of the shop. */
 export type Category = { slug: string; label: string; image: string; colour: string };
 
@@ -84,8 +86,6 @@ export const cultures: Culture[] = [
   { value: "greenhouse", label: "Greenhouse" },
   { value: "outdoor", label: "Outdoor" },
 ];
-
-export type StockProfile = { id: number; name: string; display: string };
 
 /** Compositions: the standard one has no id; these are the alternatives a format can come in. */
 export const stockProfiles: Record<"smallBuds" | "trim" | "premium", StockProfile> = {

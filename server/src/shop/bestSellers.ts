@@ -1,6 +1,5 @@
 import { fail } from "../http";
-import type { ProductRecord } from "../seed/products";
-import type { ShopState } from "../state";
+import type { ProductRecord, ShopState } from "../records";
 
 const LIMIT = 12;
 

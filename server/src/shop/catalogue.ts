@@ -1,5 +1,5 @@
+import type { Format, ProductRecord, ShopState } from "../records";
 import { NATIONAL_LOCATION_ID } from "../seed/locations";
-import type { Format, ProductRecord } from "../seed/products";
 import { aromas, categories, cultures, NEW_CATEGORY, tags } from "../seed/taxonomy";
 
 export type ReviewSummary = { count: number; average: number };
@@ -174,8 +174,25 @@ export type Facet = {
   options: { value: string; label: string; count: number }[];
 };
 
+/** Forgets the written catalogue pages: call it after any change of stock. */
+export function catalogueChanged(state: ShopState): void {
+  state.cataloguePages.clear();
+}
+
+// Facets count products, not stock: they are worked out once per catalogue.
+const facetsByCatalogue = new WeakMap<readonly ProductRecord[], Facet[]>();
+
 /** The filters of the whole catalogue, with the number of products behind each option. */
-export function catalogueFacets(products: ProductRecord[]): Facet[] {
+export function catalogueFacets(products: readonly ProductRecord[]): Facet[] {
+  let facets = facetsByCatalogue.get(products);
+  if (facets === undefined) {
+    facets = countFacets(products);
+    facetsByCatalogue.set(products, facets);
+  }
+  return facets;
+}
+
+function countFacets(products: readonly ProductRecord[]): Facet[] {
   const counts = new Map<string, Map<string, number>>();
   for (const product of products) {
     for (const [key, values] of Object.entries(filterFacets(product))) {
@@ -185,6 +202,11 @@ export function catalogueFacets(products: ProductRecord[]): Facet[] {
     }
   }
   const count = (key: string, value: string) => counts.get(key)?.get(value) ?? 0;
+  // The options of a facet that some product carries, each with its count.
+  const counted = (key: string, entries: { value: string; label: string }[]) =>
+    entries
+      .map(({ value, label }) => ({ value, label, count: count(key, value) }))
+      .filter((option) => option.count > 0);
   const rateValues = [...(counts.get("rate")?.keys() ?? [])].sort((a, b) => {
     const [ca, , aa] = a.split("|");
     const [cb, , ab] = b.split("|");
@@ -201,13 +223,10 @@ export function catalogueFacets(products: ProductRecord[]): Facet[] {
       key: "aroma",
       label: "Arômes",
       all_label: "Tous les arômes",
-      options: aromas
-        .map((aroma) => ({
-          value: aroma.key,
-          label: aroma.label,
-          count: count("aroma", aroma.key),
-        }))
-        .filter((option) => option.count > 0),
+      options: counted(
+        "aroma",
+        aromas.map((aroma) => ({ value: aroma.key, label: aroma.label })),
+      ),
     },
     {
       key: "rate",
@@ -227,21 +246,13 @@ export function catalogueFacets(products: ProductRecord[]): Facet[] {
       key: "tag",
       label: "Nos sélections",
       all_label: "Toutes les sélections",
-      options: tags
-        .map((tag) => ({ value: tag.value, label: tag.label, count: count("tag", tag.value) }))
-        .filter((option) => option.count > 0),
+      options: counted("tag", tags),
     },
     {
       key: "culture",
       label: "Culture",
       all_label: "Toutes les cultures",
-      options: cultures
-        .map((culture) => ({
-          value: culture.value,
-          label: culture.label,
-          count: count("culture", culture.value),
-        }))
-        .filter((option) => option.count > 0),
+      options: counted("culture", cultures),
     },
   ];
   return facets;

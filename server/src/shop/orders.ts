@@ -1,63 +1,37 @@
 import type { CustomerRecordForShop, CustomerSide } from "../contract";
 import { fail } from "../http";
+import { asObject, canonicalJson, FieldErrors, isPositiveInteger, trimmedText } from "../input";
+import type { DeliveryAddress, Order, OrderDelivery, OrderLine, ShopState } from "../records";
+import { storeOf } from "../seed/locations";
+import { nextOrderNumber } from "../seed/orders";
 import { paymentMethods } from "../seed/storefront";
-import { catalogueChanged, type ShopState } from "../state";
+import { catalogueChanged } from "./catalogue";
 import { relayFields } from "./delivery";
-import { asObject, canonicalJson, FieldErrors, isPositiveInteger, trimmedText } from "./input";
-import { deliveryOptions, pointsToEarn, readCart, rewardDiscount, type CartRequest } from "./quote";
+import {
+  deliveryOptions,
+  pointsToEarn,
+  readCart,
+  rewardDiscount,
+  type CartField,
+  type CartRequest,
+} from "./quote";
 import { relayPoints, type Carrier } from "./relay";
-import { readAddress, readSlot, stuartRide, type DeliveryAddress, type StuartSlot } from "./stuart";
+import { readAddress, readSlot, stuartRide, type StuartSlot } from "./stuart";
 
-export type PaymentStatus = "pending" | "authorized" | "paid" | "failed" | "refunded" | "cancelled";
-
-export type OrderLine = {
-  productSlug: string;
-  variantId: number;
-  stockProfileId: number | null;
-  productName: string;
-  variantLabel: string;
-  quantity: number;
-  lineTotalCents: number;
-};
-
-export type Shipment = {
-  status_label?: string;
-  tracking_url?: string;
-  tracking_number?: string;
-  shipped_at?: string;
-  delivered_at?: string;
-};
-
-export type OrderDelivery = {
-  mode?: "express" | "scheduled";
-  scheduled_at?: string;
-  address?: DeliveryAddress;
-  pickup_point?: { id: string; name: string; address: string; postal_code: string; city: string };
-  store?: { name: string; address: string; opening_status: string };
-  recipient?: string;
-  phone?: string;
-  shipment?: Shipment;
-};
-
-/** An order as the shop records it. */
-export type Order = {
-  number: string;
-  customerId: number;
-  createdAt: string;
-  status: string;
-  lines: OrderLine[];
-  deliveryMethod: string;
-  fulfillmentLocationId: number;
-  subtotalCents: number;
-  shippingCents: number;
-  discountCents: number;
-  totalCents: number;
-  payment: { provider: string; status: PaymentStatus } | null;
-  delivery: OrderDelivery;
-  trackingUrl?: string;
-  /** Payment references already recorded, so that a repeated bank answer counts once. */
-  paymentReferences: string[];
-};
+/** The fields of an order request that the order reads. */
+export type OrderField =
+  | CartField
+  | "delivery_method"
+  | "customer_first_name"
+  | "customer_last_name"
+  | "customer_phone"
+  | "phone_country_code"
+  | "shipping_address"
+  | "delivery_mode"
+  | "scheduled_at"
+  | "payment_provider"
+  | "accepted_terms"
+  | (typeof relayFields)[keyof typeof relayFields];
 
 const DELIVERY_METHODS = [
   "colissimo",
@@ -136,12 +110,6 @@ export function linesFrom(cart: CartRequest): OrderLine[] {
     quantity: line.quantity,
     lineTotalCents: line.line.line_total_cents,
   }));
-}
-
-export function nextOrderNumber(state: ShopState): string {
-  const number = `VR${state.nextOrderNumber}`;
-  state.nextOrderNumber += 1;
-  return number;
 }
 
 /** Checks an order request against the stock and prices of now; the order is not recorded yet. */
@@ -283,15 +251,7 @@ function prepareOrder(
       : {}),
     ...(address ? { address } : {}),
     ...(pickupPoint ? { pickup_point: pickupPoint } : {}),
-    ...(method === "click_collect" || method === "stuart"
-      ? {
-          store: {
-            name: location.name,
-            address: location.address,
-            opening_status: location.opening_status,
-          },
-        }
-      : {}),
+    ...(method === "click_collect" || method === "stuart" ? { store: storeOf(location) } : {}),
     recipient: `${firstName} ${lastName}`,
     phone,
   };

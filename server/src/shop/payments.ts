@@ -1,8 +1,8 @@
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes } from "node:crypto";
 
 import { fail } from "../http";
-import type { ShopState } from "../state";
-import type { Order } from "./orders";
+import type { Order, ShopState } from "../records";
+import { sameText } from "../secrets";
 
 export type Provider = "trust_payments" | "viva_wallet";
 
@@ -11,12 +11,6 @@ export const LINK_LIFETIME_SECONDS = 15 * 60;
 
 function sign(state: ShopState, text: string): string {
   return createHmac("sha256", state.paymentSecret).update(text).digest("base64url");
-}
-
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
 }
 
 export function linkSignature(

@@ -1,4 +1,4 @@
-import type { ProductRecord } from "../seed/products";
+import type { ProductRecord } from "../records";
 import { aromas, cultures } from "../seed/taxonomy";
 import { escapeHtml } from "../site/pages";
 import { productCard, productImage, tasteBadges, type ReviewSummary } from "./catalogue";

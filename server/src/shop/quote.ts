@@ -1,11 +1,13 @@
 import type { CustomerSide } from "../contract";
 import { fail } from "../http";
-import type { Location } from "../seed/locations";
+import { asObject, FieldErrors, isPositiveInteger } from "../input";
+import type { Location, ShopState, Store, VariantEntry } from "../records";
+import { storeOf } from "../seed/locations";
+import { formatLabel } from "../seed/products";
+import { formatKey } from "../seed/shopState";
 import { deliveryCountries } from "../seed/storefront";
-import { formatKey, type ShopState, type VariantEntry } from "../state";
 import { productImage } from "./catalogue";
 import { nationalMethodsByCountry, STUART_BASE_CENTS, STUART_FREE_FROM_CENTS } from "./delivery";
-import { asObject, FieldErrors, isPositiveInteger } from "./input";
 
 export const MAX_QUANTITY = 20;
 export const MAX_LINES = 50;
@@ -34,11 +36,15 @@ export type ShippingOption = {
   shipping_cents: number;
   requires_provider_quote: boolean;
   free_from_cents?: number;
-  store?: { name: string; address: string; opening_status: string };
+  store?: Store;
   discount_cents: number;
   total_cents: number;
   loyalty: { points_to_earn: number };
 };
+
+/** The fields of a cart body, in a quote, a Stuart price, a rewards offer or an order. */
+export type CartField =
+  "items" | "country_code" | "fulfillment_location_id" | "loyalty_rewards" | "pongo_rewards";
 
 export type CartRequest = {
   lines: PricedLine[];
@@ -101,7 +107,7 @@ export function readCart(state: ShopState, body: unknown): CartRequest {
           product_variant_id: variantId,
           product_stock_profile_id: profile?.id ?? null,
           product_name: entry.product.name,
-          variant_label: profile ? `${entry.format.unit} · ${profile.name}` : entry.format.unit,
+          variant_label: formatLabel(entry.format),
           ...(entry.product.cbd !== null
             ? { rate_label: `CBD ${String(entry.product.cbd).replace(".", ",")} %` }
             : {}),
@@ -143,14 +149,6 @@ export function canPrepare(location: Location, lines: PricedLine[]): boolean {
 export function pointsToEarn(paidProductsCents: number): number {
   // One loyalty point per whole euro of products paid.
   return Math.max(0, Math.floor(paidProductsCents / 100));
-}
-
-function store(location: Location) {
-  return {
-    name: location.name,
-    address: location.address,
-    opening_status: location.opening_status,
-  };
 }
 
 function withTotals(
@@ -222,7 +220,7 @@ export function deliveryOptions(
             ),
             requires_provider_quote: true,
             free_from_cents: STUART_FREE_FROM_CENTS,
-            store: store(location),
+            store: storeOf(location),
           },
           cart.subtotalCents,
           discountCents,
@@ -240,7 +238,7 @@ export function deliveryOptions(
             label: `Retrait en boutique · ${location.name}`,
             shipping_cents: 0,
             requires_provider_quote: false,
-            store: store(location),
+            store: storeOf(location),
           },
           cart.subtotalCents,
           discountCents,

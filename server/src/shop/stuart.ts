@@ -1,22 +1,13 @@
 import { fail } from "../http";
-import type { Location } from "../seed/locations";
-import type { ShopState } from "../state";
+import { asObject, FieldErrors, trimmedText } from "../input";
+import type { DeliveryAddress, Location, ShopState } from "../records";
 import {
   distanceKm,
   parisArrondissement,
   STUART_BASE_CENTS,
   STUART_FREE_FROM_CENTS,
 } from "./delivery";
-import { asObject, FieldErrors, trimmedText } from "./input";
 import { canPrepare, pointsToEarn, shippingFor, type CartRequest } from "./quote";
-
-export type DeliveryAddress = {
-  line1: string;
-  line2: string;
-  postal_code: string;
-  city: string;
-  country_code: string;
-};
 
 /** Scheduled rides are booked at least this long ahead, and at most 14 days ahead. */
 const MIN_LEAD_MS = 30 * 60 * 1000;

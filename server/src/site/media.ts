@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyPluginAsync, FastifyReply } from "fastify";
 
 import { hashText } from "../seed/random";
 import { aromas, categories, NEW_CATEGORY } from "../seed/taxonomy";
-import type { ShopContext } from "../context";
+import type { Query } from "../input";
 import { escapeHtml } from "./pages";
 
 /** Illustrations drawn by the shop itself: product pictures, aroma icons, category tiles. */
@@ -108,23 +108,31 @@ export function analysisSvg(reference: string, productName: string): string {
   );
 }
 
-export function registerMedia(app: FastifyInstance, context: ShopContext): void {
+type FileParams = { file: string };
+
+/** The shop's media: logo, category tiles, aroma icons, product pictures, journal tiles, analyses. */
+export const mediaRoutes: FastifyPluginAsync = async (app) => {
   const sendSvg = (reply: FastifyReply, body: string) =>
     reply
       .type("image/svg+xml; charset=utf-8")
       .header("cache-control", "public, max-age=3600")
       .send(body);
 
-  app.get("/media/logo.svg", async (_request, reply) => sendSvg(reply, logoSvg()));
+  app.get<{ Reply: string }>("/media/logo.svg", async (_request, reply) =>
+    sendSvg(reply, logoSvg()),
+  );
 
-  app.get<{ Params: { file: string } }>("/media/categories/:file", async (request, reply) => {
-    const slug = request.params.file.replace(/\.svg$/, "");
-    const category = [...categories, NEW_CATEGORY].find((entry) => entry.slug === slug);
-    if (!category || !request.params.file.endsWith(".svg")) return reply.callNotFound();
-    return sendSvg(reply, tileSvg(category.label, category.colour));
-  });
+  app.get<{ Params: FileParams; Reply: string }>(
+    "/media/categories/:file",
+    async (request, reply) => {
+      const slug = request.params.file.replace(/\.svg$/, "");
+      const category = [...categories, NEW_CATEGORY].find((entry) => entry.slug === slug);
+      if (!category || !request.params.file.endsWith(".svg")) return reply.callNotFound();
+      return sendSvg(reply, tileSvg(category.label, category.colour));
+    },
+  );
 
-  app.get<{ Params: { file: string } }>("/media/aromas/:file", async (request, reply) => {
+  app.get<{ Params: FileParams; Reply: string }>("/media/aromas/:file", async (request, reply) => {
     const body = request.params.file.endsWith(".svg")
       ? aromaSvg(request.params.file.slice(0, -4))
       : null;
@@ -132,11 +140,11 @@ export function registerMedia(app: FastifyInstance, context: ShopContext): void 
     return sendSvg(reply, body);
   });
 
-  app.get<{ Params: { file: string }; Querystring: { vue?: string } }>(
+  app.get<{ Params: FileParams; Querystring: Query<"vue">; Reply: string }>(
     "/media/products/:file",
     async (request, reply) => {
       const product = request.params.file.endsWith(".svg")
-        ? context.state.productsBySlug.get(request.params.file.slice(0, -4))
+        ? app.shop.state.productsBySlug.get(request.params.file.slice(0, -4))
         : undefined;
       if (!product) return reply.callNotFound();
       const view = Math.min(5, Math.max(1, Number(request.query.vue) || 1)) - 1;
@@ -144,17 +152,17 @@ export function registerMedia(app: FastifyInstance, context: ShopContext): void 
     },
   );
 
-  app.get<{ Params: { file: string } }>("/media/journal/:file", async (request, reply) => {
+  app.get<{ Params: FileParams; Reply: string }>("/media/journal/:file", async (request, reply) => {
     const slug = request.params.file.replace(/\.svg$/, "");
     if (!request.params.file.endsWith(".svg") || !/^[a-z0-9-]{1,120}$/.test(slug))
       return reply.callNotFound();
     return sendSvg(reply, tileSvg("Journal VARNO", `hsl(${hashText(slug) % 360}, 35%, 38%)`));
   });
 
-  app.get<{ Params: { slug: string; file: string } }>(
+  app.get<{ Params: FileParams & { slug: string }; Reply: string }>(
     "/media/analyses/:slug/:file",
     async (request, reply) => {
-      const product = context.state.productsBySlug.get(request.params.slug);
+      const product = app.shop.state.productsBySlug.get(request.params.slug);
       const reference = request.params.file.replace(/\.svg$/, "");
       if (
         !product ||
@@ -165,4 +173,4 @@ export function registerMedia(app: FastifyInstance, context: ShopContext): void 
       return sendSvg(reply, analysisSvg(reference, product.name));
     },
   );
-}
+};

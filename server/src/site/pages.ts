@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
 /** The shop's own web pages that the app opens in the browser. */
 type Page = {
@@ -115,7 +115,7 @@ export const sitePages: Page[] = [
   },
 ];
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text
     .replace(/&/g, "&amp;")
     .replace(/</g, "&lt;")
@@ -123,9 +123,9 @@ function escapeHtml(text: string): string {
     .replace(/"/g, "&quot;");
 }
 
-export function renderPage(title: string, body: string): string {
+export function renderPage(title: string, body: string, lang = "fr"): string {
   return `<!doctype html>
-<html lang="fr">
+<html lang="${lang}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -153,7 +153,8 @@ ${body}
 </html>`;
 }
 
-export function registerSitePages(app: FastifyInstance): void {
+/** The shop's pages (terms, contact…) and the carrier's tracking page of seeded shipments. */
+export const sitePageRoutes: FastifyPluginAsync = async (app) => {
   for (const page of sitePages) {
     const body = [
       `<h1>${escapeHtml(page.title)}</h1>`,
@@ -164,20 +165,16 @@ export function registerSitePages(app: FastifyInstance): void {
             .join("")}</section>`,
       ),
     ].join("\n");
-    app.get(page.path, async (_request, reply) =>
+    app.get<{ Reply: string }>(page.path, async (_request, reply) =>
       reply.type("text/html; charset=utf-8").send(renderPage(page.title, body)),
     );
   }
-}
 
-export { escapeHtml };
-
-/** The carrier's tracking page, as the demo shows it: the links of seeded shipments lead here. */
-export function registerTrackingPage(app: FastifyInstance): void {
-  app.get<{ Params: { code: string } }>("/suivi/:code", async (request, reply) => {
+  // The carrier's tracking page, as the demo shows it: the links of seeded shipments lead here.
+  app.get<{ Params: { code: string }; Reply: string }>("/suivi/:code", async (request, reply) => {
     const code = request.params.code;
     if (!/^[A-Za-z0-9-]{4,40}$/.test(code)) return reply.callNotFound();
     const body = `<h1>Suivi de votre envoi</h1><div class="card"><p><strong>N° ${escapeHtml(code)}</strong></p><p>Votre colis est pris en charge par le transporteur. Les étapes s’affichent ici dès qu’il les communique.</p></div>`;
     return reply.type("text/html; charset=utf-8").send(renderPage("Suivi de votre envoi", body));
   });
-}
+};

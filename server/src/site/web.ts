@@ -2,25 +2,29 @@ import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 
 import { favicon } from "./favicon";
 import { renderPage } from "./pages";
 
 /** A file whose name carries its content's hash ("entry-<32 hex>.js") never changes under that name. */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
+/** The compressed copies the web build writes beside its files (scripts/precompress-web.mjs). */
+const COMPRESSED_COPY = /\.(br|gz)$/;
 const YEAR_SECONDS = 365 * 24 * 3600;
 
+// For whoever runs the server, not for customers: in English.
 const missingBuild = renderPage(
-  "Application web absente",
-  "<h1>Application web absente</h1><p>Construisez-la avec <code>npm run web:build</code>, puis relancez le serveur.</p>",
+  "Web app not built",
+  "<h1>Web app not built</h1><p>Build it with <code>npm run web:build</code>, then start the server again.</p>",
+  "en",
 );
 
 /**
  * The web build at "/", and every other app route answered with its index.html so that the
  * router of the app takes over; API, test controls and media keep their own 404.
  */
-export function registerWeb(app: FastifyInstance, distDir: string): void {
+export const webRoutes: FastifyPluginAsync<{ distDir: string }> = async (app, { distDir }) => {
   const root = path.resolve(distDir);
   const indexFile = path.join(root, "index.html");
   const hasBuild = existsSync(indexFile);
@@ -30,11 +34,15 @@ export function registerWeb(app: FastifyInstance, distDir: string): void {
       wildcard: true,
       index: ["index.html"],
       cacheControl: false,
+      // A file's brotli or gzip copy, when the build wrote one and the browser accepts it, is sent
+      // as it is; the others are compressed on the way out.
+      preCompressed: true,
       // Hashed files are kept for a year; index.html and the rest are checked again at each load.
       setHeaders(response, filePath) {
+        if (COMPRESSED_COPY.test(filePath)) response.setHeader("vary", "accept-encoding");
         response.setHeader(
           "cache-control",
-          HASHED_NAME.test(path.basename(filePath))
+          HASHED_NAME.test(path.basename(filePath).replace(COMPRESSED_COPY, ""))
             ? `public, max-age=${YEAR_SECONDS}, immutable`
             : "no-cache",
         );
@@ -43,7 +51,7 @@ export function registerWeb(app: FastifyInstance, distDir: string): void {
   }
   // The site's own icon, unless the build brings one.
   if (!existsSync(path.join(root, "favicon.ico"))) {
-    app.get("/favicon.ico", async (_request, reply) =>
+    app.get<{ Reply: Buffer }>("/favicon.ico", async (_request, reply) =>
       reply.type("image/x-icon").header("cache-control", "public, max-age=86400").send(favicon()),
     );
   }
@@ -66,4 +74,4 @@ export function registerWeb(app: FastifyInstance, distDir: string): void {
       .header("cache-control", "no-cache")
       .send(readFileSync(indexFile));
   });
-}
+};

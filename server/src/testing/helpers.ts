@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions } from "fastify";
 
 import { buildApp, type BuildAppOptions } from "../app";
-import type { ShopState } from "../state";
+import type { ShopState } from "../records";
 
 export type Answer<T = unknown> = {
   status: number;
@@ -48,5 +48,5 @@ export async function sessionFor(app: FastifyInstance, email = "demo@varno.test"
 
 /** The shop state behind an app built by `buildApp`, for fixtures. */
 export function stateOf(app: FastifyInstance): ShopState {
-  return (app as unknown as { shopState: () => ShopState }).shopState();
+  return app.shop.state;
 }

@@ -6,7 +6,15 @@
  * `npm run chaos` (chaos/checkout.ts) and, shorter, by Jest (checkoutChaos.test.ts).
  */
 import { createApiClient, type ApiClient, type FetchLike } from "@/core/api";
-import { restoreCart, sameLine, type CartLine } from "@/core/cart";
+import {
+  CART_KEY,
+  cartRecordText,
+  consumeOrder,
+  readCartRecord,
+  sameLine,
+  type CartLine,
+  type CartRecord,
+} from "@/core/cart";
 import { endpoints } from "@/core/endpoints";
 import { optionsForFulfillment, type FulfillmentChoice } from "@/core/fulfillment";
 import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
@@ -54,8 +62,6 @@ export type ChaosFigures = {
 const TEST_BASE = "https://shop.test/api/v1";
 const CUSTOMER_ID = 1;
 const MAX_ROUNDS = 40;
-const CART_KEY = "varno.cart";
-const CONSUMED_KEYS_KEPT = 256;
 
 /** A small seeded generator (mulberry32): the same seed replays the same choices. */
 export function seededRandom(seed: number): () => number {
@@ -151,44 +157,29 @@ function keyValueOn(storage: KeyValueStorage, life: AppLife): KeyValueStorage {
  * changes nothing.
  */
 class DeviceCart {
-  lines: CartLine[] = [];
-  private consumed: string[] = [];
+  private record: CartRecord = { items: [], consumed: [] };
   constructor(private readonly storage: KeyValueStorage) {}
 
+  get lines(): CartLine[] {
+    return this.record.items;
+  }
+
   async restore(): Promise<void> {
-    const text = await this.storage.getItem(CART_KEY);
-    const value: unknown = text === null ? [] : JSON.parse(text);
-    const record = (typeof value === "object" && value !== null ? value : {}) as {
-      items?: unknown;
-      consumed?: unknown;
-    };
-    this.lines = Array.isArray(value) ? restoreCart(value) : restoreCart(record.items);
-    this.consumed = Array.isArray(record.consumed)
-      ? record.consumed.filter((key): key is string => typeof key === "string")
-      : [];
+    this.record = readCartRecord(await this.storage.getItem(CART_KEY));
   }
 
   async replace(lines: CartLine[]): Promise<void> {
-    await this.write(lines, this.consumed);
+    await this.write({ items: lines, consumed: this.record.consumed });
   }
 
   async consume(ordered: readonly CartLine[], attemptKey: string): Promise<void> {
-    if (this.consumed.includes(attemptKey)) return;
-    const next: CartLine[] = [];
-    for (const line of this.lines) {
-      const bought = ordered.find((item) =>
-        sameLine(item, line.product_variant_id, line.product_stock_profile_id),
-      );
-      const quantity = line.quantity - (bought?.quantity ?? 0);
-      if (quantity > 0) next.push({ ...line, quantity });
-    }
-    await this.write(next, [...this.consumed, attemptKey].slice(-CONSUMED_KEYS_KEPT));
+    if (this.record.consumed.includes(attemptKey)) return;
+    await this.write(consumeOrder(this.record, ordered, attemptKey));
   }
 
-  private async write(lines: CartLine[], consumed: string[]): Promise<void> {
-    await this.storage.setItem(CART_KEY, JSON.stringify({ items: lines, consumed }));
-    this.lines = lines;
-    this.consumed = consumed;
+  private async write(record: CartRecord): Promise<void> {
+    await this.storage.setItem(CART_KEY, cartRecordText(record));
+    this.record = record;
   }
 }
 

@@ -1,41 +1,6 @@
-import type { FastifyRequest } from "fastify";
+import { length, trimmed, type FieldErrors } from "../input";
 
-import { fail } from "../http";
-
-/** The JSON object of a request body; anything else reads as an empty object. */
-export function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return body !== null && typeof body === "object" && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-/** A text value with its surrounding white space removed, or "" for anything that is not text. */
-export function trimmed(value: unknown): string {
-  return typeof value === "string" ? value.trim() : "";
-}
-
-/** Length in characters as a reader counts them (code points, so "é" or an emoji counts once). */
-export function length(value: string): number {
-  return [...value].length;
-}
-
-/** Collects validation messages per field and answers 422 when there is any. */
-export class FieldErrors {
-  private readonly errors: Record<string, string[]> = {};
-
-  add(field: string, message: string): void {
-    (this.errors[field] ??= []).push(message);
-  }
-
-  has(field?: string): boolean {
-    return field === undefined ? Object.keys(this.errors).length > 0 : field in this.errors;
-  }
-
-  throwIfAny(message = "Vérifiez les informations saisies."): void {
-    if (this.has()) fail(422, message, this.errors, "validation_failed");
-  }
-}
+/** The customer's e-mail address and mobile number: how they are checked, matched and shown. */
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*\.[^\s@.]{2,}$/u;
 

@@ -7,6 +7,8 @@ import {
   timingSafeEqual,
 } from "node:crypto";
 
+/** Passwords, tokens, codes and references: the secrets of both sides and how they are compared. */
+
 const KEY_LENGTH = 32;
 
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
@@ -48,7 +50,7 @@ export function newToken(): string {
   return randomBytes(32).toString("base64url");
 }
 
-/** Tokens are kept only as this digest, so that the server's memory holds no usable token. */
+/** Tokens and keys are kept only as this digest, so that the server's memory holds no usable one. */
 export function digest(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
@@ -57,6 +59,7 @@ export function newCode(): string {
   return randomInt(0, 1_000_000).toString().padStart(6, "0");
 }
 
+/** Compares two texts in constant time, so that the time taken tells nothing of a secret. */
 export function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
