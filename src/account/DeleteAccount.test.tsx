@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { CART_KEY, FAVORITES_KEY, TOKEN_KEY } from "@/core/ShopProvider";
+import { CART_KEY } from "@/core/cart";
+import { FAVORITES_KEY } from "@/core/favorites";
+import { TOKEN_KEY } from "@/core/ShopProvider";
 import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
 import { advance, useFakeClock } from "@/platform/testing/timers";
