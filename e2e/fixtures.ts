@@ -8,6 +8,15 @@ export type Fault = {
   delayMs?: number;
   times?: number;
   dropAfterProcessing?: boolean;
+  /** Field messages answered with `status`, as a refusal of the Shop API carries them. */
+  errors?: Record<string, string[]>;
+};
+
+export type StockChange = {
+  variant_id: number;
+  stock_profile_id?: number | null;
+  location_id: number;
+  units: number;
 };
 
 export type OutboxEntry = {
@@ -48,6 +57,11 @@ export class ShopControls {
 
   fault(fault: Fault): Promise<unknown> {
     return this.call("POST", "/faults", fault);
+  }
+
+  /** Sets the units of a format at a stock location. */
+  stock(change: StockChange): Promise<unknown> {
+    return this.call("PUT", "/stock", change);
   }
 
   outbox(): Promise<OutboxEntry[]> {

@@ -13,7 +13,7 @@ import { catalogueRoutes } from "./routes/catalogue";
 import { checkoutRoutes } from "./routes/checkout";
 import { journalRoutes } from "./routes/journal";
 import { nativeAppRoutes } from "./routes/nativeApp";
-import { orderRoutes } from "./routes/orders";
+import { installOrderKeyQueue, orderRoutes } from "./routes/orders";
 import { paymentRoutes } from "./routes/payments";
 import { pushRoutes } from "./routes/push";
 import { storefrontRoutes } from "./routes/storefront";
@@ -122,6 +122,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
     globalDecompression: false,
   });
+  installOrderKeyQueue(app);
   if (options.testControls) installFaults(app, () => faults);
 
   app.register(

@@ -132,6 +132,14 @@ export type Device = {
   registeredAt: string;
 };
 
+/** The outcome kept under an idempotency key, with the body it was for. */
+export type IdempotentResult =
+  | { bodyHash: string; orderNumber: string }
+  | {
+      bodyHash: string;
+      refusal: { status: number; message: string; errors: Record<string, string[]>; code?: string };
+    };
+
 /** The whole shop side in memory; a reset replaces it with a fresh one. */
 export type ShopState = {
   products: ProductRecord[];
@@ -142,8 +150,11 @@ export type ShopState = {
   banner: BannerRecord;
   orders: Order[];
   nextOrderNumber: number;
-  /** Order creations by idempotency key, scoped to the customer. */
-  idempotency: Map<string, { bodyHash: string; orderNumber: string }>;
+  /**
+   * What each idempotency key of a customer gave: the order it created, or the refusal with field
+   * messages (422) that the same request gets again.
+   */
+  idempotency: Map<string, IdempotentResult>;
   devices: Map<string, Device>;
   /** Whether the shop offers push notifications now (a test control can turn it off). */
   pushAvailable: boolean;

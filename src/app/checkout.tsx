@@ -1,5 +1,5 @@
-import { ComingSoon } from "@/shell/ComingSoon";
+import { Checkout } from "@/checkout/Checkout";
 
 export default function CheckoutRoute() {
-  return <ComingSoon />;
+  return <Checkout />;
 }

@@ -1,10 +1,10 @@
 import { ApiError, request as apiRequest, type Requester } from "@/core/api";
 import { endpoints } from "@/core/endpoints";
 import { errorMessage, RETRY_MESSAGE } from "@/core/errorMessage";
-import { buildSettings } from "@/core/settings";
 import { trustCardForm, type TrustCardForm, type TrustFormResult } from "@/platform/trustCardForm";
 
 import { queryParameter, readLink, writeLink } from "./linkReader";
+import { hasNativeTrust } from "./nativeTrust";
 import type { Order } from "./order";
 
 export type { TrustFormResult } from "@/platform/trustCardForm";
@@ -290,11 +290,7 @@ export function nativeTrustPayer(form: TrustCardForm | null, request: Requester)
   };
 }
 
-/**
- * Whether this build pays cards in the native form. The build setting alone would send every card
- * payment to a form that is not there when a build sets it without the SDK: both must agree.
- */
-export const hasNativeTrust: boolean = buildSettings.nativeTrust && trustCardForm !== null;
+export { hasNativeTrust };
 
 export const payNativeTrust: PayNativeTrust = nativeTrustPayer(
   hasNativeTrust ? trustCardForm : null,

@@ -8,6 +8,7 @@ export type DeliveryAddressFormProps = {
   /** Called with the whole address, the edited part changed. */
   onAddressChange: (address: DeliveryAddress) => void;
   streetLabel: string;
+  complementLabel?: string;
   editable?: boolean;
   postalCodeMaxLength?: number;
 };
@@ -17,6 +18,7 @@ export function DeliveryAddressForm({
   address,
   onAddressChange,
   streetLabel,
+  complementLabel = "Complément (facultatif)",
   editable = true,
   postalCodeMaxLength,
 }: DeliveryAddressFormProps) {
@@ -31,7 +33,7 @@ export function DeliveryAddressForm({
         textContentType="fullStreetAddress"
       />
       <Field
-        label="Complément (facultatif)"
+        label={complementLabel}
         value={address.line2}
         onChangeText={(line2) => onAddressChange({ ...address, line2 })}
         editable={editable}

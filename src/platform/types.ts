@@ -51,6 +51,19 @@ export type BrowserWindow = {
   discard(): void;
 };
 
+/** A date or time picker over the screen: it is open while it is drawn, and closes itself. */
+export type DateTimePickerProps = {
+  mode: "date" | "time";
+  value: Date;
+  /** Days before this one's cannot be chosen (date mode). */
+  minimumDate?: Date;
+  /** Name of the picker for screen readers (and the label of the web build's field). */
+  label: string;
+  /** The chosen day (date mode) or time of day (time mode); the other parts are `value`'s. */
+  onChange: (chosen: Date) => void;
+  onDismiss: () => void;
+};
+
 /** What an HTML reader reports, in document order, as it reads a text of markup. */
 export type HtmlReadHandler = {
   openTag: (name: string, attributes: Record<string, string>) => void;

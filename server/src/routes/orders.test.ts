@@ -255,6 +255,158 @@ test.describe("idempotency", () => {
     }
   });
 
+  test("a sending held on its way makes the next one with its key wait, then get its order", async () => {
+    const app = testApp();
+    const token = await sessionFor(app);
+    const body = payload(app);
+    const before = await orderCount(app);
+    await call(app, "POST", "/__test__/faults", {
+      body: { method: "POST", path: "/orders", delayMs: 300 },
+    });
+    const answered: string[] = [];
+    const send = (name: string) =>
+      call<OrderAnswer>(app, "POST", "/orders", {
+        token,
+        body,
+        headers: { "idempotency-key": "attempt-held-1" },
+      }).then((answer) => {
+        answered.push(name);
+        return answer;
+      });
+    const [held, next] = await Promise.all([send("held"), send("next")]);
+    assert.deepEqual(answered, ["held", "next"]);
+    assert.deepEqual([held.status, next.status], [201, 200]);
+    assert.equal(next.body.data.order_number, held.body.data.order_number);
+    assert.equal(await orderCount(app), before + 1);
+  });
+
+  test("a held sending whose client went away lets the next one through, and only that one creates the order", async () => {
+    const app = testApp();
+    const token = await sessionFor(app);
+    const body = payload(app);
+    await call(app, "POST", "/__test__/faults", {
+      body: { method: "POST", path: "/orders", delayMs: 400 },
+    });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    try {
+      const { port } = app.server.address() as { port: number };
+      const send = (signal?: AbortSignal) =>
+        fetch(`http://127.0.0.1:${port}/api/v1/orders`, {
+          method: "POST",
+          headers: {
+            "content-type": "application/json",
+            authorization: `Bearer ${token}`,
+            "idempotency-key": "attempt-gone-1",
+          },
+          body: JSON.stringify(body),
+          signal,
+        });
+      const before = await orderCount(app);
+      const gone = new AbortController();
+      const held = send(gone.signal);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      gone.abort();
+      await assert.rejects(held);
+      const next = await send();
+      assert.equal(next.status, 201);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.equal(await orderCount(app), before + 1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("a refusal with field messages is kept under its key: the same request stays refused, even once it could pass", async () => {
+    const app = testApp();
+    const token = await sessionFor(app);
+    const body = payload(app);
+    const line = body.items[0];
+    const format = stateOf(app).formats.get(
+      `${line.product_variant_id}:${line.product_stock_profile_id ?? "standard"}`,
+    )!.format;
+    const stock = format.stock[1];
+    const before = await orderCount(app);
+    const send = (key: string) =>
+      call(app, "POST", "/orders", { token, body, headers: { "idempotency-key": key } });
+
+    format.stock[1] = 0;
+    const refused = await send("attempt-refused-1");
+    format.stock[1] = stock;
+    const again = await send("attempt-refused-1");
+
+    assert.equal(refused.status, 422, JSON.stringify(refused.body));
+    assert.ok(Object.keys(refused.body.errors ?? {}).length > 0);
+    assert.deepEqual([again.status, again.body], [refused.status, refused.body]);
+    assert.equal(await orderCount(app), before);
+    assert.equal((await send("attempt-refused-2")).status, 201, "a new key is examined afresh");
+  });
+
+  test("an earlier sending still held when its key is refused can no longer create the order", async () => {
+    const app = testApp();
+    const token = await sessionFor(app);
+    const body = payload(app);
+    const line = body.items[0];
+    const format = stateOf(app).formats.get(
+      `${line.product_variant_id}:${line.product_stock_profile_id ?? "standard"}`,
+    )!.format;
+    const stock = format.stock[1];
+    const before = await orderCount(app);
+    format.stock[1] = 0;
+    await call(app, "POST", "/__test__/faults", {
+      body: { method: "POST", path: "/orders", delayMs: 300 },
+    });
+    const send = () =>
+      call(app, "POST", "/orders", {
+        token,
+        body,
+        headers: { "idempotency-key": "attempt-in-flight-1" },
+      });
+    const held = send();
+    const resumed = await send();
+    // The stock is back by the time the held sending could be examined again.
+    format.stock[1] = stock;
+    assert.equal(resumed.status, 422);
+    assert.equal((await held).status, 422);
+    assert.equal((await send()).status, 422);
+    assert.equal(await orderCount(app), before);
+  });
+
+  for (const failure of [
+    { name: "a server error before processing", fault: { status: 503 } },
+    {
+      name: "a refusal of the test controls with fields",
+      fault: { status: 422, errors: { items: ["Stock épuisé."] } },
+    },
+  ]) {
+    test(`${failure.name} keeps nothing under the key: the next sending creates the order`, async () => {
+      const app = testApp();
+      const token = await sessionFor(app);
+      const body = payload(app);
+      const before = await orderCount(app);
+      await call(app, "POST", "/__test__/faults", {
+        body: { method: "POST", path: "/orders", ...failure.fault },
+      });
+      const send = () =>
+        call(app, "POST", "/orders", {
+          token,
+          body,
+          headers: { "idempotency-key": "attempt-before-processing" },
+        });
+      assert.equal((await send()).status, failure.fault.status);
+      assert.equal(await orderCount(app), before);
+      assert.equal((await send()).status, 201);
+    });
+  }
+
+  test("a sending without session keeps nothing under its key", async () => {
+    const app = testApp();
+    const token = await sessionFor(app);
+    const body = payload(app);
+    const headers = { "idempotency-key": "attempt-no-session" };
+    assert.equal((await call(app, "POST", "/orders", { body, headers })).status, 401);
+    assert.equal((await call(app, "POST", "/orders", { token, body, headers })).status, 201);
+  });
+
   test("an order without key is refused before anything is recorded", async () => {
     const app = testApp();
     const token = await sessionFor(app);

@@ -1,5 +1,5 @@
 import type { CustomerRecordForShop, CustomerSide } from "../contract";
-import { fail } from "../http";
+import { fail, ShopFailure } from "../http";
 import { asObject, canonicalJson, FieldErrors, isPositiveInteger, trimmedText } from "../input";
 import type { DeliveryAddress, Order, OrderDelivery, OrderLine, ShopState } from "../records";
 import { storeOf } from "../seed/locations";
@@ -258,9 +258,25 @@ function prepareOrder(
   return { cart, method: method!, locationId, shippingCents, discountCents, provider, delivery };
 }
 
+/** A refusal of the request itself, with the fields to correct: the one kind kept under a key. */
+function isFieldRefusal(
+  failure: unknown,
+): failure is ShopFailure & { errors: Record<string, string[]> } {
+  return (
+    failure instanceof ShopFailure &&
+    failure.status === 422 &&
+    failure.errors !== undefined &&
+    Object.keys(failure.errors).length > 0
+  );
+}
+
 /**
  * Creates the order of a request, once per idempotency key of that customer: the same key with
- * the same body gives the order already made; with another body it is refused.
+ * the same body gives the order already made; with another body it is refused. A refusal with
+ * field messages (422) is kept under its key like an order, so a copy of the request that arrives
+ * later (an earlier sending held on its way) gets the same refusal and can never create the
+ * order after the customer gave the attempt up. Failures that end before the request is examined
+ * (a 401, a fault of the test controls, a crash) keep nothing.
  */
 export function placeOrder(
   state: ShopState,
@@ -281,10 +297,30 @@ export function placeOrder(
         "idempotency_key_reused",
       );
     }
+    if ("refusal" in known) {
+      const { status, message, errors, code } = known.refusal;
+      fail(status, message, errors, code);
+    }
     const order = state.orders.find((entry) => entry.number === known.orderNumber)!;
     return { order, replayed: true };
   }
-  const draft = prepareOrder(state, customers, customer, body);
+  let draft: ReturnType<typeof prepareOrder>;
+  try {
+    draft = prepareOrder(state, customers, customer, body);
+  } catch (failure) {
+    if (isFieldRefusal(failure)) {
+      state.idempotency.set(scope, {
+        bodyHash,
+        refusal: {
+          status: failure.status,
+          message: failure.message,
+          errors: failure.errors,
+          ...(failure.code ? { code: failure.code } : {}),
+        },
+      });
+    }
+    throw failure;
+  }
   for (const line of draft.cart.lines) {
     line.entry.format.stock[draft.locationId] =
       (line.entry.format.stock[draft.locationId] ?? 0) - line.quantity;

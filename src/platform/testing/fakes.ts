@@ -1,5 +1,6 @@
 import type { ForegroundState } from "../appState";
 import { BROWSER_UNAVAILABLE, type BrowserSessionEnd, type BrowserWindow } from "../types";
+import { testDateTimePicker } from "./dateTimePickerFake";
 import { createMemoryStorage } from "./memoryStorage";
 import { resetPushFake } from "./pushFake";
 
@@ -133,4 +134,5 @@ export function resetPlatformFakes(): void {
   testBrowser.failNext = false;
   linkListeners.clear();
   resetPushFake();
+  testDateTimePicker.open = null;
 }

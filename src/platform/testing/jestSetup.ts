@@ -16,13 +16,17 @@ jest.mock("@/platform/appState", () => {
   const { testForeground } = jest.requireActual("@/platform/testing/fakes");
   return {
     currentForegroundState: () => testForeground.current(),
-    onForegroundStateChange: (listener: (state: string) => void) => testForeground.subscribe(listener),
+    onForegroundStateChange: (listener: (state: string) => void) =>
+      testForeground.subscribe(listener),
   };
 });
 
 jest.mock("@/platform/random", () => {
   const { testRandom } = jest.requireActual("@/platform/testing/fakes");
-  return { randomUUID: () => testRandom.randomUUID(), randomBytes: (n: number) => testRandom.randomBytes(n) };
+  return {
+    randomUUID: () => testRandom.randomUUID(),
+    randomBytes: (n: number) => testRandom.randomBytes(n),
+  };
 });
 
 jest.mock("@/platform/alert", () => {
@@ -57,6 +61,10 @@ jest.mock("@/platform/inAppBrowser", () => {
       fakes.testIncomingLinks.subscribe(listener),
   };
 });
+
+jest.mock("@/platform/dateTimePicker", () => ({
+  DateTimePicker: jest.requireActual("@/platform/testing/dateTimePickerFake").FakeDateTimePicker,
+}));
 
 jest.mock("@/platform/push", () => jest.requireActual("@/platform/testing/pushFake").pushModule);
 

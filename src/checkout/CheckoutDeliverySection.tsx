@@ -1,0 +1,142 @@
+import { useRouter } from "expo-router";
+import { StyleSheet, Text, View } from "react-native";
+
+import { fulfillmentLabel } from "@/core/fulfillment";
+import type { ShippingOption } from "@/core/quote";
+import { DeliveryAddressForm } from "@/delivery/DeliveryAddressForm";
+import { Button } from "@/ui/Button";
+import { Copy } from "@/ui/Copy";
+import { CommerceSection } from "@/ui/CommerceSection";
+import { money } from "@/ui/money";
+import { OptionRow } from "@/ui/OptionRow";
+import { Status } from "@/ui/Status";
+import { commerceStyles } from "@/ui/styles";
+
+import { CheckoutStuartSlot } from "./CheckoutStuartSlot";
+import { PickupPointSelect } from "./PickupPointSelect";
+import type { CheckoutFormState } from "./useCheckoutForm";
+
+function optionBadge(option: ShippingOption, isSelected: boolean): string {
+  if (isSelected) return "Sélectionné";
+  if (option.requires_provider_quote) return "Sur devis";
+  return option.shipping_cents === 0 ? "Offert" : money(option.shipping_cents);
+}
+
+function storeDetails(option: ShippingOption): string[] {
+  if (!option.store) return [];
+  const lines = [`${option.store.name} · ${option.store.address}`];
+  if (option.store.opening_status) lines.push(option.store.opening_status);
+  return lines;
+}
+
+/** Section 02: the delivery option, its address, its relay point or its Stuart slot. */
+export function CheckoutDeliverySection({
+  form,
+  isBusy,
+}: {
+  form: CheckoutFormState;
+  isBusy: boolean;
+}) {
+  const router = useRouter();
+  const { quote, quoteRead, options, selectedOption, relay, relayRead, points } = form;
+  const store = selectedOption?.store ?? null;
+  const countryName = form.config?.delivery_countries[form.country] ?? form.country;
+  const isSearching = relayRead.loading;
+  return (
+    <CommerceSection title="Votre réception" icon="shop" step="02 · Livraison ou retrait">
+      <Text style={commerceStyles.optionTitle}>
+        {fulfillmentLabel(form.fulfillment, form.config)}
+      </Text>
+      <Button
+        quiet
+        label="Modifier ma réception"
+        disabled={isBusy}
+        onPress={() => router.navigate("/delivery")}
+      />
+      <Status loading={quoteRead.loading} error={quoteRead.error} retry={quoteRead.reload} />
+      {quote && options.length === 0 ? (
+        <Copy>
+          Aucune option ne peut préparer ce panier pour votre choix actuel. Revenez au panier ou
+          modifiez votre réception.
+        </Copy>
+      ) : null}
+      {options.length > 0 ? (
+        <View role="radiogroup" aria-label="Mode de réception" style={sectionStyles.list}>
+          {options.map((option) => {
+            const isSelected = option.id === form.selectedId;
+            return (
+              <OptionRow
+                key={option.id}
+                title={option.label}
+                accessibilityLabel={
+                  option.store ? `${option.label}, ${option.store.name}` : option.label
+                }
+                checked={isSelected}
+                disabled={isBusy}
+                onPress={() => form.chooseOption(option.id)}
+                badge={optionBadge(option, isSelected)}
+                details={storeDetails(option)}
+              />
+            );
+          })}
+        </View>
+      ) : null}
+      {store ? (
+        <Copy>
+          {store.opening_status ? `${store.address} · ${store.opening_status}` : store.address}
+        </Copy>
+      ) : null}
+
+      {selectedOption?.method !== "click_collect" ? (
+        <View style={sectionStyles.address}>
+          <Text role="heading" style={commerceStyles.optionTitle}>
+            {`Livraison en ${countryName}`}
+          </Text>
+          <DeliveryAddressForm
+            address={form.address}
+            onAddressChange={form.changeAddress}
+            streetLabel="Adresse"
+            complementLabel="Complément d’adresse (facultatif)"
+          />
+        </View>
+      ) : null}
+
+      {relay !== null ? (
+        <View style={sectionStyles.relay}>
+          <Button
+            quiet
+            label={
+              points && points.length > 0
+                ? "Actualiser les points de retrait"
+                : "Chercher les points de retrait"
+            }
+            disabled={isBusy || form.address.postal_code.trim() === "" || isSearching}
+            onPress={form.searchPoints}
+          />
+          <Status loading={isSearching} error={relayRead.error} retry={relayRead.reload} />
+          {points && points.length > 0 ? (
+            <PickupPointSelect
+              points={points}
+              selected={form.chosenPoint}
+              onChange={form.choosePoint}
+              disabled={isBusy || isSearching}
+            />
+          ) : null}
+          {points && points.length === 0 ? (
+            <Copy>Aucun point trouvé pour cette adresse.</Copy>
+          ) : null}
+        </View>
+      ) : null}
+
+      {selectedOption?.method === "stuart" ? (
+        <CheckoutStuartSlot form={form} isBusy={isBusy} />
+      ) : null}
+    </CommerceSection>
+  );
+}
+
+const sectionStyles = StyleSheet.create({
+  list: { gap: 10 },
+  address: { gap: 12 },
+  relay: { gap: 12 },
+});

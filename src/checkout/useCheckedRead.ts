@@ -1,0 +1,54 @@
+import { useMemo } from "react";
+
+import { errorMessage } from "@/core/errorMessage";
+import { useResource } from "@/core/useResource";
+
+export type CheckedRead<T> = {
+  data: T | null;
+  error: string | null;
+  loading: boolean;
+  reload: () => void;
+};
+
+/**
+ * A POST read of one screen through `useResource`, its answer checked where it comes in: an
+ * answer that fails `parse` shows as the read's error. `scope` is not sent; a change of it
+ * (a customer, a press of a search button) reads again. `onLoaded` gets the checked answer.
+ */
+export function useCheckedRead<T>(
+  path: string | null,
+  {
+    authenticated,
+    scope,
+    body,
+    parse,
+    onLoaded,
+  }: {
+    authenticated: boolean;
+    scope: unknown;
+    body: unknown;
+    parse: (value: unknown) => T;
+    onLoaded?: (data: T) => void;
+  },
+): CheckedRead<T> {
+  const read = useResource<unknown>(path, authenticated, scope, {
+    method: "POST",
+    body,
+    onLoaded: (value) => {
+      try {
+        onLoaded?.(parse(value));
+      } catch {
+        // The same answer shows as the read's error below.
+      }
+    },
+  });
+  const checked = useMemo(() => {
+    if (read.data === null) return { data: null, error: read.error };
+    try {
+      return { data: parse(read.data), error: null };
+    } catch (failure) {
+      return { data: null, error: errorMessage(failure) };
+    }
+  }, [read.data, read.error, parse]);
+  return { data: checked.data, error: checked.error, loading: read.loading, reload: read.reload };
+}
