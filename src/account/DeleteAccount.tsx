@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { endpoints } from "@/core/endpoints";
 import { useShop } from "@/core/ShopProvider";
+import { useCheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { ConfirmDialog } from "@/ui/ConfirmDialog";
@@ -28,7 +29,6 @@ import {
 import { DeletionRequest } from "./DeletionRequest";
 import { PushPreferences } from "./PushPreferences";
 import { usePush } from "./PushProvider";
-import { useCheckedResource } from "./useCheckedResource";
 
 /**
  * "/delete-account": a signed-in customer asks for the deletion of their account. Once the server
@@ -43,7 +43,11 @@ export default function DeleteAccount() {
   const [isAsking, setAsking] = useState(false);
   // Read and set before any render, so that two quick presses start one request.
   const busy = useRef(false);
-  const info = useCheckedResource(endpoints.deletion, customer?.id ?? null, readDeletionInfo);
+  const info = useCheckedRead(customer === null ? null : endpoints.deletion, {
+    authenticated: true,
+    scope: customer?.id ?? null,
+    parse: readDeletionInfo,
+  });
 
   const isCountingDown = resendSeconds(form, now) > 0;
   useEffect(() => {

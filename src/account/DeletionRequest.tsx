@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import type { CheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { Check } from "@/ui/Check";
 import { dangerColor } from "@/ui/colors";
@@ -21,12 +22,11 @@ import {
   type DeletionInfo,
 } from "./deletion";
 import { PasswordField } from "./PasswordField";
-import type { CheckedResource } from "./useCheckedResource";
 import { CODE_LENGTH } from "./verificationCode";
 
 export type DeletionRequestProps = {
   form: DeletionForm;
-  info: CheckedResource<DeletionInfo>;
+  info: CheckedRead<DeletionInfo>;
   /** The clock the resend countdown is read from. */
   now: number;
   /** Notifications are on for this device: the customer may keep them on. */

@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { endpoints } from "@/core/endpoints";
+import { useCheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
@@ -17,14 +18,17 @@ import {
   readOrderSummaries,
   type OrderSummary,
 } from "./orders";
-import { useCheckedResource } from "./useCheckedResource";
 
 export type LatestOrdersProps = { customerId: number };
 
 /** The section "Mes dernières commandes": GET "/orders" for the signed-in customer. */
 export function LatestOrders({ customerId }: LatestOrdersProps) {
   const router = useRouter();
-  const read = useCheckedResource(endpoints.orders, customerId, readOrderSummaries);
+  const read = useCheckedRead(endpoints.orders, {
+    authenticated: true,
+    scope: customerId,
+    parse: readOrderSummaries,
+  });
   return (
     <CommerceSection title="Mes dernières commandes" icon="package">
       <Text style={textPresets.hint}>Retrouvez le détail et le suivi de vos achats.</Text>

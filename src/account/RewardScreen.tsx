@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { endpoints } from "@/core/endpoints";
 import { useShop } from "@/core/ShopProvider";
+import { useCheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { colors } from "@/ui/colors";
@@ -17,7 +18,6 @@ import { CountBadge } from "./CountBadge";
 import { History } from "./History";
 import { RewardCard } from "./RewardCard";
 import { readRewardsSummary } from "./rewards";
-import { useCheckedResource } from "./useCheckedResource";
 
 /** "/rewards": the points balance, the rewards owned or within reach, and their history. */
 export default function RewardScreen() {
@@ -56,7 +56,11 @@ export default function RewardScreen() {
 
 function CustomerRewards({ customerId, points }: { customerId: number; points: number }) {
   const router = useRouter();
-  const read = useCheckedResource(endpoints.myRewards, customerId, readRewardsSummary);
+  const read = useCheckedRead(endpoints.myRewards, {
+    authenticated: true,
+    scope: customerId,
+    parse: readRewardsSummary,
+  });
   const summary = read.data;
   return (
     <>
