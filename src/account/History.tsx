@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
+import { Pill } from "@/ui/Pill";
 import { textPresets } from "@/ui/textPresets";
 
-import { CountBadge } from "./CountBadge";
 import { RewardCard } from "./RewardCard";
 import { historyLabel, type Reward } from "./rewards";
 
@@ -33,7 +33,7 @@ export function History({ title, subtitle, items, empty }: HistoryProps) {
           <Text style={textPresets.sectionTitle}>{title}</Text>
           <Text style={textPresets.hint}>{subtitle}</Text>
         </View>
-        <CountBadge count={items.length} />
+        <Pill tone="count">{items.length}</Pill>
         <View style={isOpen ? historyStyles.turned : null}>
           <Icon name="chevron" size={22} />
         </View>

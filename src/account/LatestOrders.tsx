@@ -8,6 +8,7 @@ import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
+import { Pill } from "@/ui/Pill";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/textPresets";
 
@@ -74,7 +75,7 @@ function OrderSummaryCard({ order, onPress }: { order: OrderSummary; onPress: ()
       </View>
       {date !== null ? <Text style={textPresets.hint}>{date}</Text> : null}
       <View style={orderStyles.foot}>
-        <Text style={orderStyles.badge}>{orderStatusLabel(order.status)}</Text>
+        <Pill>{orderStatusLabel(order.status)}</Pill>
         <Text style={textPresets.price}>{money(order.total_cents)}</Text>
       </View>
     </Pressable>
@@ -100,16 +101,5 @@ const orderStyles = StyleSheet.create({
     justifyContent: "space-between",
     flexWrap: "wrap",
     gap: 8,
-  },
-  badge: {
-    ...textPresets.badge,
-    color: colors.green,
-    overflow: "hidden",
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
-    backgroundColor: colors.paper,
-    borderWidth: 1,
-    borderColor: colors.line,
   },
 });

@@ -13,6 +13,7 @@ import {
   selectedTint,
 } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
+import { Pill } from "@/ui/Pill";
 import { textPresets } from "@/ui/textPresets";
 
 import {
@@ -48,8 +49,8 @@ export function RewardCard({ reward }: RewardCardProps) {
   return (
     <View style={[cardStyles.card, TONES[badge.tone], { borderTopColor: accent.border }]}>
       <View style={cardStyles.badges}>
-        <Text style={cardStyles.pill}>{text.cost}</Text>
-        {text.typeLabel !== null ? <Text style={cardStyles.pill}>{text.typeLabel}</Text> : null}
+        <Pill>{text.cost}</Pill>
+        {text.typeLabel !== null ? <Pill>{text.typeLabel}</Pill> : null}
       </View>
       <Text style={textPresets.optionTitle}>{text.name}</Text>
       {text.description !== null ? <Text style={textPresets.hint}>{text.description}</Text> : null}
@@ -99,18 +100,6 @@ const cardStyles = StyleSheet.create({
     gap: 8,
   },
   badges: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
-  pill: {
-    ...textPresets.hint,
-    fontWeight: "700",
-    color: colors.ink,
-    overflow: "hidden",
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.white,
-  },
   line: { flexDirection: "row", alignItems: "center", gap: 8 },
   lineText: { flex: 1 },
   progress: { gap: 6 },

@@ -9,12 +9,12 @@ import { Card } from "@/ui/Card";
 import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
+import { Pill } from "@/ui/Pill";
 import { Screen } from "@/ui/Screen";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/textPresets";
 import { Title } from "@/ui/Title";
 
-import { CountBadge } from "./CountBadge";
 import { History } from "./History";
 import { RewardCard } from "./RewardCard";
 import { readRewardsSummary } from "./rewards";
@@ -103,7 +103,7 @@ function CustomerRewards({ customerId, points }: { customerId: number; points: n
               <Text role="heading" style={[textPresets.subtitle, rewardStyles.groupTitle]}>
                 Acquises et accessibles
               </Text>
-              <CountBadge count={summary.available.length} />
+              <Pill tone="count">{summary.available.length}</Pill>
             </View>
             <Text style={textPresets.hint}>
               « Déjà acquise » : les points ont déjà été débités.
