@@ -83,24 +83,30 @@ export class ShopControls {
   }
 }
 
+/** Longer than any entrance of the app's screens and dialogs (the Menu's fade lasts 220 ms). */
+const SETTLE_MS = 400;
+
 /**
  * The serious and critical accessibility violations axe finds on the page once its animations
  * have ended, one line each ("rule: element, element"); journeys expect none.
  */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  // A screen or sheet still fading in reads as text of low contrast: check the page at rest. CSS
-  // animations can be awaited (the banner's endless scrolling is the one that never ends); a fade
-  // driven from JavaScript cannot, so a finding is only reported once it is still there a moment
-  // later. A real violation stays; a transition caught half-way does not.
-  let found = await seriousViolationsNow(page);
+  // A finding is only reported once it is still there a moment later: a real violation stays, a
+  // transition caught half-way under a loaded machine does not.
+  let found = await seriousViolationsAtRest(page);
   for (let retry = 0; retry < 3 && found.length > 0; retry += 1) {
-    await page.waitForTimeout(400);
-    found = await seriousViolationsNow(page);
+    await page.waitForTimeout(SETTLE_MS);
+    found = await seriousViolationsAtRest(page);
   }
   return found;
 }
 
-async function seriousViolationsNow(page: Page): Promise<string[]> {
+async function seriousViolationsAtRest(page: Page): Promise<string[]> {
+  // A dialog or a screen still fading in reads as text of low contrast: check the page at rest.
+  // CSS animations end by themselves (the banner's endless scrolling aside); React Native's
+  // Animated moves inline styles frame by frame, and a screen's entrance may start a few frames
+  // after it shows: its inline styles must be the same now and a little longer than an entrance
+  // lasts later (a fade that starts and ends in between leaves them as they were).
   await page.evaluate(() =>
     Promise.all(
       document
@@ -108,6 +114,18 @@ async function seriousViolationsNow(page: Page): Promise<string[]> {
         .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
+  );
+  await page.waitForFunction(
+    (settleMs) =>
+      new Promise<boolean>((resolve) => {
+        const styles = () =>
+          Array.from(document.querySelectorAll("[style]"), (element) =>
+            element.getAttribute("style"),
+          ).join("|");
+        const before = styles();
+        setTimeout(() => resolve(styles() === before), settleMs);
+      }),
+    SETTLE_MS,
   );
   // @axe-core/playwright types its page with its own copy of playwright-core.
   const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]["page"];

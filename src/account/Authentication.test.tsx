@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 
 import type { Customer } from "@/core/customer";
 import { ShopContext, type ShopState } from "@/core/ShopProvider";
+import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 import { installFakeShopApi, type FakeAnswer, type FakeShopApi } from "@/core/testing/fakeShopApi";
 import { testKeyValueStorage, testLinks } from "@/platform/testing/fakes";
 import { advance, useFakeClock } from "@/platform/testing/timers";
@@ -85,9 +86,20 @@ async function reachSmsStep() {
   await screen.findByText("Vérifiez votre mobile.");
 }
 
-describe("password sign-in", () => {
+describe("password sign-in against the demo Shop API", () => {
+  let demo: DemoShopApi;
+  beforeAll(async () => {
+    demo = await startDemoShopApi();
+  });
+  afterAll(() => demo.close());
+  beforeEach(async () => {
+    // The demo server answers over real sockets: its replies need the real clock.
+    jest.useRealTimers();
+    await demo.reset();
+    demo.install();
+  });
+
   test("shows the login mode and signs in, then goes back", async () => {
-    api.data("POST /auth/token", grant);
     await renderScreen();
     expect(screen.getByText("MON COMPTE VARNO")).toBeOnTheScreen();
     expect(screen.getByText("Ravi de vous revoir.")).toBeOnTheScreen();
@@ -97,33 +109,38 @@ describe("password sign-in", () => {
     await fireEvent.press(button("Me connecter"));
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
     const device = testKeyValueStorage.entries.get(DEVICE_NAME_KEY);
-    expect(bodyOf("POST /auth/token")).toEqual({
+    expect(demo.callsTo("POST /auth/token").at(-1)?.body).toEqual({
       email: "demo@varno.test ",
       password: "varno-demo-2026",
       device_name: device,
     });
-    expect(authenticate).toHaveBeenCalledWith("session-token", customer);
+    expect(authenticate).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ email: "demo@varno.test" }),
+    );
   });
 
+  test("a refused password shows the server's message once, under the e-mail field", async () => {
+    await renderScreen();
+    await fireEvent.changeText(field("Adresse e-mail"), "demo@varno.test");
+    await fireEvent.changeText(field("Mot de passe"), "pas-le-bon");
+    await fireEvent.press(button("Me connecter"));
+    const message = /^Adresse e-mail ou mot de passe incorrect\./;
+    expect(await screen.findAllByText(message)).toHaveLength(1);
+    const emailBlock = screen.getByLabelText("Adresse e-mail").parent?.parent;
+    expect(within(emailBlock!).getByText(message)).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Me connecter" })).toBeEnabled();
+    expect(authenticate).not.toHaveBeenCalled();
+  });
+});
+
+describe("password sign-in", () => {
   test("replaces itself with the Shop tab when it is the first screen", async () => {
     mockRouter.canGoBack.mockReturnValue(false);
     api.data("POST /auth/token", grant);
     await renderScreen();
     await fireEvent.press(button("Me connecter"));
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/"));
-  });
-
-  test("a refused password shows the server's message under the e-mail field", async () => {
-    const message = "Adresse e-mail ou mot de passe incorrect.";
-    api.on("POST /auth/token", { status: 422, body: { message, errors: { email: [message] } } });
-    await renderScreen();
-    await fireEvent.press(button("Me connecter"));
-    // Said once, under the field it concerns, rather than twice.
-    expect(await screen.findAllByText(message)).toHaveLength(1);
-    const emailBlock = screen.getByLabelText("Adresse e-mail").parent?.parent;
-    expect(within(emailBlock!).getByText(message)).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: "Me connecter" })).toBeEnabled();
-    expect(authenticate).not.toHaveBeenCalled();
   });
 
   test("a failing authenticate keeps the screen open with its message", async () => {

@@ -2,12 +2,11 @@ import { useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/ui/Button";
-import { backdropColor, colors, selectedTint } from "@/ui/colors";
+import { colors, selectedTint } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
 import { Status } from "@/ui/Status";
-import { commerceStyles, styles } from "@/ui/styles";
-import { textPresets } from "@/ui/textPresets";
+import { commerceStyles, styles, textPresets } from "@/ui/styles";
 
 import {
   canAddReward,
@@ -258,7 +257,7 @@ const pickerStyles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: selectedTint,
   },
-  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: backdropColor },
+  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: colors.backdrop },
   sheet: {
     height: "80%",
     backgroundColor: colors.paper,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { useState } from "react";
 
 import type { Customer } from "@/core/customer";
+import { startDemoShopApi } from "@/core/testing/demoShopApi";
 import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
 import { advance, useFakeClock } from "@/platform/testing/timers";
 
@@ -160,4 +161,29 @@ test("a failed send shows the message in French and keeps the address", async ()
   ).toBeOnTheScreen();
   expect(screen.getByLabelText("Adresse e-mail").props.value).toBe("demo@varno.test");
   expect(button("Recevoir mon code par e-mail")).toBeEnabled();
+});
+
+test("the code the demo Shop API e-mails signs the demo customer in", async () => {
+  // Real sockets need the real clock.
+  jest.useRealTimers();
+  const demo = await startDemoShopApi();
+  try {
+    demo.install();
+    await render(<Panel />);
+    await fireEvent.changeText(screen.getByLabelText("Adresse e-mail"), "demo@varno.test");
+    await fireEvent.press(button("Recevoir mon code par e-mail"));
+    await screen.findByText("Votre code vous attend.");
+    const sent = (await demo.outbox()).filter((entry) => entry.to === "demo@varno.test");
+    expect(sent).toHaveLength(1);
+    await fireEvent.changeText(screen.getByLabelText("Code reçu par e-mail"), sent[0].code);
+    await fireEvent.press(button("Me connecter avec ce code"));
+    await waitFor(() =>
+      expect(onAuthenticated).toHaveBeenCalledWith(
+        expect.any(String),
+        expect.objectContaining({ email: "demo@varno.test" }),
+      ),
+    );
+  } finally {
+    await demo.close();
+  }
 });

@@ -8,19 +8,14 @@ import { errorMessage } from "@/core/errorMessage";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { Copy } from "@/ui/Copy";
-import { Field } from "@/ui/Field";
 import { Status } from "@/ui/Status";
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 
 import { readEmailChallenge, readSessionGrant, type EmailChallenge } from "./authAnswers";
+import { CodeField } from "./CodeField";
 import { deviceName } from "./deviceName";
-import {
-  clockTime,
-  codeDigits,
-  countdownSeconds,
-  isCompleteCode,
-  parseInstant,
-} from "./verificationCode";
+import { EmailField } from "./EmailField";
+import { clockTime, countdownSeconds, isCompleteCode, parseInstant } from "./verificationCode";
 
 export type EmailLoginProps = {
   email: string;
@@ -130,18 +125,12 @@ export function EmailLogin({
           Connexion express
         </Text>
         <Copy>Recevez un code par e-mail pour vous connecter sans mot de passe.</Copy>
-        <Field
-          label="Adresse e-mail"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          editable={!busy}
+        <EmailField
           value={email}
-          onChangeText={onEmailChange}
-          returnKeyType="send"
-          onSubmitEditing={send}
+          onChange={onEmailChange}
+          busy={busy}
+          error={null}
+          onSubmit={send}
         />
         <Status error={error} />
         <Button
@@ -162,19 +151,13 @@ export function EmailLogin({
       <Copy>
         {`Si un compte actif correspond à ${trimmed}, un code de connexion a été envoyé. Consultez aussi vos courriers indésirables.`}
       </Copy>
-      <Field
+      <CodeField
         label="Code reçu par e-mail"
         placeholder="6 chiffres"
-        autoFocus
-        keyboardType="number-pad"
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        editable={!busy}
         value={code}
-        onChangeText={(text) => setCode(codeDigits(text))}
-        returnKeyType="done"
-        onSubmitEditing={verify}
+        onChange={setCode}
+        busy={busy}
+        onSubmit={verify}
       />
       {expired ? (
         <Text role="alert" style={textPresets.fieldError}>

@@ -1,19 +1,17 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
+import { StyleSheet } from "react-native";
 
-import { colors, errorColor } from "@/ui/colors";
+import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
+import { Field, type FieldProps } from "@/ui/Field";
+import { frenchLowerCase } from "@/ui/frenchText";
 import { Icon } from "@/ui/Icon";
-import { styles } from "@/ui/styles";
-import { textPresets } from "@/ui/textPresets";
 
 export type PasswordFieldProps = Omit<
-  TextInputProps,
-  "secureTextEntry" | "autoCapitalize" | "autoCorrect" | "placeholderTextColor"
+  FieldProps,
+  "secureTextEntry" | "autoCapitalize" | "autoCorrect" | "accessory"
 > & {
-  label: string;
   editable?: boolean;
-  /** Messages for this input, shown under it. */
-  error?: string | null;
   /** The spoken name of the button that shows or masks the password, when the screen names it. */
   toggleLabel?: (isMasked: boolean) => string;
 };
@@ -22,59 +20,37 @@ export type PasswordFieldProps = Omit<
 export function PasswordField({
   label,
   editable = true,
-  error,
   toggleLabel,
-  style,
   ...input
 }: PasswordFieldProps) {
   const [isMasked, setMasked] = useState(true);
   const spokenToggle =
-    toggleLabel?.(isMasked) ??
-    `${isMasked ? "Afficher" : "Masquer"} : ${label.toLocaleLowerCase("fr")}`;
+    toggleLabel?.(isMasked) ?? `${isMasked ? "Afficher" : "Masquer"} : ${frenchLowerCase(label)}`;
   return (
-    <View style={fieldStyles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={fieldStyles.row}>
-        <TextInput
-          aria-label={label}
-          placeholderTextColor={colors.muted}
-          {...input}
-          editable={editable}
-          secureTextEntry={isMasked}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          style={[styles.input, fieldStyles.input, error ? fieldStyles.invalid : null, style]}
-        />
-        <Pressable
-          role="button"
+    <Field
+      label={label}
+      {...input}
+      editable={editable}
+      secureTextEntry={isMasked}
+      autoCapitalize="none"
+      autoCorrect={false}
+      spellCheck={false}
+      accessory={
+        <Control
           aria-label={spokenToggle}
-          aria-disabled={!editable}
           disabled={!editable}
           onPress={() => setMasked((masked) => !masked)}
           hitSlop={4}
-          style={({ pressed }) => [
-            fieldStyles.toggle,
-            (pressed || !editable) && fieldStyles.dimmed,
-          ]}
+          style={passwordStyles.toggle}
         >
           <Icon name={isMasked ? "eye" : "eyeOff"} size={22} />
-        </Pressable>
-      </View>
-      {error ? (
-        <Text role="alert" style={textPresets.fieldError}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
+        </Control>
+      }
+    />
   );
 }
 
-const fieldStyles = StyleSheet.create({
-  field: { gap: 6 },
-  row: { flexDirection: "row", alignItems: "center", gap: 8 },
-  input: { flex: 1 },
-  invalid: { borderColor: errorColor },
+const passwordStyles = StyleSheet.create({
   toggle: {
     width: 48,
     height: 48,
@@ -85,5 +61,4 @@ const fieldStyles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  dimmed: { opacity: 0.5 },
 });

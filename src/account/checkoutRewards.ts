@@ -1,9 +1,10 @@
 import type { Requester } from "@/core/api";
 import type { CartLine } from "@/core/cart";
+import type { RewardId } from "@/core/customer";
 import { endpoints } from "@/core/endpoints";
 import { UNUSABLE_ANSWER } from "@/core/quote";
 
-export type RewardId = number | string;
+export type { RewardId };
 
 /** One reward offered for this cart and location. */
 export type CheckoutReward = {

@@ -1,5 +1,1 @@
-import { ComingSoon } from "@/shell/ComingSoon";
-
-export default function WishlistRoute() {
-  return <ComingSoon />;
-}
+export { default } from "@/catalogue/Wishlist";

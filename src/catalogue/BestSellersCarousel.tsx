@@ -3,7 +3,6 @@ import { useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -17,11 +16,12 @@ import { mediaUrl } from "@/core/api";
 import type { Product } from "@/core/catalogue";
 import { AromaProfiles } from "@/ui/AromaProfiles";
 import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
 import { cardPrice } from "@/ui/ProductCard";
 import { RateBadges } from "@/ui/RateBadges";
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 
 import { carouselSnap } from "./carouselSnap";
 
@@ -64,11 +64,10 @@ function BestSellerCard({ product, width, onFacetPress }: CardProps) {
 
   return (
     <View style={[carouselStyles.card, carouselSnap.card, { width }]}>
-      <Pressable
-        role="button"
+      <Control
         aria-label={`Découvrir ${product.name}, ${shownPrice}${price.isPerGram ? " par gramme" : ""}`}
         onPress={open}
-        style={({ pressed }) => [carouselStyles.main, pressed && carouselStyles.pressed]}
+        style={carouselStyles.main}
       >
         <View style={carouselStyles.picture}>
           {picture ? (
@@ -98,7 +97,7 @@ function BestSellerCard({ product, width, onFacetPress }: CardProps) {
             {price.isPerGram ? " / g" : ""}
           </Text>
         </View>
-      </Pressable>
+      </Control>
 
       <View style={carouselStyles.chips}>
         <AromaProfiles
@@ -115,15 +114,14 @@ function BestSellerCard({ product, width, onFacetPress }: CardProps) {
         />
       </View>
 
-      <Pressable
-        role="button"
+      <Control
         aria-label={`Choisir les formats de ${product.name}`}
         onPress={open}
-        style={({ pressed }) => [carouselStyles.footer, pressed && carouselStyles.pressed]}
+        style={carouselStyles.footer}
       >
         <Text style={carouselStyles.footerText}>Découvrir les formats</Text>
         <Icon name="arrow" size={16} color={colors.white} />
-      </Pressable>
+      </Control>
     </View>
   );
 }
@@ -175,35 +173,25 @@ export function BestSellersCarousel({ products, onFacetPress }: BestSellersCarou
           <Text style={carouselStyles.subtitle}>Ceux que vous allez adorer.</Text>
         </View>
         <View style={carouselStyles.controls}>
-          <Pressable
-            role="button"
+          <Control
             aria-label="Best-seller précédent"
-            aria-disabled={shown === 0}
             disabled={shown === 0}
             onPress={() => goTo(shown - 1)}
-            style={({ pressed }) => [
-              carouselStyles.control,
-              (pressed || shown === 0) && carouselStyles.pressed,
-            ]}
+            style={carouselStyles.control}
           >
             <Icon name="chevronLeft" size={20} />
-          </Pressable>
+          </Control>
           <Text style={carouselStyles.counter}>{`${shown + 1}/${count}`}</Text>
-          <Pressable
-            role="button"
+          <Control
             aria-label="Best-seller suivant"
-            aria-disabled={shown === count - 1}
             disabled={shown === count - 1}
             onPress={() => goTo(shown + 1)}
-            style={({ pressed }) => [
-              carouselStyles.control,
-              (pressed || shown === count - 1) && carouselStyles.pressed,
-            ]}
+            style={carouselStyles.control}
           >
             <View style={carouselStyles.flipped}>
               <Icon name="chevronLeft" size={20} />
             </View>
-          </Pressable>
+          </Control>
         </View>
       </View>
       <FlatList
@@ -272,7 +260,6 @@ const carouselStyles = StyleSheet.create({
     overflow: "hidden",
   },
   main: { gap: 0 },
-  pressed: { opacity: 0.5 },
   picture: {
     height: 170,
     backgroundColor: colors.paper,

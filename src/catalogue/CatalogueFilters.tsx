@@ -5,9 +5,9 @@ import type { Facet, Product } from "@/core/catalogue";
 import { Button } from "@/ui/Button";
 import { Check } from "@/ui/Check";
 import { choiceState } from "@/ui/choiceState";
-import { backdropColor, colors, selectedTint } from "@/ui/colors";
+import { colors, selectedTint } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 
 import { countCatalogue, toggleFacet, type ShopFilters } from "./filters";
 
@@ -219,7 +219,7 @@ const sheetStyles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: backdropColor,
+    backgroundColor: colors.backdrop,
   },
   sheet: {
     maxHeight: "90%",

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 
 export type DisclosureProps = {
@@ -15,17 +16,16 @@ export default function Disclosure({ title, children, initiallyOpen = false }: D
   const [isOpen, setOpen] = useState(initiallyOpen);
   return (
     <View style={disclosureStyles.section}>
-      <Pressable
-        role="button"
+      <Control
         aria-expanded={isOpen}
         onPress={() => setOpen((open) => !open)}
-        style={({ pressed }) => [disclosureStyles.header, pressed && disclosureStyles.pressed]}
+        style={disclosureStyles.header}
       >
         <Text style={disclosureStyles.title}>{title}</Text>
         <View style={isOpen ? disclosureStyles.chevronUp : undefined}>
           <Icon name="chevron" size={20} />
         </View>
-      </Pressable>
+      </Control>
       {isOpen ? <View style={disclosureStyles.content}>{children}</View> : null}
     </View>
   );
@@ -44,7 +44,6 @@ const disclosureStyles = StyleSheet.create({
     gap: 12,
     paddingVertical: 12,
   },
-  pressed: { opacity: 0.6 },
   title: { flex: 1, fontSize: 17, fontWeight: "700", color: colors.ink },
   chevronUp: { transform: [{ rotate: "180deg" }] },
   content: { paddingBottom: 16, gap: 10 },

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { ProductTag } from "@/core/catalogue";
 import { choiceState } from "@/ui/choiceState";
 import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 
 import type { ProductImage } from "./product";
@@ -69,14 +70,14 @@ export default function ProductGallery({
             {tag.label}
           </Text>
         ) : null}
-        <Pressable
+        <Control
           {...choiceState("toggle", isFavorite)}
           aria-label={isFavorite ? "Retirer des favoris" : "Ajouter aux favoris"}
           onPress={onFavoritePress}
-          style={({ pressed }) => [galleryStyles.favorite, pressed && galleryStyles.pressed]}
+          style={galleryStyles.favorite}
         >
           <Icon name="heart" size={22} color={colors.orange} filled={isFavorite} />
-        </Pressable>
+        </Control>
         <Text style={galleryStyles.counter}>
           {index + 1} / {photos.length}
         </Text>
@@ -152,7 +153,6 @@ const galleryStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
   },
-  pressed: { opacity: 0.6 },
   counter: {
     position: "absolute",
     bottom: 12,

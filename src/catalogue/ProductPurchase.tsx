@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { PurchaseConfiguration } from "@/core/catalogue";
 import { choiceState } from "@/ui/choiceState";
 import { colors, selectedTint } from "@/ui/colors";
-import { styles } from "@/ui/styles";
-import { textPresets } from "@/ui/textPresets";
+import { styles, textPresets } from "@/ui/styles";
 
 import ProductPrice from "./ProductPrice";
 import {

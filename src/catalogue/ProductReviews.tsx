@@ -7,7 +7,7 @@ import { useResource } from "@/core/useResource";
 import { Button } from "@/ui/Button";
 import { colors, orangeText as accentText } from "@/ui/colors";
 import { Status } from "@/ui/Status";
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 
 import ReviewCarousel from "./ReviewCarousel";
 import ReviewComposer from "./ReviewComposer";

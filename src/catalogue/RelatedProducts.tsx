@@ -12,7 +12,7 @@ import type { Product } from "@/core/catalogue";
 import { Button } from "@/ui/Button";
 import { colors, orangeText as accentText } from "@/ui/colors";
 import { ProductCard } from "@/ui/ProductCard";
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 
 import { carouselSnap } from "./carouselSnap";
 import { CatalogueStatus } from "./CatalogueStatus";

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { errorMessage } from "@/core/errorMessage";
 import { Button } from "@/ui/Button";
 import { choiceState } from "@/ui/choiceState";
 import { colors, selectedTint } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 import { Status } from "@/ui/Status";
-import { styles } from "@/ui/styles";
-import { textPresets } from "@/ui/textPresets";
+import { styles, textPresets } from "@/ui/styles";
 
 import {
   checkFailedMessage,
@@ -132,20 +132,19 @@ export default function ReviewForm({ check, submit }: ReviewFormProps) {
       <Text style={styles.label}>Votre note</Text>
       <View role="radiogroup" aria-label="Votre note" style={formStyles.stars}>
         {stars.map((star) => (
-          <Pressable
+          <Control
             key={star}
             {...choiceState("radio", rating === star)}
             aria-label={`${star} étoile${star > 1 ? "s" : ""}`}
-            aria-disabled={isLocked}
             disabled={isLocked}
             onPress={() => {
               setRating(star);
               clearMessages();
             }}
-            style={({ pressed }) => [formStyles.star, (pressed || isLocked) && formStyles.dimmed]}
+            style={formStyles.star}
           >
             <Icon name="star" size={30} color={colors.orange} filled={star <= rating} />
-          </Pressable>
+          </Control>
         ))}
       </View>
       {ratingErrors.length > 0 ? (
@@ -196,7 +195,6 @@ const formStyles = StyleSheet.create({
   form: { gap: 10 },
   stars: { flexDirection: "row", gap: 4 },
   star: { padding: 6, borderRadius: 10 },
-  dimmed: { opacity: 0.5 },
   textArea: { minHeight: 120, paddingTop: 12 },
   lockedInput: { opacity: 0.6 },
   counter: { fontSize: 12, lineHeight: 17, color: colors.muted },

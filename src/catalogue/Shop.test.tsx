@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from "react";
 import type { Facet, Product } from "@/core/catalogue";
 import type { ShopState } from "@/core/ShopProvider";
 import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
-import { testProduct, testStorefront } from "@/core/testing/fixtures";
+import { testFormat, testProduct, testStorefront } from "@/core/testing/fixtures";
 import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
 
 import { Shop } from "./Shop";
@@ -27,7 +27,7 @@ function aromaBadge(value: string, label: string) {
   return { label, icon_url: null, filter_key: "aroma", filter_value: value };
 }
 
-const format = testProduct().purchase_configurations[0];
+const format = testFormat();
 const unavailable = [{ ...format, available_location_ids: [] }];
 // Also in stock at the Marais boutique.
 const inBoutique = [{ ...format, available_location_ids: [1, 2] }];

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { memo, useCallback, useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import {
   FlatList,
   Pressable,
@@ -15,15 +15,15 @@ import type { Product } from "@/core/catalogue";
 import { fulfillmentLabel } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
 import { Button } from "@/ui/Button";
-import { choiceState } from "@/ui/choiceState";
+import { Chip } from "@/ui/Chip";
 import { colors, selectedTint } from "@/ui/colors";
 import { Field } from "@/ui/Field";
 import { Icon } from "@/ui/Icon";
-import { ProductCard } from "@/ui/ProductCard";
 
 import { BestSellersCarousel } from "./BestSellersCarousel";
 import { CatalogueFilters } from "./CatalogueFilters";
 import { CatalogueStatus } from "./CatalogueStatus";
+import { keyOfProduct, ProductCell } from "./ProductCell";
 import { activeFilterCount, defaultFilters, filterCatalogue, type ShopFilters } from "./filters";
 import { fulfillmentSummary } from "./fulfillmentSummary";
 import { useBestSellers } from "./useBestSellers";
@@ -37,27 +37,6 @@ function referencesLabel(count: number): string {
 }
 
 type Held = { resetKey: string; filters: ShopFilters };
-
-type CellProps = {
-  product: Product;
-  isHalf: boolean;
-  onFacetPress: (facetKey: string, optionValue: string) => void;
-};
-
-// Cells keep their drawing while the list around them changes (a keystroke, a new sort).
-const ShopProductCell = memo(function ShopProductCell({
-  product,
-  isHalf,
-  onFacetPress,
-}: CellProps) {
-  return (
-    <View style={isHalf ? shopStyles.halfCell : shopStyles.fullCell}>
-      <ProductCard product={product} onFacetPress={onFacetPress} />
-    </View>
-  );
-});
-
-const keyOfProduct = (product: Product) => product.id;
 
 /** The Shop tab: the whole catalogue for the current fulfillment choice, searched and filtered. */
 export function Shop() {
@@ -148,7 +127,7 @@ export function Shop() {
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Product>) => (
-      <ShopProductCell product={item} isHalf={columns === 2} onFacetPress={selectFacet} />
+      <ProductCell product={item} isHalf={columns === 2} onFacetPress={selectFacet} />
     ),
     [columns, selectFacet],
   );
@@ -204,28 +183,15 @@ export function Shop() {
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={shopStyles.categories}
       >
-        {categories.map((category) => {
-          const isSelected = category.slug === applied.category;
-          return (
-            <Pressable
-              key={category.slug}
-              {...choiceState("tab", isSelected)}
-              aria-label={category.label}
-              onPress={() => apply({ ...applied, category: category.slug, facets: {} })}
-              style={({ pressed }) => [
-                shopStyles.categoryChip,
-                isSelected && shopStyles.categoryChipSelected,
-                pressed && shopStyles.pressed,
-              ]}
-            >
-              <Text
-                style={[shopStyles.categoryText, isSelected && shopStyles.categoryTextSelected]}
-              >
-                {category.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {categories.map((category) => (
+          <Chip
+            key={category.slug}
+            kind="tab"
+            label={category.label}
+            isChosen={category.slug === applied.category}
+            onPress={() => apply({ ...applied, category: category.slug, facets: {} })}
+          />
+        ))}
       </ScrollView>
 
       <CatalogueStatus view={view} />
@@ -340,8 +306,6 @@ const shopStyles = StyleSheet.create({
   contentWide: { paddingHorizontal: 8 },
   header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8, gap: 16 },
   headerWide: { paddingHorizontal: 8 },
-  fullCell: { paddingHorizontal: 16, paddingBottom: 16 },
-  halfCell: { width: "50%", paddingHorizontal: 8, paddingBottom: 16 },
   hero: { gap: 6 },
   eyebrow: { fontSize: 12, fontWeight: "800", letterSpacing: 1, color: colors.muted },
   title: {
@@ -378,18 +342,6 @@ const shopStyles = StyleSheet.create({
   fulfillmentAction: { flexDirection: "row", alignItems: "center", gap: 4 },
   fulfillmentActionText: { fontSize: 14, fontWeight: "700", color: colors.green },
   categories: { gap: 8, paddingRight: 16 },
-  categoryChip: {
-    minHeight: 40,
-    justifyContent: "center",
-    paddingHorizontal: 16,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.white,
-  },
-  categoryChipSelected: { backgroundColor: colors.green, borderColor: colors.green },
-  categoryText: { fontSize: 14, fontWeight: "700", color: colors.green },
-  categoryTextSelected: { color: colors.white },
   listHead: { gap: 6, paddingTop: 4 },
   listTitleRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   listTitle: { fontSize: 22, lineHeight: 28, fontWeight: "800", color: colors.ink },

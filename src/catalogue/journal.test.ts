@@ -6,6 +6,7 @@ import {
   articleByline,
   articleDate,
   articleUnavailableMessage,
+  coverUrl,
   journalCardLabel,
   journalTotalLabel,
   journalUnavailableMessage,
@@ -257,3 +258,18 @@ test("the list request carries the search as typed, percent-encoded, and every k
     "/journal?q=%20th%C3%A9%20vert%20%26%20co%20&page=2&category=bien-%C3%AAtre&tag=",
   );
 });
+
+test.each([
+  { image: "/media/journal/a.svg", url: "https://shop.test/media/journal/a.svg" },
+  { image: "media/journal/a.svg", url: "https://shop.test/media/journal/a.svg" },
+  { image: "http://images.example/a.jpg", url: "http://images.example/a.jpg" },
+  { image: "javascript:alert(1)", url: null },
+  { image: "data:image/png;base64,AAAA", url: null },
+  { image: "file:///sdcard/a.jpg", url: null },
+  { image: null, url: null },
+] satisfies { image: string | null; url: string | null }[])(
+  "the cover $image is drawn from $url",
+  ({ image, url }) => {
+    expect(coverUrl(image)).toBe(url);
+  },
+);

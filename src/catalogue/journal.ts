@@ -2,8 +2,9 @@
  * The shop's journal: its records as the Shop API sends them, their checks, the two reads and the
  * texts the journal screens build from them. Plain rules and reads, no React.
  */
-import { request as defaultRequest, type Requester } from "@/core/api";
+import { request as defaultRequest, mediaUrl, type Requester } from "@/core/api";
 import { endpoints, type JournalQuery } from "@/core/endpoints";
+import { isDrawableImage } from "@/ui/htmlTree";
 
 /** A section ("rubrique") offered as a filter. */
 export type JournalSection = { slug: string; name: string };
@@ -156,6 +157,20 @@ export async function readArticle(
   const article = parseArticle(await request(endpoints.journalArticle(slug), { signal }));
   if (article === null) throw new Error(articleUnavailableMessage);
   return article;
+}
+
+/**
+ * The full address of a cover picture (a path of the site or an address), or null without one or
+ * when it is not a web picture: covers follow the article body's rule, http(s) only.
+ */
+export function coverUrl(image: string | null): string | null {
+  if (image === null) return null;
+  try {
+    const url = mediaUrl(image);
+    return isDrawableImage(url) ? url : null;
+  } catch {
+    return null;
+  }
 }
 
 export function readingTimeText(readingTime: string): string {

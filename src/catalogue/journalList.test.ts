@@ -1,5 +1,6 @@
 import type { ArticleSummary, JournalPage } from "./journal";
 import {
+  asksMoreAtEnd,
   hasActiveFilters,
   initialJournalList,
   journalListReducer,
@@ -192,3 +193,70 @@ test("the theme chips open and close", () => {
   expect(open.themesOpen).toBe(true);
   expect(journalListReducer(open, { type: "toggleThemes" }).themesOpen).toBe(false);
 });
+
+test.each([
+  {
+    name: "page 1 announcing more",
+    page: 1,
+    count: 6,
+    more: true,
+    settled: true,
+    last: -1,
+    asks: true,
+  },
+  { name: "no further page", page: 1, count: 6, more: false, settled: true, last: -1, asks: false },
+  {
+    name: "a page under way or failed",
+    page: 1,
+    count: 6,
+    more: true,
+    settled: false,
+    last: -1,
+    asks: false,
+  },
+  {
+    name: "page 2 brought articles",
+    page: 2,
+    count: 12,
+    more: true,
+    settled: true,
+    last: 6,
+    asks: true,
+  },
+  // The endless-page guard: more announced, nothing new sent.
+  {
+    name: "page 2 brought none",
+    page: 2,
+    count: 6,
+    more: true,
+    settled: true,
+    last: 6,
+    asks: false,
+  },
+  {
+    name: "a new search starts over",
+    page: 1,
+    count: 6,
+    more: true,
+    settled: true,
+    last: 30,
+    asks: true,
+  },
+] satisfies {
+  name: string;
+  page: number;
+  count: number;
+  more: boolean;
+  settled: boolean;
+  last: number;
+  asks: boolean;
+}[])(
+  "the end of the list asks for more: $name → $asks",
+  ({ page, count, more, settled, last, asks }) => {
+    const state = {
+      page,
+      shown: Array.from({ length: count }, (_, index) => article(`a${index}`)),
+    };
+    expect(asksMoreAtEnd(state, more, settled, last)).toBe(asks);
+  },
+);

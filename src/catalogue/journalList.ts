@@ -116,3 +116,19 @@ export function journalListReducer(
       return isCurrent(state, action.request) ? takeAnswer(state, action.page) : state;
   }
 }
+
+/**
+ * Whether reaching the end of the list asks for the next page by itself: the last answer
+ * announces one and nothing is under way or failed. Past page 1, only while the page asked for
+ * last brought articles (the shown count grew beyond `shownWhenLastAsked`): a server that keeps
+ * announcing more without sending any new article is not read for ever; the button stays.
+ */
+export function asksMoreAtEnd(
+  state: Pick<JournalListState, "page" | "shown">,
+  hasMore: boolean,
+  isSettled: boolean,
+  shownWhenLastAsked: number,
+): boolean {
+  if (!hasMore || !isSettled) return false;
+  return state.page === 1 || state.shown.length > shownWhenLastAsked;
+}

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/ui/Button";
 import { colors, selectedTint } from "@/ui/colors";
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 
 export type CheckoutConfirmationProps = {
   reasons: readonly string[];

@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
 import type { StorefrontPages } from "@/core/catalogue";
 import { colors, orangeText, selectedTint } from "@/ui/colors";
 import { openUrl } from "@/ui/openUrl";
-import { commerceStyles } from "@/ui/styles";
-import { textPresets } from "@/ui/textPresets";
+import { commerceStyles, textPresets } from "@/ui/styles";
 
 export type CheckoutConsentProps = {
   accepted: boolean;

@@ -6,8 +6,7 @@ import { Card } from "@/ui/Card";
 import { ConfirmDialog } from "@/ui/ConfirmDialog";
 import { Copy } from "@/ui/Copy";
 import { Screen } from "@/ui/Screen";
-import { commerceStyles } from "@/ui/styles";
-import { textPresets } from "@/ui/textPresets";
+import { commerceStyles, textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
 import type { CheckoutAttempt } from "./attemptStore";

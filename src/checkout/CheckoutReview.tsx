@@ -2,8 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { CommerceSection } from "@/ui/CommerceSection";
 import { money } from "@/ui/money";
-import { commerceStyles, styles } from "@/ui/styles";
-import { textPresets } from "@/ui/textPresets";
+import { commerceStyles, styles, textPresets } from "@/ui/styles";
 
 import { CheckoutConfirmation } from "./CheckoutConfirmation";
 import { CheckoutConsent } from "./CheckoutConsent";

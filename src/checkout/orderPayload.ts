@@ -1,10 +1,9 @@
-import type { RewardId } from "@/account/checkoutRewards";
 import type { PaymentMethod } from "@/core/catalogue";
 import type { CartLine } from "@/core/cart";
-import type { DeliveryAddress } from "@/core/deliveryAddress";
+import type { RewardId } from "@/core/customer";
+import { normalizeDeliveryAddress, type DeliveryAddress } from "@/core/deliveryAddress";
 import type { FulfillmentChoice } from "@/core/fulfillment";
 import type { ShippingOption, StuartQuote } from "@/core/quote";
-import { normalizeDeliveryAddress } from "@/delivery/address";
 
 import { pickupFields, validateCheckout, type PickupField, type PickupPoint } from "./rules";
 

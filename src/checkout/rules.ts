@@ -1,8 +1,7 @@
 import type { PaymentMethod } from "@/core/catalogue";
-import type { DeliveryAddress } from "@/core/deliveryAddress";
 import { endpoints } from "@/core/endpoints";
 import type { ShippingOption } from "@/core/quote";
-import type { ParisAddressState } from "@/delivery/address";
+import type { DeliveryAddress, ParisAddressState } from "@/core/deliveryAddress";
 
 /** One point of a relay-point search; `id` goes back to the Shop API unchanged. */
 export type PickupPoint = {

@@ -8,7 +8,7 @@ import { optionsForFulfillment } from "@/core/fulfillment";
 import { parseCheckoutQuote, parseStuartQuote, type ShippingOption } from "@/core/quote";
 import { useShop } from "@/core/ShopProvider";
 import { useCheckedRead } from "@/core/useCheckedRead";
-import { stuartAddressStatus } from "@/delivery/address";
+import { stuartAddressStatus } from "@/core/deliveryAddress";
 
 import { checkoutAddress, optionMethod, scheduledWith, startOfDay } from "./checkoutForm";
 import {

@@ -1,6 +1,9 @@
 import type { DeliveryAddress } from "./deliveryAddress";
 
 /** The signed-in customer, as GET "/me", PUT "/me" and every sign-in answer give it. */
+/** A reward of the customer's loyalty programme, named by the Shop API with a number or a text. */
+export type RewardId = number | string;
+
 export type Customer = {
   id: number;
   first_name: string;

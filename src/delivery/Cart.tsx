@@ -1,14 +1,18 @@
 import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { changeQuantity, sameLine, type CartLine } from "@/core/cart";
-import type { DeliveryAddress } from "@/core/deliveryAddress";
+import { changeQuantity, MAX_LINE_QUANTITY, sameLine, type CartLine } from "@/core/cart";
+import {
+  stuartAddressStatus,
+  type DeliveryAddress,
+  type ParisAddressState,
+} from "@/core/deliveryAddress";
 import { endpoints } from "@/core/endpoints";
 import { errorMessage } from "@/core/errorMessage";
 import { fulfillmentLabel, optionsForFulfillment } from "@/core/fulfillment";
-import type { CheckoutQuote, QuoteLine, StuartQuote } from "@/core/quote";
+import type { CheckoutQuote, QuoteLine } from "@/core/quote";
 import { useShop } from "@/core/ShopProvider";
 import { useResource } from "@/core/useResource";
 import { Button } from "@/ui/Button";
@@ -16,6 +20,7 @@ import { Card } from "@/ui/Card";
 import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { ConfirmDialog } from "@/ui/ConfirmDialog";
+import { Control } from "@/ui/Control";
 import { Copy } from "@/ui/Copy";
 import { CountrySelect } from "@/ui/CountrySelect";
 import { Icon } from "@/ui/Icon";
@@ -26,28 +31,13 @@ import { Status } from "@/ui/Status";
 import { commerceStyles, styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
-import {
-  cartAddress,
-  normalizeDeliveryAddress,
-  stuartAddressStatus,
-  type ParisAddressState,
-} from "./address";
+import { cartAddress } from "./address";
 import { articleCount, cartOptions } from "./cartOptions";
 import { QuoteLineCard } from "./QuoteLineCard";
 import { QuoteSummary } from "./QuoteSummary";
 import { ShippingOptionRow, StoreLines } from "./ShippingOptionRow";
 import { StuartSection } from "./StuartSection";
-
-type StuartRequestBody = {
-  items: CartLine[];
-  country_code: string;
-  shipping_address: DeliveryAddress;
-  delivery_mode: "express";
-  scheduled_at: null;
-};
-
-/** A Stuart price asked for one state of the order; `attempt` makes each press a new read. */
-type StuartRequest = { stamp: string; body: StuartRequestBody; attempt: number };
+import { useStuartPrice } from "./useStuartPrice";
 
 const fallbackCountries: Record<string, string> = { FR: "France" };
 
@@ -72,10 +62,8 @@ export default function Cart() {
   const [error, setError] = useState<string | null>(null);
   const [chosenId, setChosenId] = useState<string | null>(null);
   const [areFieldsOpen, setFieldsOpen] = useState(false);
-  const [stuartRequest, setStuartRequest] = useState<StuartRequest | null>(null);
   const [isConfirmOpen, setConfirmOpen] = useState(false);
   const [heldHeights, setHeldHeights] = useState({ lines: 0, content: 0 });
-  const attempts = useRef(0);
 
   const hasCart = cart.length > 0;
   const quoteRead = useResource<CheckoutQuote>(
@@ -87,32 +75,16 @@ export default function Cart() {
 
   const address = cartAddress(deliveryAddress, customer?.address, country);
   const parisState: ParisAddressState = country !== "FR" ? "outside" : stuartAddressStatus(address);
-  // Everything a Stuart price depends on: a change of any part drops the price.
-  const stamp = JSON.stringify([
-    customer?.id ?? null,
+  const stuart = useStuartPrice({
+    customer,
     cart,
     country,
-    [address.line1, address.line2, address.postal_code, address.city, address.country_code],
-    [fulfillment.mode, fulfillment.locationId],
-  ]);
-
-  const stuartRead = useResource<StuartQuote>(
-    customer !== null &&
-      fulfillment.mode === "stuart" &&
-      hasCart &&
-      parisState === "ready" &&
-      stuartRequest !== null &&
-      stuartRequest.stamp === stamp
-      ? endpoints.stuartQuote
-      : null,
-    true,
-    [customer?.id ?? null, stuartRequest?.attempt ?? 0],
-    {
-      method: "POST",
-      body: stuartRequest?.body,
-      onLoaded: (answer) => setChosenId(`stuart:${answer.fulfillment_location_id}`),
-    },
-  );
+    address,
+    parisState,
+    fulfillment,
+    onPriced: (answer) => setChosenId(`stuart:${answer.fulfillment_location_id}`),
+  });
+  const stuartRead = stuart.read;
 
   const quote = quoteRead.data;
   const options = quote ? optionsForFulfillment(quote.options, fulfillment) : [];
@@ -177,24 +149,9 @@ export default function Cart() {
   const editCourierAddress = (next: DeliveryAddress) =>
     setDeliveryAddress({ ...next, country_code: "FR" });
 
-  const priceStuart = () => {
-    attempts.current += 1;
-    setStuartRequest({
-      stamp,
-      attempt: attempts.current,
-      body: {
-        items: cart,
-        country_code: country,
-        shipping_address: normalizeDeliveryAddress(address),
-        delivery_mode: "express",
-        scheduled_at: null,
-      },
-    });
-  };
-
   const choose = (id: string, isCourier: boolean) => {
     setChosenId(id);
-    if (!isCourier) setStuartRequest(null);
+    if (!isCourier) stuart.drop();
   };
 
   const checkout = () => {
@@ -285,7 +242,7 @@ export default function Cart() {
                     line={line}
                     quantity={quantity}
                     isLoading={isLoading}
-                    canIncrease={quantity < 20}
+                    canIncrease={quantity < MAX_LINE_QUANTITY}
                     onDecrease={() => changeLine(line, -1)}
                     onIncrease={() => changeLine(line, 1)}
                     onRemove={() => void removeLine(line)}
@@ -297,18 +254,13 @@ export default function Cart() {
 
         <View style={commerceStyles.row}>
           <Button quiet label="Continuer mes achats" onPress={() => router.replace("/")} />
-          <Pressable
-            role="button"
-            aria-disabled={isLoading}
+          <Control
             disabled={isLoading}
-            onPress={isLoading ? undefined : () => setConfirmOpen(true)}
-            style={({ pressed }) => [
-              cartStyles.textButton,
-              (pressed || isLoading) && cartStyles.dimmed,
-            ]}
+            onPress={() => setConfirmOpen(true)}
+            style={cartStyles.textButton}
           >
             <Text style={cartStyles.textButtonLabel}>Vider le panier</Text>
-          </Pressable>
+          </Control>
         </View>
 
         <CommerceSection title="Comment recevoir vos produits ?" icon="shop" step="Votre réception">
@@ -338,7 +290,7 @@ export default function Cart() {
             onAddressChange={editCourierAddress}
             isUnavailable={quote !== null && !hasCourierOption}
             canPrice={!isLoading && !stuartRead.loading && hasCourierOption}
-            onPrice={priceStuart}
+            onPrice={stuart.ask}
             stuartQuote={stuartQuote}
             isStuartLoading={stuartRead.loading}
             stuartError={stuartRead.error}
@@ -469,7 +421,6 @@ const cartStyles = StyleSheet.create({
     color: colors.green,
     textDecorationLine: "underline",
   },
-  dimmed: { opacity: 0.5 },
   bar: {
     borderTopWidth: 1,
     borderTopColor: colors.line,

@@ -2,7 +2,11 @@ import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from "react-native";
 
-import type { DeliveryAddress } from "@/core/deliveryAddress";
+import {
+  normalizeDeliveryAddress,
+  stuartAddressStatus,
+  type DeliveryAddress,
+} from "@/core/deliveryAddress";
 import { errorMessage } from "@/core/errorMessage";
 import {
   choiceAvailable,
@@ -25,7 +29,7 @@ import { Status } from "@/ui/Status";
 import { commerceStyles, styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
-import { deliveryDraftAddress, normalizeDeliveryAddress, stuartAddressStatus } from "./address";
+import { deliveryDraftAddress } from "./address";
 import { AlertBadge } from "./AlertBadge";
 import { BlockedCartCard } from "./BlockedCartCard";
 import { articleCount } from "./cartOptions";

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Icon, type IconName } from "@/ui/Icon";
 
 export type IconTextButtonProps = {
@@ -20,17 +21,15 @@ export function IconTextButton({
   disabled = false,
 }: IconTextButtonProps) {
   return (
-    <Pressable
-      role="button"
+    <Control
       aria-label={accessibilityLabel ?? label}
-      aria-disabled={disabled}
       disabled={disabled}
-      onPress={disabled ? undefined : onPress}
-      style={({ pressed }) => [buttonStyles.button, (pressed || disabled) && buttonStyles.dimmed]}
+      onPress={onPress}
+      style={buttonStyles.button}
     >
       <Icon name={icon} size={18} />
       <Text style={buttonStyles.label}>{label}</Text>
-    </Pressable>
+    </Control>
   );
 }
 
@@ -47,6 +46,5 @@ const buttonStyles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.paper,
   },
-  dimmed: { opacity: 0.5 },
   label: { fontSize: 15, fontWeight: "700", color: colors.green },
 });

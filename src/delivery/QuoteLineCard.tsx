@@ -1,9 +1,10 @@
 import { Image } from "expo-image";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { mediaUrl } from "@/core/api";
 import type { QuoteLine } from "@/core/quote";
 import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { money } from "@/ui/money";
 import { styles } from "@/ui/styles";
 
@@ -93,16 +94,14 @@ function StepButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      role="button"
+    <Control
       aria-label={accessibilityLabel}
-      aria-disabled={disabled}
       disabled={disabled}
-      onPress={disabled ? undefined : onPress}
-      style={({ pressed }) => [lineStyles.step, (pressed || disabled) && lineStyles.dimmed]}
+      onPress={onPress}
+      style={lineStyles.step}
     >
       <Text style={lineStyles.stepLabel}>{label}</Text>
-    </Pressable>
+    </Control>
   );
 }
 
@@ -145,5 +144,4 @@ const lineStyles = StyleSheet.create({
     fontWeight: "700",
     color: colors.ink,
   },
-  dimmed: { opacity: 0.4 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import type { DeliveryAddress } from "@/core/deliveryAddress";
+import type { DeliveryAddress, ParisAddressState } from "@/core/deliveryAddress";
 import type { StuartQuote } from "@/core/quote";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
@@ -9,7 +9,6 @@ import { Copy } from "@/ui/Copy";
 import { Status } from "@/ui/Status";
 import { commerceStyles } from "@/ui/styles";
 
-import type { ParisAddressState } from "./address";
 import { AlertBadge } from "./AlertBadge";
 import { DeliveryAddressForm } from "./DeliveryAddressForm";
 import { shippingPrice } from "./ShippingOptionRow";

@@ -1,7 +1,7 @@
+import type { ParisAddressState } from "@/core/deliveryAddress";
 import type { FulfillmentChoice } from "@/core/fulfillment";
 import type { ShippingOption, StuartQuote } from "@/core/quote";
 
-import type { ParisAddressState } from "./address";
 import { articleCount, cartOptions } from "./cartOptions";
 
 function option(id: string, changes: Partial<ShippingOption> = {}): ShippingOption {

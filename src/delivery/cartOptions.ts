@@ -1,7 +1,7 @@
 import type { FulfillmentChoice } from "@/core/fulfillment";
 import type { ShippingOption, StuartQuote } from "@/core/quote";
 
-import type { ParisAddressState } from "./address";
+import type { ParisAddressState } from "@/core/deliveryAddress";
 
 /** What the summary and the bottom bar price the order with. */
 export type PriceSource = Pick<

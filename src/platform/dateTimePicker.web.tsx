@@ -2,8 +2,8 @@ import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEv
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/ui/Button";
-import { colors, errorColor } from "@/ui/colors";
-import { textPresets } from "@/ui/textPresets";
+import { colors } from "@/ui/colors";
+import { textPresets } from "@/ui/styles";
 
 import type { DateTimePickerProps } from "./types";
 
@@ -135,4 +135,4 @@ const fieldCss: CSSProperties = {
   color: colors.ink,
   backgroundColor: colors.white,
 };
-const refusedFieldCss: CSSProperties = { ...fieldCss, borderColor: errorColor };
+const refusedFieldCss: CSSProperties = { ...fieldCss, borderColor: colors.error };

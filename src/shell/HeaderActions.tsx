@@ -1,8 +1,9 @@
 import { usePathname, useRouter } from "expo-router";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { useShop } from "@/core/ShopProvider";
 import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Icon, type IconName } from "@/ui/Icon";
 
 /** A counter badge's text: nothing at 0, "99+" above 99. */
@@ -27,19 +28,14 @@ function Shortcut({ icon, label, count = 0, href }: ShortcutProps) {
     if (pathname !== href) router.push(href);
   };
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      onPress={open}
-      style={({ pressed }) => [actionStyles.action, pressed && actionStyles.pressed]}
-    >
+    <Control aria-label={label} onPress={open} style={actionStyles.action}>
       <Icon name={icon} size={24} />
       {badge !== null ? (
         <View style={actionStyles.badge} aria-hidden>
           <Text style={actionStyles.badgeText}>{badge}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </Control>
   );
 }
 
@@ -69,7 +65,6 @@ export function HeaderActions() {
 const actionStyles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 2 },
   action: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
-  pressed: { opacity: 0.5 },
   badge: {
     position: "absolute",
     top: 3,

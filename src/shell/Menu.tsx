@@ -1,7 +1,7 @@
 import { Image } from "expo-image";
 import { useFocusEffect, useRouter, type Href } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
+import { Animated, StyleSheet, Text, View } from "react-native";
 
 import { mediaUrl } from "@/core/api";
 import type { Category, StorefrontPages } from "@/core/catalogue";
@@ -14,9 +14,9 @@ import { openUrl } from "@/ui/openUrl";
 import { Screen } from "@/ui/Screen";
 import { Status } from "@/ui/Status";
 import { choiceState } from "@/ui/choiceState";
-import { styles } from "@/ui/styles";
+import { Control } from "@/ui/Control";
+import { styles, textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
-import { textPresets } from "@/ui/textPresets";
 
 import { useReducedMotion } from "./useReducedMotion";
 
@@ -144,19 +144,15 @@ export function Menu() {
           Les collections
         </Text>
 
-        <Pressable
+        <Control
           {...choiceState("current", isAllSelected)}
           onPress={() => showCategory("")}
-          style={({ pressed }) => [
-            menuStyles.row,
-            isAllSelected && menuStyles.selected,
-            pressed && menuStyles.pressed,
-          ]}
+          style={[menuStyles.row, isAllSelected && menuStyles.selected]}
         >
           <Icon name="shop" color={isAllSelected ? colors.orange : colors.green} />
           <Text style={menuStyles.rowLabel}>Tout le shop</Text>
           <Icon name="arrow" size={18} />
-        </Pressable>
+        </Control>
 
         {config ? (
           <View style={menuStyles.grid}>
@@ -184,22 +180,17 @@ export function Menu() {
           {links.map((link, index) => {
             const isDisabled = !("path" in link.target) && config === null;
             return (
-              <Pressable
+              <Control
                 key={link.label}
                 role="link"
-                aria-disabled={isDisabled}
                 disabled={isDisabled}
                 onPress={() => follow(link)}
-                style={({ pressed }) => [
-                  menuStyles.link,
-                  index > 0 && menuStyles.linkDivided,
-                  (pressed || isDisabled) && menuStyles.pressed,
-                ]}
+                style={[menuStyles.link, index > 0 && menuStyles.linkDivided]}
               >
                 <Icon name={link.icon} size={22} />
                 <Text style={menuStyles.rowLabel}>{link.label}</Text>
                 <Icon name="arrow" size={18} />
-              </Pressable>
+              </Control>
             );
           })}
         </View>
@@ -219,15 +210,11 @@ type CategoryTileProps = { category: Category; isSelected: boolean; onPress: () 
 function CategoryTile({ category, isSelected, onPress }: CategoryTileProps) {
   const picture = pictureOf(category.image);
   return (
-    <Pressable
+    <Control
       {...choiceState("current", isSelected)}
       aria-label={`Voir ${category.label}`}
       onPress={onPress}
-      style={({ pressed }) => [
-        menuStyles.tile,
-        isSelected && menuStyles.selected,
-        pressed && menuStyles.pressed,
-      ]}
+      style={[menuStyles.tile, isSelected && menuStyles.selected]}
     >
       <View
         style={menuStyles.tilePicture}
@@ -251,7 +238,7 @@ function CategoryTile({ category, isSelected, onPress }: CategoryTileProps) {
         </Text>
         <Icon name="arrow" size={16} color={isSelected ? colors.orange : colors.green} />
       </View>
-    </Pressable>
+    </Control>
   );
 }
 
@@ -274,7 +261,6 @@ const menuStyles = StyleSheet.create({
   rowLabel: { flex: 1, fontSize: 16, fontWeight: "700", color: colors.ink },
   // One point of orange is lost on the tiles' pictures; two read as the chosen collection.
   selected: { borderColor: colors.orange, borderWidth: 2, backgroundColor: selectedTint },
-  pressed: { opacity: 0.5 },
   grid: { gap: 12 },
   gridRow: { flexDirection: "row", gap: 12 },
   tile: {

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { AttributeIcon } from "./AttributeIcon";
 import { colors } from "./colors";
+import { Control } from "./Control";
 
 export type AromaBadge = {
   label: string;
@@ -47,19 +48,14 @@ export function AromaProfiles({
         const { filter_key: facetKey, filter_value: optionValue } = chip;
         if (onFacetPress && facetKey && optionValue) {
           return (
-            <Pressable
+            <Control
               key={key}
-              role="button"
               aria-label={`Filtrer par arôme ${chip.label}`}
               onPress={() => onFacetPress(facetKey, optionValue)}
-              style={({ pressed }) => [
-                aromaStyles.chip,
-                compact && aromaStyles.compactChip,
-                pressed && aromaStyles.pressed,
-              ]}
+              style={[aromaStyles.chip, compact && aromaStyles.compactChip]}
             >
               {content}
-            </Pressable>
+            </Control>
           );
         }
         return (
@@ -87,7 +83,6 @@ const aromaStyles = StyleSheet.create({
     maxWidth: "100%",
   },
   compactChip: { paddingHorizontal: 8, paddingVertical: 4, gap: 4 },
-  pressed: { opacity: 0.5 },
   label: { fontSize: 14, color: colors.ink, flexShrink: 1 },
   compactLabel: { fontSize: 12 },
 });

@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
 import { colors, dangerColor } from "./colors";
+import { Control } from "./Control";
+import { Icon, type IconName } from "./Icon";
 
 export type ButtonProps = {
   label: string;
@@ -12,6 +14,12 @@ export type ButtonProps = {
   accent?: boolean;
   /** The danger red with white text, for an action that cannot be undone. */
   danger?: boolean;
+  /** Underlined text without a frame, for a side action that reads as a link. */
+  link?: boolean;
+  /** An icon before the label ("chevronLeft" of a way back). */
+  startIcon?: IconName;
+  /** An icon after the label (the "arrow" of a way further). */
+  endIcon?: IconName;
   /** Spoken instead of the label when the label alone does not say enough. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -24,26 +32,37 @@ export function Button({
   quiet = false,
   accent = false,
   danger = false,
+  link = false,
+  startIcon,
+  endIcon,
   accessibilityLabel,
   style,
 }: ButtonProps) {
-  const look = quiet ? looks.quiet : accent ? looks.accent : danger ? looks.danger : looks.primary;
+  const look = link
+    ? looks.link
+    : quiet
+      ? looks.quiet
+      : accent
+        ? looks.accent
+        : danger
+          ? looks.danger
+          : looks.primary;
   return (
-    <Pressable
-      role="button"
+    <Control
       aria-label={accessibilityLabel}
-      aria-disabled={disabled}
       disabled={disabled}
-      onPress={disabled ? undefined : onPress}
-      style={({ pressed }) => [
+      onPress={onPress}
+      style={[
         buttonStyles.base,
+        (startIcon || endIcon) && buttonStyles.withIcon,
         look.frame,
-        (pressed || disabled) && buttonStyles.dimmed,
         style,
       ]}
     >
+      {startIcon ? <Icon name={startIcon} size={18} color={look.iconColor} /> : null}
       <Text style={[buttonStyles.label, look.label]}>{label}</Text>
-    </Pressable>
+      {endIcon ? <Icon name={endIcon} size={18} color={look.iconColor} /> : null}
+    </Control>
   );
 }
 
@@ -57,7 +76,7 @@ const buttonStyles = StyleSheet.create({
     justifyContent: "center",
     borderWidth: 1,
   },
-  dimmed: { opacity: 0.5 },
+  withIcon: { flexDirection: "row", gap: 8 },
   label: { fontSize: 16, fontWeight: "700", textAlign: "center" },
   primary: { backgroundColor: colors.green, borderColor: colors.green },
   primaryLabel: { color: colors.white },
@@ -68,11 +87,25 @@ const buttonStyles = StyleSheet.create({
   accentLabel: { color: colors.ink },
   danger: { backgroundColor: dangerColor, borderColor: dangerColor },
   dangerLabel: { color: colors.white },
+  link: {
+    minHeight: 44,
+    paddingHorizontal: 0,
+    paddingVertical: 8,
+    alignSelf: "flex-start",
+    backgroundColor: "transparent",
+    borderColor: "transparent",
+  },
+  linkLabel: { color: colors.green, textDecorationLine: "underline", textAlign: "left" },
 });
 
 const looks = {
-  primary: { frame: buttonStyles.primary, label: buttonStyles.primaryLabel },
-  quiet: { frame: buttonStyles.quiet, label: buttonStyles.quietLabel },
-  accent: { frame: buttonStyles.accent, label: buttonStyles.accentLabel },
-  danger: { frame: buttonStyles.danger, label: buttonStyles.dangerLabel },
+  primary: {
+    frame: buttonStyles.primary,
+    label: buttonStyles.primaryLabel,
+    iconColor: colors.white,
+  },
+  quiet: { frame: buttonStyles.quiet, label: buttonStyles.quietLabel, iconColor: colors.green },
+  accent: { frame: buttonStyles.accent, label: buttonStyles.accentLabel, iconColor: colors.ink },
+  danger: { frame: buttonStyles.danger, label: buttonStyles.dangerLabel, iconColor: colors.white },
+  link: { frame: buttonStyles.link, label: buttonStyles.linkLabel, iconColor: colors.green },
 };

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { choiceState } from "./choiceState";
 import { colors } from "./colors";
+import { Control } from "./Control";
 
 export type CheckProps = {
   label: string;
@@ -12,19 +13,18 @@ export type CheckProps = {
 
 export function Check({ label, checked, onPress, disabled = false }: CheckProps) {
   return (
-    <Pressable
+    <Control
       {...choiceState("checkbox", checked)}
-      aria-disabled={disabled}
       aria-label={label}
       disabled={disabled}
-      onPress={disabled ? undefined : onPress}
-      style={({ pressed }) => [checkStyles.row, (pressed || disabled) && checkStyles.dimmed]}
+      onPress={onPress}
+      style={checkStyles.row}
     >
       <Text style={checkStyles.box} aria-hidden>
         {checked ? "☑" : "☐"}
       </Text>
       <Text style={checkStyles.label}>{label}</Text>
-    </Pressable>
+    </Control>
   );
 }
 
@@ -36,7 +36,6 @@ const checkStyles = StyleSheet.create({
     paddingVertical: 8,
     minHeight: 44,
   },
-  dimmed: { opacity: 0.5 },
   box: { fontSize: 22, lineHeight: 24, color: colors.green },
   label: { flex: 1, fontSize: 15, lineHeight: 22, color: colors.ink },
 });

@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "./Button";
-import { backdropColor, colors } from "./colors";
+import { colors } from "./colors";
 import { Copy } from "./Copy";
 import { styles } from "./styles";
 
@@ -54,7 +54,7 @@ export function ConfirmDialog({
 const dialogStyles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: backdropColor,
+    backgroundColor: colors.backdrop,
     alignItems: "center",
     justifyContent: "center",
     padding: 24,

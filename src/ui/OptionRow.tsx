@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { choiceState } from "./choiceState";
 import { colors } from "./colors";
+import { Control } from "./Control";
 import { commerceStyles } from "./styles";
 
 export type OptionRowProps = {
@@ -41,18 +42,13 @@ export function OptionRow({
 }: OptionRowProps) {
   const hasBody = details.length > 0 || children !== undefined;
   return (
-    <Pressable
+    <Control
       {...choiceState("radio", checked)}
-      aria-disabled={disabled}
       aria-label={accessibilityLabel ?? title}
       accessibilityHint={accessibilityHint}
       disabled={disabled}
-      onPress={disabled ? undefined : onPress}
-      style={({ pressed }) => [
-        commerceStyles.option,
-        checked && commerceStyles.selected,
-        (pressed || disabled) && rowStyles.dimmed,
-      ]}
+      onPress={onPress}
+      style={[commerceStyles.option, checked && commerceStyles.selected]}
     >
       <View style={rowStyles.head}>
         <View style={[rowStyles.dot, checked && rowStyles.dotChecked]}>
@@ -72,7 +68,7 @@ export function OptionRow({
           {children}
         </View>
       ) : null}
-    </Pressable>
+    </Control>
   );
 }
 
@@ -80,7 +76,6 @@ const rowStyles = StyleSheet.create({
   head: { flexDirection: "row", alignItems: "center", gap: 10 },
   title: { flex: 1 },
   body: { paddingLeft: 30, gap: 4 },
-  dimmed: { opacity: 0.5 },
   dot: {
     width: 20,
     height: 20,

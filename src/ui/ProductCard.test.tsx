@@ -1,31 +1,16 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
-import type { Product, PurchaseConfiguration } from "@/core/catalogue";
+import type { Product } from "@/core/catalogue";
 
 import { ProductCard } from "./ProductCard";
 import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
-import { testProduct } from "@/core/testing/fixtures";
+import { testFormat, testProduct } from "@/core/testing/fixtures";
 import { testAlerts } from "@/platform/testing/fakes";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
 
 const NBSP = "\u00A0";
-
-function format(overrides: Partial<PurchaseConfiguration>): PurchaseConfiguration {
-  return {
-    variant_id: 11,
-    stock_profile_id: null,
-    unit: "5 g",
-    profile_name: null,
-    profile_display: null,
-    price: 24.9,
-    compare_at_price: null,
-    price_per_gram: null,
-    available_location_ids: [1],
-    ...overrides,
-  };
-}
 
 function renderCard(
   product: Product,
@@ -46,7 +31,7 @@ describe("ProductCard price block", () => {
       testProduct({
         sold_by_weight: true,
         starting_price_per_gram: 5,
-        purchase_configurations: [format({ price: 22.495, price_per_gram: 4.499 })],
+        purchase_configurations: [testFormat({ price: 22.495, price_per_gram: 4.499 })],
       }),
     );
     expect(screen.getByText("À partir de")).toBeTruthy();
@@ -63,7 +48,7 @@ describe("ProductCard price block", () => {
     async ({ compareAt, former }) => {
       await renderCard(
         testProduct({
-          purchase_configurations: [format({ price: 19.9, compare_at_price: compareAt })],
+          purchase_configurations: [testFormat({ price: 19.9, compare_at_price: compareAt })],
         }),
       );
       expect(screen.getByText("Prix")).toBeTruthy();
@@ -75,7 +60,7 @@ describe("ProductCard price block", () => {
 
   test("a product that the current choice cannot supply reads “Indisponible” and still opens", async () => {
     await renderCard(
-      testProduct({ purchase_configurations: [format({ available_location_ids: [] })] }),
+      testProduct({ purchase_configurations: [testFormat({ available_location_ids: [] })] }),
     );
     expect(screen.getByText("Indisponible")).toBeTruthy();
     expect(screen.queryByText("Voir les formats")).toBeNull();

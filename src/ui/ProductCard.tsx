@@ -12,6 +12,7 @@ import { showAlert } from "@/platform/alert";
 
 import { AromaProfiles } from "./AromaProfiles";
 import { colors } from "./colors";
+import { Control } from "./Control";
 import { Icon } from "./Icon";
 import { eurosToCents, money } from "./money";
 import { RateBadges } from "./RateBadges";
@@ -106,8 +107,7 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
             </Text>
           </View>
         ) : null}
-        <Pressable
-          role="button"
+        <Control
           aria-label={
             isFavorite
               ? `Retirer ${product.name} des favoris`
@@ -115,7 +115,7 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
           }
           onPress={toggle}
           hitSlop={6}
-          style={({ pressed }) => [cardStyles.favorite, pressed && cardStyles.pressed]}
+          style={cardStyles.favorite}
         >
           <Icon
             name="heart"
@@ -123,7 +123,7 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
             color={isFavorite ? colors.orange : colors.green}
             filled={isFavorite}
           />
-        </Pressable>
+        </Control>
       </View>
 
       <View style={cardStyles.body}>
@@ -157,11 +157,10 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
           textStyle={cardStyles.rateText}
         />
 
-        <Pressable
-          role="button"
+        <Control
           aria-label={`Choisir le format de ${product.name}`}
           onPress={open}
-          style={({ pressed }) => [cardStyles.priceBlock, pressed && cardStyles.pressed]}
+          style={cardStyles.priceBlock}
         >
           <Text style={cardStyles.priceLabel}>{price.isPerGram ? "À partir de" : "Prix"}</Text>
           <View style={cardStyles.priceRow}>
@@ -188,7 +187,7 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
               color={product.context_purchasable ? colors.green : colors.muted}
             />
           </View>
-        </Pressable>
+        </Control>
       </View>
     </View>
   );
@@ -231,7 +230,6 @@ const cardStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
   },
-  pressed: { opacity: 0.5 },
   body: { padding: 12, gap: 10, flex: 1 },
   names: { gap: 2 },
   category: {

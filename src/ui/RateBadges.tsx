@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from "react-native";
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from "react-native";
 
 import type { RateBadge } from "@/core/catalogue";
+
+import { Control } from "./Control";
 
 type RateBadgesProps = {
   badges: RateBadge[];
@@ -19,15 +21,14 @@ export function RateBadges({ badges, onFacetPress, chipStyle, textStyle }: RateB
         const key = `${badge.code}-${index}`;
         if (onFacetPress && badge.filter_key && badge.filter_value) {
           return (
-            <Pressable
+            <Control
               key={key}
-              role="button"
               aria-label={`Filtrer par taux ${badge.display}`}
               onPress={() => onFacetPress(badge.filter_key, badge.filter_value)}
-              style={({ pressed }) => [chipStyle, pressed && badgeStyles.pressed]}
+              style={chipStyle}
             >
               <Text style={textStyle}>{badge.display}</Text>
-            </Pressable>
+            </Control>
           );
         }
         return (

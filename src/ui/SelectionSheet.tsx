@@ -11,7 +11,8 @@ import {
 
 import { Button } from "./Button";
 import { choiceState } from "./choiceState";
-import { backdropColor, colors, selectedTint } from "./colors";
+import { colors, selectedTint } from "./colors";
+import { Control } from "./Control";
 import { Field } from "./Field";
 import { frenchLowerCase } from "./frenchText";
 import { Icon } from "./Icon";
@@ -87,14 +88,12 @@ export function SelectionSheet({
   return (
     <View style={sheetStyles.field}>
       <Text style={styles.label}>{label}</Text>
-      <Pressable
-        role="button"
+      <Control
         aria-label={`${label} : ${selected ? optionText(selected) : placeholderAccessibilityLabel}`}
         aria-expanded={isOpen}
-        aria-disabled={disabled}
         disabled={disabled}
         onPress={open}
-        style={({ pressed }) => [sheetStyles.trigger, (pressed || disabled) && sheetStyles.dimmed]}
+        style={sheetStyles.trigger}
       >
         <View style={sheetStyles.triggerText}>
           {selected ? (
@@ -107,7 +106,7 @@ export function SelectionSheet({
           )}
         </View>
         <Icon name="chevron" size={20} />
-      </Pressable>
+      </Control>
 
       <Modal
         visible={isOpen}
@@ -148,22 +147,18 @@ export function SelectionSheet({
                   {listed.map((option) => {
                     const isSelected = option.value === value;
                     return (
-                      <Pressable
+                      <Control
                         key={option.value}
                         {...choiceState("radio", isSelected)}
                         aria-label={optionText(option)}
                         onPress={() => choose(option.value)}
-                        style={({ pressed }) => [
-                          sheetStyles.option,
-                          isSelected && sheetStyles.optionSelected,
-                          pressed && sheetStyles.dimmed,
-                        ]}
+                        style={[sheetStyles.option, isSelected && sheetStyles.optionSelected]}
                       >
                         <Text style={sheetStyles.value}>{option.label}</Text>
                         {option.detail ? (
                           <Text style={sheetStyles.detail}>{option.detail}</Text>
                         ) : null}
-                      </Pressable>
+                      </Control>
                     );
                   })}
                 </View>
@@ -195,8 +190,7 @@ const sheetStyles = StyleSheet.create({
   value: { fontSize: 16, fontWeight: "600", color: colors.ink },
   detail: { fontSize: 13, color: colors.muted },
   placeholder: { fontSize: 16, color: colors.muted },
-  dimmed: { opacity: 0.5 },
-  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: backdropColor },
+  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: colors.backdrop },
   sheet: {
     maxHeight: "80%",
     backgroundColor: colors.paper,

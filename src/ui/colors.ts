@@ -7,12 +7,15 @@ export const colors = {
   green: "#433350",
   line: "#D8CBE6",
   white: "#FFFDF8",
+  /** Text and borders of a refused input or a failed step. */
+  error: "#B3261E",
+  /** Text of a rule that is met (a password rule, two matching passwords). */
+  valid: "#2E7D32",
+  /** The dimmed screen behind a bottom sheet or a dialog. */
+  backdrop: "rgba(33, 26, 39, 0.45)",
 } as const;
 
 export type ColorToken = keyof typeof colors;
-
-/** The dimmed screen behind a bottom sheet or a dialog. */
-export const backdropColor = "rgba(33, 26, 39, 0.45)";
 
 /** Light orange behind a selected option. */
 export const selectedTint = "#FFF3E7";
@@ -24,10 +27,8 @@ export const selectedTint = "#FFF3E7";
 export const orangeHeading = "#E04E00";
 export const orangeText = "#C24400";
 
-/** Text and borders of a refused input or a failed step. */
-export const errorColor = "#B3261E";
-/** Text of a rule that is met (a password rule, two matching passwords). */
-export const validColor = "#2E7D32";
+/** Links inside an article's text: a darker orange that reads as a link in running text. */
+export const articleLinkColor = "#A94616";
 
 /** Text, borders and buttons of an action that cannot be undone (an account deletion). */
 export const dangerColor = "#A82D36";

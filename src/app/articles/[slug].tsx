@@ -1,5 +1,8 @@
-import { ComingSoon } from "@/shell/ComingSoon";
+import { useLocalSearchParams } from "expo-router";
+
+import { ArticleScreen } from "@/catalogue/ArticleScreen";
 
 export default function ArticleRoute() {
-  return <ComingSoon />;
+  const { slug } = useLocalSearchParams<{ slug: string }>();
+  return <ArticleScreen slug={typeof slug === "string" ? slug : ""} />;
 }

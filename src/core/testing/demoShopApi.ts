@@ -49,7 +49,8 @@ export async function startDemoShopApi(
 ) {
   const app = buildApp({ testControls: true, products });
   const origin = await app.listen({ port: 0, host: "127.0.0.1" });
-  const calls: { method: string; path: string }[] = [];
+  /** The app's calls, with the JSON body each sent. */
+  const calls: { method: string; path: string; body?: unknown }[] = [];
 
   const send = (
     method: string,
@@ -93,12 +94,13 @@ export async function startDemoShopApi(
   const fetch: FetchLike = async (url, init) => {
     const path = url.startsWith(testBase) ? url.slice(testBase.length) : url;
     const method = init.method ?? "GET";
-    calls.push({ method, path });
+    const body = typeof init.body === "string" ? init.body : undefined;
+    calls.push({ method, path, body: body === undefined ? undefined : JSON.parse(body) });
     const answer = await send(
       method,
       `${origin}/api/v1${path}`,
       { ...(init.headers as Record<string, string>) },
-      typeof init.body === "string" ? init.body : undefined,
+      body,
       init.signal ?? undefined,
     );
     return {

@@ -1,4 +1,4 @@
-import type { Location, Product, Storefront } from "@/core/catalogue";
+import type { Location, Product, PurchaseConfiguration, Storefront } from "@/core/catalogue";
 
 /**
  * The records tests build the shop from, in one place: change a default here and every test that
@@ -51,6 +51,22 @@ export function testStorefront(changes: StorefrontChanges = {}): Storefront {
   };
 }
 
+/** A format of 5 g at 24,90 € that the national warehouse (1) holds. */
+export function testFormat(overrides: Partial<PurchaseConfiguration> = {}): PurchaseConfiguration {
+  return {
+    variant_id: 11,
+    stock_profile_id: null,
+    unit: "5 g",
+    profile_name: null,
+    profile_display: null,
+    price: 24.9,
+    compare_at_price: null,
+    price_per_gram: null,
+    available_location_ids: [1],
+    ...overrides,
+  };
+}
+
 /** A catalogue product with one format available everywhere national delivery reaches. */
 export function testProduct(overrides: Partial<Product> = {}): Product {
   return {
@@ -58,19 +74,7 @@ export function testProduct(overrides: Partial<Product> = {}): Product {
     name: "Amnesia Haze",
     taste_labels: [],
     category_slugs: ["fleurs"],
-    purchase_configurations: [
-      {
-        variant_id: 11,
-        stock_profile_id: null,
-        unit: "5 g",
-        profile_name: null,
-        profile_display: null,
-        price: 24.9,
-        compare_at_price: null,
-        price_per_gram: null,
-        available_location_ids: [1],
-      },
-    ],
+    purchase_configurations: [testFormat()],
     detail: null,
     category: "fleurs",
     category_name: "Fleurs CBD",

@@ -1,0 +1,182 @@
+import { Image } from "expo-image";
+import { useRouter } from "expo-router";
+import { useMemo, useState } from "react";
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from "react-native";
+
+import { mediaUrl } from "@/core/api";
+import { endpoints } from "@/core/endpoints";
+import { useResource } from "@/core/useResource";
+import { Button } from "@/ui/Button";
+import { Card } from "@/ui/Card";
+import { articleLinkColor, colors, orangeHeading } from "@/ui/colors";
+import { Copy } from "@/ui/Copy";
+import { HtmlContent, type HtmlElementStyle } from "@/ui/HtmlContent";
+import { Icon } from "@/ui/Icon";
+import { openUrl } from "@/ui/openUrl";
+import { Screen } from "@/ui/Screen";
+import { Status } from "@/ui/Status";
+import { textPresets } from "@/ui/styles";
+
+import { ArticleBestSellers } from "./ArticleBestSellers";
+import {
+  articleBodyWidth,
+  articleByline,
+  articleUnavailableMessage,
+  coverUrl,
+  parseArticle,
+  readingTimeText,
+} from "./journal";
+
+export type ArticleScreenProps = { slug: string };
+
+// The markup's own fonts, sizes and colours never reach the screen (the tree keeps no style), so
+// every article takes the app's type and colours from these.
+const bodyText = { fontSize: 17, lineHeight: 28, color: colors.ink };
+const bodyElements: Partial<Record<string, HtmlElementStyle>> = {
+  p: { marginTop: 0, marginBottom: 20 },
+  // The brand orange deepened for large titles, which the orange itself is too faint for.
+  h1: {
+    fontSize: 27,
+    lineHeight: 34,
+    fontWeight: "700",
+    color: orangeHeading,
+    marginTop: 24,
+    marginBottom: 16,
+  },
+  h2: {
+    fontSize: 24,
+    lineHeight: 31,
+    fontWeight: "700",
+    color: colors.green,
+    marginTop: 24,
+    marginBottom: 14,
+  },
+  h3: {
+    fontSize: 20,
+    lineHeight: 27,
+    fontWeight: "700",
+    color: colors.green,
+    marginTop: 20,
+    marginBottom: 12,
+  },
+  a: { color: articleLinkColor, textDecorationLine: "underline" },
+  li: { marginBottom: 10 },
+  blockquote: {
+    borderLeftWidth: 3,
+    borderLeftColor: colors.orange,
+    paddingLeft: 16,
+    marginLeft: 0,
+    marginRight: 0,
+    color: colors.muted,
+  },
+  img: { borderRadius: 12 },
+};
+
+/** One article of the journal, its body drawn from HTML, ending with the shop's best sellers. */
+export function ArticleScreen({ slug }: ArticleScreenProps) {
+  const router = useRouter();
+  const { width: windowWidth } = useWindowDimensions();
+  const [bodyBoxWidth, setBodyBoxWidth] = useState<number | null>(null);
+  const read = useResource<unknown>(slug === "" ? null : endpoints.journalArticle(slug));
+  const article = useMemo(() => (read.data === null ? null : parseArticle(read.data)), [read.data]);
+  const error =
+    read.error ?? (read.data !== null && article === null ? articleUnavailableMessage : null);
+
+  // Down to the tabs left under the stack, then to the journal tab, which keeps its search,
+  // filters and articles: going "to" "/journal" from here would stack a second set of tabs.
+  const toJournal = () => {
+    router.dismissAll();
+    router.navigate("/journal");
+  };
+  const measureBody = (event: LayoutChangeEvent) => setBodyBoxWidth(event.nativeEvent.layout.width);
+
+  if (article === null) {
+    return (
+      <Screen contentStyle={articleStyles.page}>
+        <Status loading={read.loading} error={error} retry={read.reload} />
+      </Screen>
+    );
+  }
+
+  const byline = articleByline(article);
+  const cover = coverUrl(article.image);
+  return (
+    <Screen contentStyle={articleStyles.page}>
+      <Button link startIcon="chevronLeft" label="Le Journal VARNO" onPress={toJournal} />
+      <View style={articleStyles.meta}>
+        <Text style={articleStyles.badge}>{article.category}</Text>
+        <Text style={textPresets.hint}>{readingTimeText(article.reading_time)}</Text>
+      </View>
+      <Text role="heading" aria-level={1} style={articleStyles.title}>
+        {article.title}
+      </Text>
+      {byline !== null ? <Text style={textPresets.hint}>{byline}</Text> : null}
+      {cover !== null ? (
+        <Image
+          source={{ uri: cover }}
+          contentFit="cover"
+          style={articleStyles.cover}
+          accessibilityLabel={article.image_alt || undefined}
+          aria-hidden={article.image_alt === ""}
+        />
+      ) : null}
+      {article.excerpt !== null ? (
+        <Text selectable style={articleStyles.excerpt}>
+          {article.excerpt}
+        </Text>
+      ) : null}
+      <View style={articleStyles.body} onLayout={measureBody}>
+        <HtmlContent
+          html={article.body_html}
+          contentWidth={articleBodyWidth(bodyBoxWidth, windowWidth)}
+          onLinkPress={openUrl}
+          resolveUrl={mediaUrl}
+          baseStyle={bodyText}
+          tagsStyles={bodyElements}
+          selectable
+        />
+      </View>
+      <Card style={articleStyles.closing}>
+        <Icon name="journal" size={32} color={colors.orange} />
+        <Text role="heading" aria-level={2} style={textPresets.subtitle}>
+          Encore un peu de lecture ?
+        </Text>
+        <Copy>Retrouvez nos conseils et toutes les découvertes du Journal.</Copy>
+        <Button label="Découvrir les articles" endIcon="arrow" onPress={toJournal} />
+      </Card>
+      <ArticleBestSellers />
+    </Screen>
+  );
+}
+
+export default ArticleScreen;
+
+const articleStyles = StyleSheet.create({
+  page: { width: "100%", maxWidth: 760, alignSelf: "center" },
+  meta: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 10 },
+  badge: { ...textPresets.badge, textTransform: "uppercase", letterSpacing: 0.6 },
+  title: {
+    fontSize: 30,
+    lineHeight: 37,
+    fontWeight: "800",
+    color: colors.ink,
+    letterSpacing: -0.3,
+  },
+  cover: { width: "100%", aspectRatio: 4 / 3, borderRadius: 18, backgroundColor: colors.white },
+  excerpt: {
+    ...textPresets.copy,
+    fontSize: 17,
+    lineHeight: 26,
+    borderLeftWidth: 3,
+    borderLeftColor: colors.orange,
+    paddingLeft: 14,
+  },
+  body: {
+    padding: 20,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+  },
+  closing: { alignItems: "flex-start" },
+});
