@@ -10,8 +10,8 @@ import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
 import { Screen } from "@/ui/Screen";
-import { textPresets } from "@/ui/textPresets";
 import { Title } from "@/ui/Title";
+import { textPresets } from "@/ui/styles";
 
 import { AccountLink } from "./AccountLink";
 import { favoritesHint, initials, savedAddressLines } from "./accountText";

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, selectedTint } from "@/ui/colors";
 import { Icon, type IconName } from "@/ui/Icon";
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 
 export type AccountLinkProps = {
   icon: IconName;

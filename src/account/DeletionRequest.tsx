@@ -9,8 +9,8 @@ import { Copy } from "@/ui/Copy";
 import { Field } from "@/ui/Field";
 import { OptionRow } from "@/ui/OptionRow";
 import { Status } from "@/ui/Status";
-import { textPresets } from "@/ui/textPresets";
 import { Title } from "@/ui/Title";
+import { textPresets } from "@/ui/styles";
 
 import {
   canConfirm,

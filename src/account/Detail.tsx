@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 
 export type DetailProps = { label: string; value: string };
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { colors } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
 import { Pill } from "@/ui/Pill";
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 
 import { RewardCard } from "./RewardCard";
 import { historyLabel, type Reward } from "./rewards";

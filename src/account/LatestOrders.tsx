@@ -10,7 +10,7 @@ import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
 import { Pill } from "@/ui/Pill";
 import { Status } from "@/ui/Status";
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 
 import {
   orderAccessibilityLabel,

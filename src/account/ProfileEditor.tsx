@@ -10,7 +10,7 @@ import { Copy } from "@/ui/Copy";
 import { CountrySelect } from "@/ui/CountrySelect";
 import { Field, type FieldProps } from "@/ui/Field";
 import { Status } from "@/ui/Status";
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
 import { FieldError, fieldMessage, type FieldErrors } from "./FieldError";

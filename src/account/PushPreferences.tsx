@@ -4,7 +4,7 @@ import { openAppSettings } from "@/platform/links";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 
 import { PUSH_MESSAGES } from "./pushMessages";
 import { usePush } from "./PushProvider";

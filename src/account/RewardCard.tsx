@@ -14,7 +14,7 @@ import {
 } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
 import { Pill } from "@/ui/Pill";
-import { textPresets } from "@/ui/textPresets";
+import { textPresets } from "@/ui/styles";
 
 import {
   rewardCardText,

@@ -12,8 +12,8 @@ import { Icon } from "@/ui/Icon";
 import { Pill } from "@/ui/Pill";
 import { Screen } from "@/ui/Screen";
 import { Status } from "@/ui/Status";
-import { textPresets } from "@/ui/textPresets";
 import { Title } from "@/ui/Title";
+import { textPresets } from "@/ui/styles";
 
 import { History } from "./History";
 import { RewardCard } from "./RewardCard";
