@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
+import { choiceState } from "./choiceState";
 import { colors } from "./colors";
 import { Control } from "./Control";
 import { Icon, type IconName } from "./Icon";
@@ -18,6 +19,8 @@ export type ButtonProps = {
   startIcon?: IconName;
   /** An icon after the label (the "arrow" of a way further). */
   endIcon?: IconName;
+  /** One of a pair of buttons that choose between two ways: says whether this one is on. */
+  isChosen?: boolean;
   /** Spoken instead of the label when the label alone does not say enough. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -32,12 +35,14 @@ export function Button({
   link = false,
   startIcon,
   endIcon,
+  isChosen,
   accessibilityLabel,
   style,
 }: ButtonProps) {
   const look = link ? looks.link : quiet ? looks.quiet : accent ? looks.accent : looks.primary;
   return (
     <Control
+      {...(isChosen === undefined ? {} : choiceState("toggle", isChosen))}
       aria-label={accessibilityLabel}
       disabled={disabled}
       onPress={onPress}
