@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
+import { choiceState } from "./choiceState";
 import { colors, dangerColor } from "./colors";
 import { Control } from "./Control";
 import { Icon, type IconName } from "./Icon";
@@ -20,6 +21,8 @@ export type ButtonProps = {
   startIcon?: IconName;
   /** An icon after the label (the "arrow" of a way further). */
   endIcon?: IconName;
+  /** One of a pair of buttons that choose between two ways: says whether this one is on. */
+  isChosen?: boolean;
   /** Spoken instead of the label when the label alone does not say enough. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -35,6 +38,7 @@ export function Button({
   link = false,
   startIcon,
   endIcon,
+  isChosen,
   accessibilityLabel,
   style,
 }: ButtonProps) {
@@ -49,6 +53,7 @@ export function Button({
           : looks.primary;
   return (
     <Control
+      {...(isChosen === undefined ? {} : choiceState("toggle", isChosen))}
       aria-label={accessibilityLabel}
       disabled={disabled}
       onPress={onPress}
