@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { Badge } from "@/ui/Badge";
+import { Pill } from "@/ui/Pill";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
@@ -39,7 +39,7 @@ function CollectSection({ details }: { details: CollectDetails }) {
   const { store, directionsUrl } = details;
   return (
     <>
-      <Badge>{details.badge}</Badge>
+      <Pill tone="accent">{details.badge}</Pill>
       {store ? (
         <View style={deliveryStyles.block}>
           <Text style={textPresets.optionTitle}>{store.name}</Text>
@@ -84,7 +84,7 @@ function ShippingSection({ details }: { details: ShippingDetails }) {
   const { tracking } = details;
   return (
     <>
-      {details.badge ? <Badge>{details.badge}</Badge> : null}
+      {details.badge ? <Pill tone="accent">{details.badge}</Pill> : null}
       {details.scheduledLine ? <Text style={lineStyle}>{details.scheduledLine}</Text> : null}
       {details.place ? <PlaceBlock place={details.place} /> : null}
       {details.trackingNumberLine ? <SelectableLines lines={[details.trackingNumberLine]} /> : null}

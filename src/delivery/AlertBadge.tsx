@@ -1,6 +1,10 @@
-import { Badge } from "@/ui/Badge";
+import { Pill } from "@/ui/Pill";
 
 /** A short warning in an orange pill, announced when it appears ("uniquement sur Paris"). */
 export function AlertBadge({ children }: { children: string }) {
-  return <Badge alert>{children}</Badge>;
+  return (
+    <Pill tone="accent" alert>
+      {children}
+    </Pill>
+  );
 }
