@@ -158,6 +158,10 @@ test("a Stuart order on a scheduled slot with its price", async ({ page, shop })
   });
 
   await page.getByRole("button", { name: "Planifier ma livraison" }).click();
+  await expect(
+    page.getByRole("button", { name: "Planifier ma livraison", pressed: true }),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "Express", pressed: false })).toBeVisible();
   const day = new Date(Date.now() + 2 * 86_400_000);
   const dayText = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
   await page.getByRole("button", { name: "Choisir le jour" }).click();
