@@ -40,4 +40,17 @@ module.exports = defineConfig([
       "no-console": "error",
     },
   },
+  {
+    // Pictures go through the platform's picture: the web build draws them without expo-image.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["src/platform/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "expo-image", message: "Use Picture from @/platform/picture." }],
+        },
+      ],
+    },
+  },
 ]);

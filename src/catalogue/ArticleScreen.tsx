@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from "react-native";
@@ -6,6 +5,7 @@ import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } f
 import { mediaUrl } from "@/core/api";
 import { endpoints } from "@/core/endpoints";
 import { useResource } from "@/core/useResource";
+import { Picture } from "@/platform/picture";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { articleLinkColor, colors, orangeHeading } from "@/ui/colors";
@@ -112,7 +112,7 @@ export function ArticleScreen({ slug }: ArticleScreenProps) {
       </Text>
       {byline !== null ? <Text style={textPresets.hint}>{byline}</Text> : null}
       {cover !== null ? (
-        <Image
+        <Picture
           source={{ uri: cover }}
           contentFit="cover"
           style={articleStyles.cover}

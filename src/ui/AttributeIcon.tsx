@@ -1,9 +1,9 @@
-import { Image } from "expo-image";
 import { useCallback, useState } from "react";
 import { View } from "react-native";
 import { SvgUri } from "react-native-svg";
 
 import { mediaUrl } from "@/core/api";
+import { Picture } from "@/platform/picture";
 
 import { colors } from "./colors";
 import { Icon } from "./Icon";
@@ -46,7 +46,7 @@ export function AttributeIcon({ value, size = 22, color = colors.green }: Attrib
       {isSvgAddress(url) ? (
         <SvgUri uri={url} width={size} height={size} onError={markFailed} />
       ) : (
-        <Image
+        <Picture
           source={{ uri: url }}
           style={{ width: size, height: size }}
           contentFit="contain"
