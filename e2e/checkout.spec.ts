@@ -83,6 +83,21 @@ async function acceptAndConfirm(page: Page) {
   await confirm.click();
 }
 
+/** The order page opens; if it does not, the failure says what the checkout showed instead. */
+async function expectOrderPage(page: Page) {
+  try {
+    await expect(page).toHaveURL(ORDER_URL);
+  } catch (error) {
+    const shown = await page
+      .locator("body")
+      .innerText()
+      .catch(() => "(the page could not be read)");
+    throw new Error(
+      `${(error as Error).message}\nThe checkout showed instead:\n${shown.slice(-2000)}`,
+    );
+  }
+}
+
 function expectLines(order: RecordedOrder, cart: CartLine[]) {
   expect(order.items.map((item) => item.quantity)).toEqual(cart.map((line) => line.quantity));
 }
@@ -118,7 +133,7 @@ test("a national order to a relay point chosen in the sheet, from the cart to it
 
   const before = (await shop.orders()).length;
   await acceptAndConfirm(page);
-  await expect(page).toHaveURL(ORDER_URL);
+  await expectOrderPage(page);
 
   const [order, ...more] = await newOrders(shop, before);
   expect(more).toEqual([]);
@@ -143,6 +158,10 @@ test("a Stuart order on a scheduled slot with its price", async ({ page, shop })
   });
 
   await page.getByRole("button", { name: "Planifier ma livraison" }).click();
+  await expect(
+    page.getByRole("button", { name: "Planifier ma livraison", pressed: true }),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "Express", pressed: false })).toBeVisible();
   const day = new Date(Date.now() + 2 * 86_400_000);
   const dayText = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
   await page.getByRole("button", { name: "Choisir le jour" }).click();
@@ -170,7 +189,7 @@ test("a Stuart order on a scheduled slot with its price", async ({ page, shop })
 
   const before = (await shop.orders()).length;
   await acceptAndConfirm(page);
-  await expect(page).toHaveURL(ORDER_URL);
+  await expectOrderPage(page);
   const [order, ...more] = await newOrders(shop, before);
   expect(more).toEqual([]);
   expect(order.delivery_method).toBe("stuart");
@@ -204,7 +223,7 @@ test("a Click & Collect order takes the boutique of the choice, whatever the car
 
   const before = (await shop.orders()).length;
   await acceptAndConfirm(page);
-  await expect(page).toHaveURL(ORDER_URL);
+  await expectOrderPage(page);
   expect(page.url()).not.toContain("pay=1");
   const [order, ...more] = await newOrders(shop, before);
   expect(more).toEqual([]);
@@ -235,7 +254,7 @@ test("an order whose answer is lost: the resume view, then still exactly one ord
   await look(page, "resume");
 
   await page.getByRole("button", { name: "Reprendre cette tentative" }).click();
-  await expect(page).toHaveURL(ORDER_URL);
+  await expectOrderPage(page);
   const orders = await newOrders(shop, before);
   expect(orders).toHaveLength(1);
   expect(page.url()).toContain(`/orders/${orders[0].order_number}`);
@@ -266,7 +285,7 @@ test("the page reloaded while the order is on its way: the resume view at the ne
     ),
   ).toBeVisible();
   await page.getByRole("button", { name: "Reprendre cette tentative" }).click();
-  await expect(page).toHaveURL(ORDER_URL);
+  await expectOrderPage(page);
   // The held sending's time runs out: it was given up with the page, or gives the same order.
   await page.waitForTimeout(held);
   expect(await newOrders(shop, before)).toHaveLength(1);

@@ -159,3 +159,21 @@ test("the cart shortcut pressed on the cart screen stays put, so one back return
     "true",
   );
 });
+
+test("the logo pressed over a product leads back to the one Shop tab under it", async ({
+  adultPage: page,
+}) => {
+  const tabBars = page.locator('[role="tablist"]');
+  const card = page.getByRole("button", { name: /^Voir la fiche de / }).first();
+  await card.waitFor();
+  const shopTabBars = await tabBars.count();
+  await card.click();
+  await expect(page).toHaveURL(/\/products\//);
+  await page.getByRole("button", { name: "VARNO, revenir au shop" }).click();
+  await expect(page.getByRole("tab", { name: "Shop", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  // A second set of tabs stacked over the product would add its own tab bars to the page.
+  await expect(tabBars).toHaveCount(shopTabBars);
+});

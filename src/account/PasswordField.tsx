@@ -10,12 +10,22 @@ import { Icon } from "@/ui/Icon";
 export type PasswordFieldProps = Omit<
   FieldProps,
   "secureTextEntry" | "autoCapitalize" | "autoCorrect" | "accessory"
-> & { editable?: boolean };
+> & {
+  editable?: boolean;
+  /** The spoken name of the button that shows or masks the password, when the screen names it. */
+  toggleLabel?: (isMasked: boolean) => string;
+};
 
 /** A masked password input with a button beside it that shows or hides what was typed. */
-export function PasswordField({ label, editable = true, ...input }: PasswordFieldProps) {
+export function PasswordField({
+  label,
+  editable = true,
+  toggleLabel,
+  ...input
+}: PasswordFieldProps) {
   const [isMasked, setMasked] = useState(true);
-  const action = isMasked ? "Afficher" : "Masquer";
+  const spokenToggle =
+    toggleLabel?.(isMasked) ?? `${isMasked ? "Afficher" : "Masquer"} : ${frenchLowerCase(label)}`;
   return (
     <Field
       label={label}
@@ -27,7 +37,7 @@ export function PasswordField({ label, editable = true, ...input }: PasswordFiel
       spellCheck={false}
       accessory={
         <Control
-          aria-label={`${action} : ${frenchLowerCase(label)}`}
+          aria-label={spokenToggle}
           disabled={!editable}
           onPress={() => setMasked((masked) => !masked)}
           hitSlop={4}

@@ -100,7 +100,6 @@ export async function confirmDeletion(
 export type DeletionForm = {
   method: "password" | "code";
   password: string;
-  passwordShown: boolean;
   challengeId: string | null;
   code: string;
   acknowledged: boolean;
@@ -118,7 +117,6 @@ export type DeletionForm = {
 export const initialDeletionForm: DeletionForm = {
   method: "password",
   password: "",
-  passwordShown: false,
   challengeId: null,
   code: "",
   acknowledged: false,
@@ -133,7 +131,6 @@ export const initialDeletionForm: DeletionForm = {
 export type DeletionAction =
   | { type: "chooseMethod"; method: DeletionForm["method"] }
   | { type: "typePassword"; text: string }
-  | { type: "togglePasswordShown" }
   | { type: "typeCode"; text: string }
   | { type: "toggleAcknowledged" }
   | { type: "toggleDisableNotifications" }
@@ -157,8 +154,6 @@ export function deletionReducer(form: DeletionForm, action: DeletionAction): Del
         : { ...form, method: "code", password: "", error: null };
     case "typePassword":
       return form.busy ? form : { ...form, password: action.text.slice(0, PASSWORD_MAX_LENGTH) };
-    case "togglePasswordShown":
-      return { ...form, passwordShown: !form.passwordShown };
     case "typeCode":
       return form.busy ? form : { ...form, code: codeDigits(action.text) };
     case "toggleAcknowledged":

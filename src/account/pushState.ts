@@ -1,25 +1,10 @@
-import { request as appRequest, type Requester } from "@/core/api";
-import { endpoints } from "@/core/endpoints";
-import { buildSettings } from "@/core/settings";
-import { onForegroundStateChange, type ForegroundState } from "@/platform/appState";
-import { isPushRuntime, loadPushService, type PushService } from "@/platform/push";
-import { secureStorage, type SecureStorage } from "@/platform/secureStorage";
+import type { Requester } from "@/core/api";
+import type { ForegroundState } from "@/platform/appState";
+import type { PushService } from "@/platform/push";
+import type { SecureStorage } from "@/platform/secureStorage";
 
-import {
-  deviceRegistration,
-  foregroundPresentation,
-  isPushAvailable,
-  isPushProjectId,
-  NEWS_CHANNEL,
-  PUSH_INSTALLATION_KEY,
-  PUSH_MESSAGES,
-  pushDestination,
-  registrationReference,
-  restoreInstallation,
-  syncedMessage,
-  type PushDestination,
-  type PushInstallation,
-} from "./push";
+import type { PushDestination } from "./push";
+import { PUSH_MESSAGES } from "./pushMessages";
 
 /** What the push state publishes to the screens. */
 export type PushSnapshot = {
@@ -48,7 +33,8 @@ export type PushOperations = {
 /** The published push state: the snapshot and its operations (the value of `PushContext`). */
 export type PushState = PushSnapshot & PushOperations;
 
-const firstSnapshot = (message: string): PushSnapshot => ({
+/** The state before any start: nothing offered, nothing running, this status line. */
+export const firstPushSnapshot = (message: string): PushSnapshot => ({
   available: false,
   enabled: false,
   busy: false,
@@ -62,7 +48,7 @@ const idle = async () => {};
 
 /** What `usePush` gives where no push state is provided. */
 export const PUSH_STATE_WITHOUT_PROVIDER: PushState = {
-  ...firstSnapshot(PUSH_MESSAGES.noProvider),
+  ...firstPushSnapshot(PUSH_MESSAGES.noProvider),
   toggle: idle,
   disable: idle,
   retry: idle,
@@ -90,191 +76,3 @@ export type PushEngine = PushOperations & {
   /** Removes every listener and cancels what is running; nothing changes afterwards. */
   stop(): void;
 };
-
-type Operation = (signal: AbortSignal) => Promise<void>;
-
-export function createPushEngine(deps: PushStateDependencies): PushEngine {
-  const supported = deps.isPushRuntime && isPushProjectId(deps.projectId);
-  const projectId = deps.projectId ?? "";
-  let snapshot = firstSnapshot(
-    supported ? PUSH_MESSAGES.notAvailable : PUSH_MESSAGES.unsupportedBuild,
-  );
-  const listeners = new Set<() => void>();
-  const removals: (() => void)[] = [];
-  const lifetime = new AbortController();
-  let installation: PushInstallation | null = null;
-  let service: PushService | null = null;
-  let started = false;
-  let running: Promise<void> | null = null;
-
-  const stopped = () => lifetime.signal.aborted;
-
-  const publish = (change: Partial<PushSnapshot>) => {
-    if (stopped()) return;
-    snapshot = { ...snapshot, ...change };
-    for (const listener of [...listeners]) listener();
-  };
-
-  /** Every change of the installation: written first, then held and published. */
-  const save = async (next: PushInstallation): Promise<PushInstallation> => {
-    if (stopped()) throw new Error("push state stopped");
-    await deps.secureStorage.setItem(PUSH_INSTALLATION_KEY, JSON.stringify(next));
-    installation = next;
-    publish({ enabled: next.optedIn, reference: next.reference ?? null });
-    return next;
-  };
-
-  const current = (): PushInstallation => {
-    if (installation === null) throw new Error("push installation not loaded");
-    return installation;
-  };
-
-  /** The single gate: one operation at a time; a call that comes meanwhile is dropped. */
-  const run = (operation: Operation): Promise<void> => {
-    if (running !== null || installation === null || service === null || stopped()) {
-      return Promise.resolve();
-    }
-    publish({ busy: true });
-    const done = operation(lifetime.signal)
-      .catch(() => publish({ needsRetry: true, message: PUSH_MESSAGES.syncFailed }))
-      .finally(() => {
-        running = null;
-        publish({ busy: false });
-      });
-    running = done;
-    return done;
-  };
-
-  const sync: Operation = async (signal) => {
-    const push = service as PushService;
-    let held = current();
-    if (held.optedIn && !(await push.isPermitted())) {
-      held = await save({ ...held, optedIn: false });
-    }
-    if (!held.optedIn && held.registered) {
-      await deps.request(endpoints.device(held.id), {
-        method: "DELETE",
-        installationKey: held.key,
-        signal,
-      });
-      held = await save({ ...held, registered: false });
-    }
-    const available = isPushAvailable(await deps.request(endpoints.pushConfiguration, { signal }));
-    publish({ available });
-    if (held.optedIn && available) {
-      const token = await push.pushToken(projectId);
-      const answer = await deps.request(endpoints.devices, {
-        method: "POST",
-        installationKey: held.key,
-        body: deviceRegistration(held, projectId, token),
-        signal,
-      });
-      held = await save({ ...held, registered: true, reference: registrationReference(answer) });
-    }
-    publish({ needsRetry: false, message: syncedMessage(available, held.optedIn) });
-  };
-
-  const toggle: Operation = async (signal) => {
-    const push = service as PushService;
-    const held = current();
-    if (held.optedIn) {
-      await save({ ...held, optedIn: false });
-    } else {
-      if (!snapshot.available) return;
-      await push.setChannel(NEWS_CHANNEL);
-      if (!(await push.requestPermission())) {
-        publish({ message: PUSH_MESSAGES.permissionRefused });
-        return;
-      }
-      await save({ ...held, optedIn: true });
-    }
-    await sync(signal);
-  };
-
-  const disable: Operation = async (signal) => {
-    await save({ ...current(), optedIn: false });
-    await sync(signal);
-  };
-
-  const onOpened = (data: unknown) => {
-    const destination = pushDestination(data);
-    if (destination !== null) publish({ destination });
-    service?.forgetOpened().catch(() => {});
-  };
-
-  const listen = (removal: () => void) => {
-    if (stopped()) removal();
-    else removals.push(removal);
-  };
-
-  const start = async () => {
-    if (!supported || started) return;
-    started = true;
-    try {
-      const stored = await deps.secureStorage.getItem(PUSH_INSTALLATION_KEY);
-      if (stopped()) return;
-      await save(restoreInstallation(stored));
-      const loaded = await deps.loadPushService();
-      if (stopped()) return;
-      service = loaded;
-      loaded.setForegroundPresentation(() =>
-        foregroundPresentation(installation?.optedIn === true),
-      );
-      listen(loaded.onOpened(onOpened));
-      listen(loaded.onTokenChange(() => void run(sync)));
-      let foreground: ForegroundState = "active";
-      listen(
-        deps.onForegroundStateChange((state) => {
-          const returned = state === "active" && foreground !== "active";
-          foreground = state;
-          if (returned) void run(sync);
-        }),
-      );
-      const launch = await loaded.launchNotification();
-      if (launch !== null) onOpened(launch.data);
-    } catch {
-      for (const removal of removals.splice(0)) removal();
-      service = null;
-      publish({ message: PUSH_MESSAGES.startFailed });
-      return;
-    }
-    await run(sync);
-  };
-
-  return {
-    getSnapshot: () => snapshot,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    start,
-    stop() {
-      lifetime.abort();
-      for (const removal of removals.splice(0)) removal();
-      listeners.clear();
-    },
-    toggle: () => run(toggle),
-    // Called by the account deletion once the request is recorded: dropping it because a
-    // foreground synchronisation happens to be running would leave notifications on.
-    async disable() {
-      while (running !== null) await running;
-      await run(disable);
-    },
-    retry: () => run(sync),
-    clearDestination: () => publish({ destination: null }),
-  };
-}
-
-/** The push state on this device's platform modules and the build's settings. */
-export function createAppPushEngine(): PushEngine {
-  return createPushEngine({
-    secureStorage,
-    request: appRequest,
-    projectId: buildSettings.pushProjectId,
-    isPushRuntime: isPushRuntime(),
-    loadPushService,
-    onForegroundStateChange,
-  });
-}

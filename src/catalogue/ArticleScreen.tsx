@@ -1,4 +1,3 @@
-import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from "react-native";
 
@@ -16,6 +15,7 @@ import { openUrl } from "@/ui/openUrl";
 import { Screen } from "@/ui/Screen";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
+import { useOpenTab } from "@/ui/useOpenTab";
 
 import { ArticleBestSellers } from "./ArticleBestSellers";
 import {
@@ -74,7 +74,7 @@ const bodyElements: Partial<Record<string, HtmlElementStyle>> = {
 
 /** One article of the journal, its body drawn from HTML, ending with the shop's best sellers. */
 export function ArticleScreen({ slug }: ArticleScreenProps) {
-  const router = useRouter();
+  const openTab = useOpenTab();
   const { width: windowWidth } = useWindowDimensions();
   const [bodyBoxWidth, setBodyBoxWidth] = useState<number | null>(null);
   const read = useResource<unknown>(slug === "" ? null : endpoints.journalArticle(slug));
@@ -82,12 +82,8 @@ export function ArticleScreen({ slug }: ArticleScreenProps) {
   const error =
     read.error ?? (read.data !== null && article === null ? articleUnavailableMessage : null);
 
-  // Down to the tabs left under the stack, then to the journal tab, which keeps its search,
-  // filters and articles: going "to" "/journal" from here would stack a second set of tabs.
-  const toJournal = () => {
-    router.dismissAll();
-    router.navigate("/journal");
-  };
+  // The journal tab keeps its search, filters and articles.
+  const toJournal = () => openTab("/journal");
   const measureBody = (event: LayoutChangeEvent) => setBodyBoxWidth(event.nativeEvent.layout.width);
 
   if (article === null) {

@@ -1,4 +1,3 @@
-import { useRouter } from "expo-router";
 import { useMemo } from "react";
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from "react-native";
 
@@ -10,6 +9,7 @@ import { Copy } from "@/ui/Copy";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
+import { useOpenTab } from "@/ui/useOpenTab";
 
 import { keyOfProduct, ProductCell } from "./ProductCell";
 import { useWishlist } from "./useWishlist";
@@ -26,7 +26,7 @@ const renderFavorite = ({ item }: ListRenderItemInfo<Product>) => (
 
 /** The wishlist: the favourite products, read from the catalogue pages. */
 export function Wishlist() {
-  const router = useRouter();
+  const openTab = useOpenTab();
   const { favorites } = useShop();
   const load = useWishlist(favorites);
   const shown = useMemo(
@@ -34,12 +34,7 @@ export function Wishlist() {
     [load.products, favorites],
   );
   const isSettled = !load.loading && load.error === null;
-  // Down to the tabs left under the stack, then to the Shop tab: going "to" "/" from here would
-  // stack a second set of tabs over this screen.
-  const toShop = () => {
-    router.dismissAll();
-    router.navigate("/");
-  };
+  const toShop = () => openTab("/");
 
   const header = (
     <View style={wishlistStyles.header}>

@@ -141,7 +141,12 @@ describe("a Stuart slot", () => {
     const prices = () => demo.callsTo("POST /checkout/delivery/stuart/customer-quote").length;
     const asked = prices();
 
+    expect(screen.getByRole("button", { name: "Express", selected: true })).toBeTruthy();
     await fireEvent.press(screen.getByRole("button", { name: "Planifier ma livraison" }));
+    expect(
+      screen.getByRole("button", { name: "Planifier ma livraison", selected: true }),
+    ).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Express", selected: false })).toBeTruthy();
     expect(screen.queryByText(/^Livraison estimée/)).toBeNull();
     expect(reasons()).toContain(STUART_PRICE_REASON);
 

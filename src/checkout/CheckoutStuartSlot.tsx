@@ -21,6 +21,7 @@ export function CheckoutStuartSlot({ form, isBusy }: { form: CheckoutFormState; 
         <Button
           label="Express"
           quiet={isScheduled}
+          isChosen={!isScheduled}
           onPress={() => form.setDeliveryMode("express")}
           disabled={isBusy}
           style={slotStyles.mode}
@@ -28,6 +29,7 @@ export function CheckoutStuartSlot({ form, isBusy }: { form: CheckoutFormState; 
         <Button
           label="Planifier ma livraison"
           quiet={!isScheduled}
+          isChosen={isScheduled}
           onPress={() => form.setDeliveryMode("scheduled")}
           disabled={isBusy}
           style={slotStyles.mode}

@@ -7,6 +7,7 @@ import { endpoints } from "@/core/endpoints";
 import { optionsForFulfillment } from "@/core/fulfillment";
 import { parseCheckoutQuote, parseStuartQuote, type ShippingOption } from "@/core/quote";
 import { useShop } from "@/core/ShopProvider";
+import { useCheckedRead } from "@/core/useCheckedRead";
 import { stuartAddressStatus } from "@/core/deliveryAddress";
 
 import { checkoutAddress, optionMethod, scheduledWith, startOfDay } from "./checkoutForm";
@@ -34,7 +35,6 @@ import {
   type CheckoutFacts,
   type PickupPoint,
 } from "./rules";
-import { useCheckedRead } from "./useCheckedRead";
 
 /** A read made on the customer's demand, for the state of the form it was asked in. */
 type StampedRequest<B> = { stamp: string; path: string; body: B; attempt: number };
@@ -113,6 +113,7 @@ export function useCheckoutForm({
   const quoteRead = useCheckedRead(hasCart ? endpoints.customerQuote : null, {
     authenticated: true,
     scope: customer.id,
+    method: "POST",
     body: quoteBody,
     parse: parseCheckoutQuote,
   });
@@ -121,6 +122,7 @@ export function useCheckoutForm({
     {
       authenticated: true,
       scope: customer.id,
+      method: "POST",
       body: { items: cart, country_code: country, fulfillment_location_id: location },
       parse: parseCheckoutRewards,
     },
@@ -130,6 +132,7 @@ export function useCheckoutForm({
     {
       authenticated: false,
       scope: relayRequest?.attempt ?? 0,
+      method: "POST",
       body: relayRequest?.body,
       parse: parsePickupPoints,
     },
@@ -139,6 +142,7 @@ export function useCheckoutForm({
     {
       authenticated: true,
       scope: [customer.id, stuartRequest?.attempt ?? 0],
+      method: "POST",
       body: stuartRequest?.body,
       parse: parseStuartQuote,
       onLoaded: (answer) => setSelectedId(`stuart:${answer.fulfillment_location_id}`),

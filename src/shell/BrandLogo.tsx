@@ -1,16 +1,17 @@
-import { useRouter } from "expo-router";
 import { Pressable, StyleSheet } from "react-native";
+
+import { useOpenTab } from "@/ui/useOpenTab";
 
 import { BrandWordmark } from "./BrandWordmark";
 
 /** The logo in the header: a way back to the Shop tab. */
 export function BrandLogo() {
-  const router = useRouter();
+  const openTab = useOpenTab();
   return (
     <Pressable
       role="button"
       aria-label="VARNO, revenir au shop"
-      onPress={() => router.navigate("/")}
+      onPress={() => openTab("/")}
       hitSlop={8}
       style={({ pressed }) => [logoStyles.logo, pressed && logoStyles.pressed]}
     >

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { PushProvider } from "@/account/PushProvider";
 import { ShopProvider } from "@/core/ShopProvider";
 import { buildSettingsError } from "@/core/settings";
 import { colors } from "@/ui/colors";
@@ -8,7 +9,6 @@ import { colors } from "@/ui/colors";
 import { AgeConfirmation } from "./AgeConfirmation";
 import { BuildSettingsFailure } from "./BuildSettingsFailure";
 import { Navigation } from "./Navigation";
-import { PushPlaceholder } from "./PushPlaceholder";
 
 /**
  * The root of the app. Nothing below the age gate exists before the user is confirmed adult:
@@ -21,11 +21,11 @@ export function Layout() {
     <SafeAreaProvider>
       <View style={layoutStyles.frame}>
         <AgeConfirmation>
-          <PushPlaceholder>
+          <PushProvider>
             <ShopProvider>
               <Navigation />
             </ShopProvider>
-          </PushPlaceholder>
+          </PushProvider>
         </AgeConfirmation>
       </View>
     </SafeAreaProvider>

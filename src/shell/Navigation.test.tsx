@@ -2,6 +2,8 @@ import { act, fireEvent, renderRouter, screen, within } from "expo-router/testin
 import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { PushContext } from "@/account/PushProvider";
+import { PUSH_STATE_WITHOUT_PROVIDER, type PushState } from "@/account/pushState";
 import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
 
 import { Navigation } from "./Navigation";
@@ -40,13 +42,19 @@ const stackScreens = [
   "delete-account",
 ];
 
-function renderApp(initialUrl: string, ready = true) {
+function renderApp(
+  initialUrl: string,
+  ready = true,
+  push: PushState = PUSH_STATE_WITHOUT_PROVIDER,
+) {
   const routes: Record<string, () => React.JSX.Element> = {
     _layout: () => (
       <SafeAreaProvider initialMetrics={metrics}>
-        <ShopStateProvider state={fakeShopState({ ready })}>
-          <Navigation />
-        </ShopStateProvider>
+        <PushContext.Provider value={push}>
+          <ShopStateProvider state={fakeShopState({ ready })}>
+            <Navigation />
+          </ShopStateProvider>
+        </PushContext.Provider>
       </SafeAreaProvider>
     ),
     "(tabs)/_layout": TabsLayout,
@@ -158,4 +166,16 @@ test("the logo leads back to the Shop tab from a stack screen", async () => {
   });
   expect(app.getPathname()).toBe("/");
   expect(screen.getByText("Écran index")).toBeTruthy();
+});
+
+test("once ready, the screen an opened notification asks for is opened and the request cleared", async () => {
+  const clearDestination = jest.fn();
+  const app = await renderApp("/", true, {
+    ...PUSH_STATE_WITHOUT_PROVIDER,
+    destination: "/rewards",
+    clearDestination,
+  });
+  expect(await screen.findByText("Écran rewards")).toBeTruthy();
+  expect(app.getPathname()).toBe("/rewards");
+  expect(clearDestination).toHaveBeenCalledTimes(1);
 });

@@ -1,6 +1,7 @@
 import { Stack } from "expo-router";
 import type { ReactElement } from "react";
 
+import { PushObserver } from "@/account/PushObserver";
 import { useShop } from "@/core/ShopProvider";
 import { colors } from "@/ui/colors";
 
@@ -26,12 +27,16 @@ function stackScreenLayout({
 const stackHeader = () => <ShopHeader back />;
 const checkoutHeader = () => <ShopHeader back showActions={false} />;
 
-/** The stack of screens over the tabs, once the shop state is ready. */
+/**
+ * The stack of screens over the tabs, once the shop state is ready; from then on an opened
+ * notification leads to its screen.
+ */
 export function Navigation() {
   const { ready } = useShop();
   if (!ready) return <OpeningSpinner />;
   return (
     <>
+      <PushObserver />
       <DarkStatusBar />
       <Stack
         screenLayout={stackScreenLayout}

@@ -13,6 +13,8 @@ const mockRouter = {
   back: jest.fn(),
   replace: jest.fn(),
   canGoBack: jest.fn(() => false),
+  canDismiss: jest.fn(() => true),
+  dismissAll: jest.fn(),
 };
 let mockPathname = "/";
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter, usePathname: () => mockPathname }));
@@ -73,6 +75,8 @@ test("empty cart and wishlist show no counter; the shortcuts open search, wishli
   await fireEvent.press(screen.getByRole("button", { name: "Ouvrir mon panier, 0 articles" }));
   expect(mockRouter.push.mock.calls).toEqual([["/search"], ["/wishlist"], ["/cart"]]);
   await fireEvent.press(screen.getByRole("button", { name: "VARNO, revenir au shop" }));
+  // Down to the tabs first, so the Shop tab is not stacked over the screen the header is on.
+  expect(mockRouter.dismissAll).toHaveBeenCalled();
   expect(mockRouter.navigate).toHaveBeenCalledWith("/");
   expect(screen.getByLabelText("VARNO")).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Revenir à la page précédente" })).toBeNull();

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
-import { colors } from "./colors";
+import { choiceState } from "./choiceState";
+import { colors, dangerColor } from "./colors";
 import { Control } from "./Control";
 import { Icon, type IconName } from "./Icon";
 
@@ -12,12 +13,16 @@ export type ButtonProps = {
   quiet?: boolean;
   /** Brand orange with dark text, for the one main answer of a screen (the age question). */
   accent?: boolean;
+  /** The danger red with white text, for an action that cannot be undone. */
+  danger?: boolean;
   /** Underlined text without a frame, for a side action that reads as a link. */
   link?: boolean;
   /** An icon before the label ("chevronLeft" of a way back). */
   startIcon?: IconName;
   /** An icon after the label (the "arrow" of a way further). */
   endIcon?: IconName;
+  /** One of a pair of buttons that choose between two ways: says whether this one is on. */
+  isChosen?: boolean;
   /** Spoken instead of the label when the label alone does not say enough. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -29,15 +34,26 @@ export function Button({
   disabled = false,
   quiet = false,
   accent = false,
+  danger = false,
   link = false,
   startIcon,
   endIcon,
+  isChosen,
   accessibilityLabel,
   style,
 }: ButtonProps) {
-  const look = link ? looks.link : quiet ? looks.quiet : accent ? looks.accent : looks.primary;
+  const look = link
+    ? looks.link
+    : quiet
+      ? looks.quiet
+      : accent
+        ? looks.accent
+        : danger
+          ? looks.danger
+          : looks.primary;
   return (
     <Control
+      {...(isChosen === undefined ? {} : choiceState("toggle", isChosen))}
       aria-label={accessibilityLabel}
       disabled={disabled}
       onPress={onPress}
@@ -74,6 +90,8 @@ const buttonStyles = StyleSheet.create({
   // White on this orange stays below the contrast that small text needs; the ink reaches 5:1.
   accent: { backgroundColor: colors.orange, borderColor: colors.orange },
   accentLabel: { color: colors.ink },
+  danger: { backgroundColor: dangerColor, borderColor: dangerColor },
+  dangerLabel: { color: colors.white },
   link: {
     minHeight: 44,
     paddingHorizontal: 0,
@@ -93,5 +111,6 @@ const looks = {
   },
   quiet: { frame: buttonStyles.quiet, label: buttonStyles.quietLabel, iconColor: colors.green },
   accent: { frame: buttonStyles.accent, label: buttonStyles.accentLabel, iconColor: colors.ink },
+  danger: { frame: buttonStyles.danger, label: buttonStyles.dangerLabel, iconColor: colors.white },
   link: { frame: buttonStyles.link, label: buttonStyles.linkLabel, iconColor: colors.green },
 };

@@ -29,3 +29,16 @@ export const orangeText = "#C24400";
 
 /** Links inside an article's text: a darker orange that reads as a link in running text. */
 export const articleLinkColor = "#A94616";
+
+/** Text, borders and buttons of an action that cannot be undone (an account deletion). */
+export const dangerColor = "#A82D36";
+
+/** The accents of the loyalty rewards' states: returned (green), return under way (amber). */
+export const rewardGreen = "#297F59";
+export const rewardAmber = "#BF7B24";
+/** The amber deepened for small text: the amber itself reaches only 3.4:1 on white. */
+export const rewardAmberText = "#8C5A16";
+/** A highlighted card's light orange border (over the `selectedTint` background). */
+export const highlightBorder = "#FFC29E";
+/** A greyed card's light grey-violet background (a reward already used). */
+export const greyedTint = "#EFEBF3";

@@ -1,5 +1,1 @@
-import { ComingSoon } from "@/shell/ComingSoon";
-
-export default function RewardsRoute() {
-  return <ComingSoon />;
-}
+export { default } from "@/account/RewardScreen";

@@ -4,10 +4,11 @@ import { loadPushService } from "@/platform/push";
 import { testForeground, testSecureStorage } from "@/platform/testing/fakes";
 import { testPush } from "@/platform/testing/pushFake";
 
-import { PUSH_INSTALLATION_KEY, PUSH_MESSAGES, readInstallation } from "./push";
+import { createAppPushEngine } from "./appPushEngine";
+import { PUSH_INSTALLATION_KEY, readInstallation } from "./push";
+import { createPushEngine } from "./pushEngine";
+import { PUSH_MESSAGES } from "./pushMessages";
 import {
-  createAppPushEngine,
-  createPushEngine,
   PUSH_STATE_WITHOUT_PROVIDER,
   type PushEngine,
   type PushStateDependencies,

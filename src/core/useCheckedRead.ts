@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 
-import { errorMessage } from "@/core/errorMessage";
-import { useResource } from "@/core/useResource";
+import { errorMessage } from "./errorMessage";
+import { useResource } from "./useResource";
 
 export type CheckedRead<T> = {
   data: T | null;
@@ -11,28 +11,31 @@ export type CheckedRead<T> = {
 };
 
 /**
- * A POST read of one screen through `useResource`, its answer checked where it comes in: an
- * answer that fails `parse` shows as the read's error. `scope` is not sent; a change of it
- * (a customer, a press of a search button) reads again. `onLoaded` gets the checked answer.
+ * A read of one screen through `useResource`, its answer checked where it comes in: an answer
+ * that fails `parse` shows as the read's error. `scope` is not sent; a change of it (a customer,
+ * a press of a search button) reads again. `onLoaded` gets the checked answer. `parse` is a
+ * function of its module, not a new one at each render.
  */
 export function useCheckedRead<T>(
   path: string | null,
   {
     authenticated,
     scope,
+    method = "GET",
     body,
     parse,
     onLoaded,
   }: {
     authenticated: boolean;
     scope: unknown;
-    body: unknown;
+    method?: "GET" | "POST";
+    body?: unknown;
     parse: (value: unknown) => T;
     onLoaded?: (data: T) => void;
   },
 ): CheckedRead<T> {
   const read = useResource<unknown>(path, authenticated, scope, {
-    method: "POST",
+    method,
     body,
     onLoaded: (value) => {
       try {

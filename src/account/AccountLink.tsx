@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { colors, selectedTint } from "@/ui/colors";
+import { Icon, type IconName } from "@/ui/Icon";
+import { textPresets } from "@/ui/styles";
+
+export type AccountLinkProps = {
+  icon: IconName;
+  title: string;
+  hint: string;
+  onPress: () => void;
+};
+
+/** A full-width row of the Account tab that leads to another screen; its spoken name is its title. */
+export function AccountLink({ icon, title, hint, onPress }: AccountLinkProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={title}
+      onPress={onPress}
+      style={({ pressed }) => [linkStyles.row, pressed && linkStyles.pressed]}
+    >
+      <View style={linkStyles.tile}>
+        <Icon name={icon} size={20} color={colors.orange} />
+      </View>
+      <View style={linkStyles.texts}>
+        <Text style={textPresets.optionTitle}>{title}</Text>
+        <Text style={textPresets.hint}>{hint}</Text>
+      </View>
+      <Icon name="arrow" size={20} />
+    </Pressable>
+  );
+}
+
+const linkStyles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    minHeight: 64,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.6 },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: selectedTint,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  texts: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,60 @@
+import { StyleSheet, Switch, Text, View } from "react-native";
+
+import { openAppSettings } from "@/platform/links";
+import { Button } from "@/ui/Button";
+import { colors } from "@/ui/colors";
+import { CommerceSection } from "@/ui/CommerceSection";
+import { textPresets } from "@/ui/styles";
+
+import { PUSH_MESSAGES } from "./pushMessages";
+import { usePush } from "./PushProvider";
+
+/** The switch of news notifications on this device, its status line and its ways out. */
+export function PushPreferences() {
+  const push = usePush();
+  // An enabled switch can always be turned off; turning it on needs the server's offer.
+  const isSwitchDisabled = push.busy || (!push.available && !push.enabled);
+  return (
+    <CommerceSection title="Mes notifications" icon="bell">
+      <View style={preferenceStyles.row}>
+        <Text style={[textPresets.optionTitle, preferenceStyles.label]}>
+          Actualités et offres VARNO
+        </Text>
+        <Switch
+          aria-label="Recevoir les actualités et les offres VARNO"
+          value={push.enabled}
+          disabled={isSwitchDisabled}
+          onValueChange={() => void push.toggle()}
+          trackColor={{ false: colors.line, true: colors.orange }}
+          thumbColor={colors.white}
+        />
+      </View>
+      <Text aria-live="polite" style={textPresets.hint}>
+        {push.busy ? PUSH_MESSAGES.busy : push.message}
+      </Text>
+      {push.needsRetry ? (
+        <Button
+          quiet
+          label="Réessayer la connexion"
+          disabled={push.busy}
+          onPress={() => void push.retry()}
+        />
+      ) : null}
+      <Button
+        quiet
+        label="Réglages du téléphone"
+        onPress={() => void openAppSettings().catch(() => {})}
+      />
+      {push.enabled && push.reference !== null ? (
+        <Text selectable style={textPresets.hint}>
+          Code de cet appareil : {push.reference}
+        </Text>
+      ) : null}
+    </CommerceSection>
+  );
+}
+
+const preferenceStyles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
+  label: { flex: 1 },
+});
