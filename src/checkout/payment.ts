@@ -1,11 +1,14 @@
 import { ApiError, request as apiRequest, type Requester } from "@/core/api";
-import { endpoints } from "@/core/endpoints";
 import { errorMessage, RETRY_MESSAGE } from "@/core/errorMessage";
-import { trustCardForm, type TrustCardForm, type TrustFormResult } from "@/platform/trustCardForm";
+import { trustCardForm, type TrustFormResult } from "@/platform/trustCardForm";
 
 import { queryParameter, readLink, writeLink } from "./linkReader";
 import { hasNativeTrust } from "./nativeTrust";
+import { nativeTrustPayer } from "./nativeTrustRoad";
 import type { Order } from "./order";
+
+export { nativeTrustPayer, runTrustPayment, verifyTrustPayment } from "./nativeTrustRoad";
+export { isOrderReturn, orderReturnLink } from "./orderReturn";
 
 export type { TrustFormResult } from "@/platform/trustCardForm";
 
@@ -42,6 +45,20 @@ export type TrustServices = {
   onResolved?: () => void;
 };
 
+export type RunTrustPayment = (
+  orderNumber: string,
+  signal: AbortSignal,
+  services: TrustServices,
+) => Promise<string>;
+
+export type VerifyTrustPayment = (
+  orderNumber: string,
+  responses: readonly string[],
+  signal: AbortSignal,
+  request: Requester,
+  onResolved?: () => void,
+) => Promise<string>;
+
 export type PayNativeTrust = (
   orderNumber: string,
   signal: AbortSignal,
@@ -49,30 +66,7 @@ export type PayNativeTrust = (
   onResolved: () => void,
 ) => Promise<string>;
 
-export const PAYMENT_LINK_UNAVAILABLE = "Le lien de paiement sécurisé est indisponible.";
-export const NATIVE_FORM_MISSING =
-  "Cette build ne contient pas le formulaire Trust Payments natif.";
-export const PAYMENT_INTERRUPTED = "Paiement interrompu.";
-export const SESSION_EXPIRED = "La session de paiement a expiré. Réessayez.";
-export const CHECK_ORDER_IN_ACCOUNT = "Vérifiez le statut de la commande dans votre compte.";
-export const RESPONSES_UNCHECKED =
-  "La réponse bancaire doit encore être vérifiée. Actualisez votre commande.";
-export const VERIFICATION_MISMATCH = "Vérifiez le statut de votre commande avant de réessayer.";
-export const PAYMENT_FAILED_CONNECTION = RETRY_MESSAGE;
-
-const CARD_FORM_FAILURES: Readonly<Record<string, string>> = {
-  TRUST_LIVE_SIMULATOR:
-    "Le paiement Trust en mode Live est indisponible sur simulateur iOS. Pour ce test, utilisez une API Sandbox avec les identifiants de test Trust. Votre commande est conservée.",
-  TRUST_UNSAFE_ENVIRONMENT:
-    "Trust Payments refuse cet environnement de test. Utilisez une API Sandbox ou une application distribuée selon les prérequis Trust. Votre commande est conservée.",
-  SDK_UNAVAILABLE: "Le formulaire bancaire n’a pas pu être ouvert. Votre commande est conservée.",
-  TRUST_SESSION_INVALID:
-    "La session de paiement n’est pas compatible avec le SDK Trust. Votre commande est conservée ; aucun paiement n’a été envoyé.",
-};
-
-const MAX_RESPONSES = 5;
-const MAX_RESPONSE_LENGTH = 30000;
-const SDK_CANNOT_READ_SESSION = 12600;
+const PAYMENT_LINK_UNAVAILABLE = "Le lien de paiement sécurisé est indisponible.";
 
 const CARD_PROVIDERS: ReadonlySet<string> = new Set(["trust_payments", "viva_wallet"]);
 
@@ -139,157 +133,6 @@ export function vivaPaymentUrl(link: string): string {
   return link;
 }
 
-/** The link the payment pages send the customer back with: varno://orders/{number}. */
-export function orderReturnLink(orderNumber: string): string {
-  return `varno://orders/${encodeURIComponent(orderNumber)}`;
-}
-
-/** Whether a link is the app's return link for this order. */
-export function isOrderReturn(link: string, orderNumber: string): boolean {
-  const read = readLink(link);
-  if (read === null || read.scheme !== "varno:" || read.host !== "orders" || read.userinfo !== "") {
-    return false;
-  }
-  try {
-    return decodeURIComponent(read.path) === `/${orderNumber}`;
-  } catch {
-    return false;
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function readSession(value: unknown, now: number): TrustSession | null {
-  if (!isRecord(value)) return null;
-  const { type, livestatus, jwt, expires_at: expiresAt } = value;
-  if (type !== "trust_payments_sdk" || (livestatus !== 0 && livestatus !== 1)) return null;
-  if (typeof jwt !== "string" || jwt === "" || typeof expiresAt !== "string") return null;
-  const expires = Date.parse(expiresAt);
-  if (Number.isNaN(expires) || expires <= now) return null;
-  return { type, livestatus, jwt, expires_at: expiresAt };
-}
-
-function codeOf(failure: unknown): unknown {
-  return isRecord(failure) || failure instanceof Error
-    ? (failure as { code?: unknown }).code
-    : undefined;
-}
-
-function isResponseList(value: unknown): value is string[] {
-  return (
-    Array.isArray(value) &&
-    value.length <= MAX_RESPONSES &&
-    value.every((jwt) => typeof jwt === "string" && jwt !== "" && jwt.length <= MAX_RESPONSE_LENGTH)
-  );
-}
-
-/** The outcome of a card form that closed without responses: a result, not a failure. */
-function closedFormText(result: Record<string, unknown>): string {
-  const code = result.sdkErrorCode;
-  if (typeof code !== "number" || !Number.isSafeInteger(code)) {
-    return result.cancelled === true
-      ? "Vous avez fermé le paiement. Votre commande est conservée."
-      : "La réponse bancaire est en attente. Actualisez votre commande avant de réessayer.";
-  }
-  if (code === SDK_CANNOT_READ_SESSION) {
-    return "Le SDK ne peut pas lire la session de paiement. Aucun paiement n’a été envoyé par cette tentative. Votre commande est conservée.";
-  }
-  return `Le SDK a interrompu le paiement (code ${code}). Aucune confirmation bancaire n’a été reçue. Actualisez le statut avant toute nouvelle tentative.`;
-}
-
-/**
- * The native road: a payment session from the Shop API, the card form, then the server's
- * verification of the form's responses. Resolves with the text to show; fails with one.
- */
-export async function runTrustPayment(
-  orderNumber: string,
-  signal: AbortSignal,
-  services: TrustServices,
-): Promise<string> {
-  const now = services.now ?? Date.now;
-  let answer: unknown;
-  try {
-    answer = await services.request(endpoints.orderPayment(orderNumber, "trust/session"), {
-      method: "POST",
-      authenticated: true,
-      signal,
-    });
-  } catch (failure) {
-    if (signal.aborted) throw new Error(PAYMENT_INTERRUPTED);
-    throw failure;
-  }
-  if (signal.aborted) throw new Error(PAYMENT_INTERRUPTED);
-  const session = readSession(answer, now());
-  if (session === null) throw new Error(SESSION_EXPIRED);
-
-  let result: unknown;
-  try {
-    result = await services.present(session.jwt, session.livestatus);
-  } catch (failure) {
-    const code = codeOf(failure);
-    if (
-      typeof code === "string" &&
-      Object.prototype.hasOwnProperty.call(CARD_FORM_FAILURES, code)
-    ) {
-      throw new Error(CARD_FORM_FAILURES[code]);
-    }
-    throw failure;
-  }
-  if (signal.aborted) throw new Error(CHECK_ORDER_IN_ACCOUNT);
-  const jwts = isRecord(result) ? result.jwts : undefined;
-  if (!isResponseList(jwts)) throw new Error(RESPONSES_UNCHECKED);
-  if (jwts.length === 0) return closedFormText(result as Record<string, unknown>);
-
-  services.onResponses?.([...jwts]);
-  return verifyTrustPayment(orderNumber, [...jwts], signal, services.request, services.onResolved);
-}
-
-/**
- * Has the Shop API check card form responses. The same responses may be sent again: the card is
- * not charged twice. Resolves with the text to show; fails with one.
- */
-export async function verifyTrustPayment(
-  orderNumber: string,
-  responses: readonly string[],
-  signal: AbortSignal,
-  request: Requester,
-  onResolved?: () => void,
-): Promise<string> {
-  if (signal.aborted) throw new Error(CHECK_ORDER_IN_ACCOUNT);
-  const answer = await request(endpoints.orderPayment(orderNumber, "trust/result"), {
-    method: "POST",
-    body: { jwts: [...responses] },
-    authenticated: true,
-    signal,
-  });
-  if (!isRecord(answer) || answer.order_number !== orderNumber) {
-    throw new Error(VERIFICATION_MISMATCH);
-  }
-  const paid = answer.paid === true;
-  const authorized = answer.authorized === true;
-  const refused = answer.reason === "payment_failed";
-  if (paid || authorized || refused) onResolved?.();
-  if (paid) return "Votre paiement est confirmé.";
-  if (authorized) return "Votre paiement est autorisé. La confirmation bancaire est en attente.";
-  if (refused) return "Le paiement a été refusé. Votre commande est conservée.";
-  return "Le paiement doit encore être vérifié. Actualisez votre commande avant de réessayer.";
-}
-
-/** The native road with a given card form, or, without one, a road that fails at once. */
-export function nativeTrustPayer(form: TrustCardForm | null, request: Requester): PayNativeTrust {
-  return async (orderNumber, signal, onResponses, onResolved) => {
-    if (form === null) throw new Error(NATIVE_FORM_MISSING);
-    return runTrustPayment(orderNumber, signal, {
-      request,
-      present: (jwt, livestatus) => form.present(jwt, livestatus),
-      onResponses,
-      onResolved,
-    });
-  };
-}
-
 export { hasNativeTrust };
 
 export const payNativeTrust: PayNativeTrust = nativeTrustPayer(
@@ -305,5 +148,5 @@ export function paymentErrorMessage(failure: unknown): string {
   if (failure instanceof ApiError && failure.code !== null) {
     return `${failure.message} (code : ${failure.code})`;
   }
-  return errorMessage(failure, PAYMENT_FAILED_CONNECTION);
+  return errorMessage(failure, RETRY_MESSAGE);
 }

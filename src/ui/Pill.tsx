@@ -1,16 +1,25 @@
 import { StyleSheet, Text } from "react-native";
 
-import { colors } from "./colors";
+import { colors, orangeText, selectedTint } from "./colors";
 
 export type PillProps = {
   children: string | number;
-  /** "quiet": a bordered label (a status, a cost); "count": the number of a group's entries. */
-  tone?: "quiet" | "count";
+  /**
+   * "quiet": a bordered label (a status, a cost); "count": the number of a group's entries;
+   * "accent": an orange label that stands out (a shipment's stage, a warning).
+   */
+  tone?: "quiet" | "count" | "accent";
+  /** Announced when it appears, for a warning ("uniquement sur Paris"). */
+  alert?: boolean;
 };
 
 /** A short label in a rounded frame, beside a title or over a card. */
-export function Pill({ children, tone = "quiet" }: PillProps) {
-  return <Text style={[pillStyles.pill, pillStyles[tone]]}>{children}</Text>;
+export function Pill({ children, tone = "quiet", alert = false }: PillProps) {
+  return (
+    <Text role={alert ? "alert" : undefined} style={[pillStyles.pill, pillStyles[tone]]}>
+      {children}
+    </Text>
+  );
 }
 
 const pillStyles = StyleSheet.create({
@@ -32,5 +41,12 @@ const pillStyles = StyleSheet.create({
     backgroundColor: colors.green,
     borderColor: colors.green,
     color: colors.white,
+  },
+  accent: {
+    paddingVertical: 4,
+    backgroundColor: selectedTint,
+    borderColor: colors.orange,
+    color: orangeText,
+    fontWeight: "800",
   },
 });

@@ -1,5 +1,13 @@
-import { ComingSoon } from "@/shell/ComingSoon";
+import { useLocalSearchParams } from "expo-router";
+
+import OrderScreen from "@/checkout/OrderScreen";
 
 export default function OrderRoute() {
-  return <ComingSoon />;
+  const { number, pay } = useLocalSearchParams<{ number: string; pay?: string }>();
+  return (
+    <OrderScreen
+      number={typeof number === "string" ? number : ""}
+      pay={typeof pay === "string" ? pay : undefined}
+    />
+  );
 }

@@ -1,6 +1,8 @@
 import http from "node:http";
 
 import { buildApp } from "../../../server/src/app";
+import { signToken } from "../../../server/src/shop/payments";
+import { stateOf } from "../../../server/src/testing/helpers";
 import type { FetchLike } from "../api";
 
 type Fault = {
@@ -17,6 +19,7 @@ type Fault = {
 export type RecordedOrder = {
   order_number: string;
   customer_id: number;
+  status: string;
   delivery_method: string;
   fulfillment_location_id: number;
   items: { product_name: string; variant_label: string; quantity: number }[];
@@ -49,7 +52,7 @@ export async function startDemoShopApi(
 ) {
   const app = buildApp({ testControls: true, products });
   const origin = await app.listen({ port: 0, host: "127.0.0.1" });
-  /** The app's calls, with the JSON body each sent. */
+  /** The app's calls, with the JSON body each sent (a form's body stays as its text). */
   const calls: { method: string; path: string; body?: unknown }[] = [];
 
   const send = (
@@ -95,7 +98,7 @@ export async function startDemoShopApi(
     const path = url.startsWith(testBase) ? url.slice(testBase.length) : url;
     const method = init.method ?? "GET";
     const body = typeof init.body === "string" ? init.body : undefined;
-    calls.push({ method, path, body: body === undefined ? undefined : JSON.parse(body) });
+    calls.push({ method, path, body: body === undefined ? undefined : recordedBody(body) });
     const answer = await send(
       method,
       `${origin}/api/v1${path}`,
@@ -103,10 +106,12 @@ export async function startDemoShopApi(
       body,
       init.signal ?? undefined,
     );
+    // Links the server writes to itself (payment pages) name the address the app calls it at.
+    const text = answer.text.split(origin).join(new URL(testBase).origin);
     return {
       status: answer.status,
       ok: answer.status < 300,
-      text: async () => answer.text,
+      text: async () => text,
     } as unknown as Response;
   };
 
@@ -142,10 +147,39 @@ export async function startDemoShopApi(
       (await control("GET", "/outbox")) as { to: string; code: string; purpose: string }[],
     clearFaults: () => control("DELETE", "/faults"),
     orders: async () => (await control("GET", "/orders")) as RecordedOrder[],
+    /** Moves an order to another stage, payment status, shipment or tracking link. */
+    changeOrder: (
+      number: string,
+      change: {
+        status?: string;
+        payment_status?: string;
+        shipment?: Record<string, string> | null;
+        tracking_url?: string;
+      },
+    ) => control("PATCH", `/orders/${encodeURIComponent(number)}`, change),
     stock: (change: StockChange) => control("PUT", "/stock", change),
+    /**
+     * A response of the Trust card form for an order, as the bank would sign it: "paid",
+     * "authorized", "declined", or "three_d_init_missing" (the form could not start 3-D Secure).
+     */
+    cardFormResponse: (orderNumber: string, outcome: string) =>
+      signToken(stateOf(app), {
+        purpose: "trust_response",
+        order_number: orderNumber,
+        outcome,
+        reference: `TX-${outcome}`,
+      }),
     reset: () => control("POST", "/reset"),
     close: () => app.close(),
   };
 }
 
 export type DemoShopApi = Awaited<ReturnType<typeof startDemoShopApi>>;
+
+function recordedBody(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
