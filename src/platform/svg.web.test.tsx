@@ -50,6 +50,8 @@ test("every icon is a plain <svg> of DOM shapes with the icon set's stroke", asy
       strokeLinejoin: "round",
       fill: name === "heart" || name === "star" ? colors.orange : "none",
     });
+    // Only attributes the DOM knows: React warns about lucide's `testID`.
+    expect(svg.props).not.toHaveProperty("testID");
     const shapes = svg.children.filter((child) => typeof child !== "string");
     expect(shapes.length).toBeGreaterThan(0);
     for (const shape of shapes) expect(SHAPES).toContain(shape.type);

@@ -18,8 +18,9 @@ type Paint = {
 type Length = number | string;
 
 function element<Attributes>(tag: string) {
-  return function SvgElement(props: Paint & Attributes) {
-    return createElement(tag, props);
+  // Lucide hands a `testID` to its drawing, which the DOM has no attribute for.
+  return function SvgElement({ testID, ...attributes }: Paint & Attributes & { testID?: string }) {
+    return createElement(tag, attributes);
   };
 }
 
