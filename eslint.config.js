@@ -40,4 +40,21 @@ module.exports = defineConfig([
       "no-console": "error",
     },
   },
+  {
+    // Pictures and vector drawings go through src/platform: the web build draws them without
+    // expo-image and react-native-svg, and Android takes only the drawing elements the app uses.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["src/platform/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            { name: "expo-image", message: "Use Picture from @/platform/picture." },
+            { name: "react-native-svg", message: "Use the elements of @/platform/svg." },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -13,6 +13,8 @@ module.exports = {
       "<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js",
     // The same narrow htmlparser2 entry as the app bundle (see metro.config.js).
     "^htmlparser2$": "<rootDir>/node_modules/htmlparser2/dist/Parser.js",
+    // The same few drawing elements as the app bundle (see metro.config.js).
+    "^react-native-svg$": "<rootDir>/src/platform/svg.ts",
     "^lucide-react-native$":
       "<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js",
   },

@@ -1,4 +1,4 @@
-// The Expo defaults, plus one narrowing of what the bundle takes from htmlparser2.
+// The Expo defaults, plus two narrowings of what the bundle takes from its libraries.
 const path = require("path");
 const { getDefaultConfig } = require("expo/metro-config");
 
@@ -8,10 +8,15 @@ const config = getDefaultConfig(__dirname);
 // htmlparser2's streaming Parser. The package root also brings the DOM builder, the serializer and
 // the feed utilities, with a second copy of `entities` (about 26 KB gzipped) that the app never runs.
 const htmlParserEntry = path.join(__dirname, "node_modules/htmlparser2/dist/Parser.js");
+// react-native-svg's root brings every element, its XML and CSS readers and, on the web, its own
+// drawing layer. Lucide's icons import it from there: they get the app's few elements instead
+// (src/platform/svg.ts, or svg.web.ts where the browser draws plain SVG).
+const svgEntry = path.join(__dirname, "src/platform/svg");
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === "htmlparser2") return { type: "sourceFile", filePath: htmlParserEntry };
-  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  const target = moduleName === "react-native-svg" ? svgEntry : moduleName;
+  return (resolveDefault ?? context.resolveRequest)(context, target, platform);
 };
 
 module.exports = config;

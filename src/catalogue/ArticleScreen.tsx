@@ -1,10 +1,10 @@
-import { Image } from "expo-image";
 import { useMemo, useState } from "react";
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from "react-native";
 
 import { mediaUrl } from "@/core/api";
 import { endpoints } from "@/core/endpoints";
 import { useResource } from "@/core/useResource";
+import { Picture } from "@/platform/picture";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { articleLinkColor, colors, orangeHeading } from "@/ui/colors";
@@ -108,7 +108,7 @@ export function ArticleScreen({ slug }: ArticleScreenProps) {
       </Text>
       {byline !== null ? <Text style={textPresets.hint}>{byline}</Text> : null}
       {cover !== null ? (
-        <Image
+        <Picture
           source={{ uri: cover }}
           contentFit="cover"
           style={articleStyles.cover}

@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import {
@@ -14,6 +13,7 @@ import {
 
 import { mediaUrl } from "@/core/api";
 import type { Product } from "@/core/catalogue";
+import { Picture } from "@/platform/picture";
 import { AromaProfiles } from "@/ui/AromaProfiles";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
@@ -71,9 +71,8 @@ function BestSellerCard({ product, width, onFacetPress }: CardProps) {
       >
         <View style={carouselStyles.picture}>
           {picture ? (
-            <Image
+            <Picture
               source={{ uri: picture }}
-              alt={product.image_alt || product.name}
               accessibilityLabel={product.image_alt || product.name}
               style={carouselStyles.image}
               contentFit="cover"

@@ -1,7 +1,7 @@
-import { Image } from "expo-image";
 import { useRouter } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { Picture } from "@/platform/picture";
 import { colors } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
 import { textPresets } from "@/ui/styles";
@@ -23,7 +23,7 @@ export function JournalCard({ summary }: JournalCardProps) {
     >
       <View style={cardStyles.cover}>
         {cover !== null ? (
-          <Image
+          <Picture
             source={{ uri: cover }}
             contentFit="cover"
             style={cardStyles.image}

@@ -1,7 +1,7 @@
-import { Image } from "expo-image";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { ProductTag } from "@/core/catalogue";
+import { Picture } from "@/platform/picture";
 import { choiceState } from "@/ui/choiceState";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
@@ -43,12 +43,12 @@ export default function ProductGallery({
     <View style={galleryStyles.wrap}>
       <View style={galleryStyles.frame}>
         {url !== null ? (
-          <Image
+          <Picture
             source={{ uri: url }}
             contentFit="contain"
             style={galleryStyles.photo}
             accessible={current.alt !== ""}
-            // expo-image turns this label, not aria-label, into the picture's alt text on the web.
+            // The picture turns this label, not aria-label, into its alt text on the web.
             accessibilityLabel={current.alt === "" ? undefined : current.alt}
             aria-hidden={current.alt === ""}
           />
@@ -100,7 +100,7 @@ export default function ProductGallery({
                 style={[galleryStyles.thumb, isShown && galleryStyles.thumbShown]}
               >
                 {thumb !== null ? (
-                  <Image
+                  <Picture
                     source={{ uri: thumb }}
                     contentFit="cover"
                     style={galleryStyles.thumbImage}

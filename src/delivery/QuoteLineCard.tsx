@@ -1,8 +1,8 @@
-import { Image } from "expo-image";
 import { StyleSheet, Text, View } from "react-native";
 
 import { mediaUrl } from "@/core/api";
 import type { QuoteLine } from "@/core/quote";
+import { Picture } from "@/platform/picture";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { money } from "@/ui/money";
@@ -35,10 +35,9 @@ export function QuoteLineCard({
   return (
     <View style={lineStyles.card}>
       <View style={lineStyles.top}>
-        <Image
+        <Picture
           source={{ uri: mediaUrl(line.image) }}
           accessibilityLabel={line.product_name}
-          alt={line.product_name}
           style={lineStyles.image}
           contentFit="cover"
         />

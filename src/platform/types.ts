@@ -1,3 +1,5 @@
+import type { ImageStyle, StyleProp } from "react-native";
+
 /** Plain key-value storage on the device (AsyncStorage; localStorage on the web). */
 export type KeyValueStorage = {
   getItem(key: string): Promise<string | null>;
@@ -69,4 +71,21 @@ export type HtmlReadHandler = {
   openTag: (name: string, attributes: Record<string, string>) => void;
   text: (text: string) => void;
   closeTag: () => void;
+};
+
+/**
+ * A bitmap or SVG picture read from an address, drawn over the whole of its box. With an
+ * `accessibilityLabel` screen readers read it as an image; `aria-hidden` leaves it out.
+ */
+export type PictureProps = {
+  source: { uri: string };
+  /** "cover" fills the box and crops; "contain" shows the whole picture inside it. */
+  contentFit: "cover" | "contain";
+  /** Which edge a cropped picture keeps; the centre by default. */
+  contentPosition?: "top";
+  style?: StyleProp<ImageStyle>;
+  accessibilityLabel?: string;
+  accessible?: boolean;
+  "aria-hidden"?: boolean;
+  onError?: () => void;
 };

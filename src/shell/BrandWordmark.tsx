@@ -1,6 +1,6 @@
 import { View } from "react-native";
-import Svg, { Circle, Path } from "react-native-svg";
 
+import { Circle, Path, Svg } from "@/platform/svg";
 import { colors } from "@/ui/colors";
 
 export type BrandWordmarkProps = {

@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { useFocusEffect, useRouter, type Href } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Animated, StyleSheet, Text, View } from "react-native";
@@ -6,6 +5,7 @@ import { Animated, StyleSheet, Text, View } from "react-native";
 import { mediaUrl } from "@/core/api";
 import type { Category, StorefrontPages } from "@/core/catalogue";
 import { useShop } from "@/core/ShopProvider";
+import { Picture } from "@/platform/picture";
 import { Button } from "@/ui/Button";
 import { colors, selectedTint } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
@@ -222,7 +222,7 @@ function CategoryTile({ category, isSelected, onPress }: CategoryTileProps) {
         importantForAccessibility="no-hide-descendants"
       >
         {picture ? (
-          <Image
+          <Picture
             source={{ uri: picture }}
             style={menuStyles.tileImage}
             contentFit="cover"

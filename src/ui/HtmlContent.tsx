@@ -1,6 +1,7 @@
-import { Image } from "expo-image";
 import { Fragment, useMemo, type ReactNode } from "react";
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from "react-native";
+
+import { Picture } from "@/platform/picture";
 
 import { colors } from "./colors";
 import { isDrawableImage, parseHtml, type HtmlElement, type HtmlNode } from "./htmlTree";
@@ -260,12 +261,12 @@ function renderImage(node: HtmlElement, key: string, context: Context, box: View
   const description = alt?.trim() ?? "";
   return (
     <View key={key} style={[box, { width: shownWidth, overflow: "hidden" }]}>
-      <Image
+      <Picture
         source={{ uri: url }}
         contentFit="contain"
         style={{ width: shownWidth, height: shownWidth * ratio }}
         accessible={description !== ""}
-        // expo-image turns this label, not aria-label, into the picture's alt text on the web.
+        // The picture turns this label, not aria-label, into its alt text on the web.
         accessibilityLabel={description === "" ? undefined : description}
         aria-hidden={description === ""}
       />

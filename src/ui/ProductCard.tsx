@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { useRouter } from "expo-router";
 import { useMemo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
@@ -9,6 +8,7 @@ import { errorMessage } from "@/core/errorMessage";
 import { productForFulfillment } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
 import { showAlert } from "@/platform/alert";
+import { Picture } from "@/platform/picture";
 
 import { AromaProfiles } from "./AromaProfiles";
 import { colors } from "./colors";
@@ -84,9 +84,8 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
           style={cardStyles.picture}
         >
           {picture ? (
-            <Image
+            <Picture
               source={{ uri: picture }}
-              alt={product.image_alt || product.name}
               accessibilityLabel={product.image_alt || product.name}
               style={cardStyles.image}
               contentFit="cover"
