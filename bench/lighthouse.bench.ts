@@ -2,7 +2,8 @@
  * Lighthouse's mobile run (simulated slow 4G and a slowed CPU) of the web build, served by the demo
  * Shop API as `npm start` serves it (HTTPS, compressed answers, default catalogue), on the system
  * Chromium, headless, with the flags of the browser journeys. A new browser profile opens on the
- * age gate's question: that is the first screen measured.
+ * age gate's question: that is the first screen measured, drawn by index.html itself before the
+ * JavaScript runs (scripts/first-screen-snapshot.ts).
  * Beside the scores: the JavaScript the page loaded before it settled (as transferred, and gzipped
  * like the size budget counts it) and all the JavaScript of the build; then, with no budget, the
  * same run of a bare expo-router app of the same SDK served alike, the floor of these figures.
@@ -10,7 +11,7 @@
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { cpus, loadavg, tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 
@@ -60,7 +61,10 @@ type Lighthouse = (
 type Run = {
   performance: number;
   accessibility: number;
+  fcp: number;
   lcp: number;
+  tbt: number;
+  cls: number;
   tti: number;
   scripts: { url: string; transferSize: number }[];
 };
@@ -131,7 +135,10 @@ async function audit(lighthouse: Lighthouse, url: string, chromePath: string): P
     return {
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
       accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+      fcp: lhr.audits["first-contentful-paint"].numericValue ?? Infinity,
       lcp: lhr.audits["largest-contentful-paint"].numericValue ?? Infinity,
+      tbt: lhr.audits["total-blocking-time"].numericValue ?? Infinity,
+      cls: lhr.audits["cumulative-layout-shift"].numericValue ?? Infinity,
       tti: lhr.audits.interactive.numericValue ?? Infinity,
       scripts: requests
         .filter((request) => request.resourceType === "Script")
@@ -145,7 +152,10 @@ async function audit(lighthouse: Lighthouse, url: string, chromePath: string): P
 type Summary = {
   performance: number;
   accessibility: number;
+  fcp: number;
   lcp: number;
+  tbt: number;
+  cls: number;
   tti: number;
   /** The scripts of the run whose score is the median one. */
   scripts: { url: string; transferSize: number }[];
@@ -158,15 +168,20 @@ function summary(runs: Run[]): Summary {
   return {
     performance: median(runs.map((run) => run.performance)),
     accessibility: median(runs.map((run) => run.accessibility)),
+    fcp: median(runs.map((run) => run.fcp)),
     lcp: median(runs.map((run) => run.lcp)),
+    tbt: median(runs.map((run) => run.tbt)),
+    cls: median(runs.map((run) => run.cls)),
     tti: median(runs.map((run) => run.tti)),
     scripts: middle.scripts,
   };
 }
 
 async function main(): Promise<void> {
-  const chromePath = spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
-  if (!chromePath) throw new Error("chromium introuvable");
+  const chromePath =
+    process.env.CHROMIUM_PATH ??
+    spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
+  if (!chromePath) throw new Error("no Chromium found: install it or set CHROMIUM_PATH");
   const { default: lighthouse } = (await import("lighthouse")) as unknown as {
     default: Lighthouse;
   };
@@ -191,9 +206,14 @@ async function main(): Promise<void> {
   }
   // The bare app's files get the same compressed copies as the app's.
   spawnSync("node", ["scripts/precompress-web.mjs", bareDist], { cwd: root });
+  const hasFirstScreen = readFileSync(join(dist, "index.html"), "utf8").includes(
+    'id="first-screen-style"',
+  );
   await startServer(dist, ports.app);
   await startServer(bareDist, ports.bare);
 
+  // The machine is shared: its load weighs on the CPU-bound figures (total blocking time first).
+  const loadBefore = loadavg()[0];
   // In turns, so that the machine's load weighs on both alike.
   const urls = { app: `https://localhost:${ports.app}/`, bare: `https://localhost:${ports.bare}/` };
   await audit(lighthouse, urls.app, chromePath);
@@ -205,6 +225,7 @@ async function main(): Promise<void> {
   }
   const app = summary(runs.app);
   const bare = summary(runs.bare);
+  const loadAfter = loadavg()[0];
 
   const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
   const brotli = (file: string) => brotliCompressSync(readFileSync(file)).length;
@@ -225,7 +246,23 @@ async function main(): Promise<void> {
     app.performance >= 90,
   );
   line("  scores of the runs", runs.app.map((run) => run.performance).join(" "), "none", null);
+  line(
+    "machine load (1 min average, before / after the runs)",
+    `${loadBefore.toFixed(1)} / ${loadAfter.toFixed(1)}`,
+    `none (${cpus().length} CPUs)`,
+    null,
+  );
+  line(
+    "first screen drawn by index.html before the JavaScript",
+    hasFirstScreen ? "yes" : "no",
+    "none",
+    null,
+  );
+  line("first contentful paint (median)", seconds(app.fcp), "none", null);
   line("largest contentful paint (median)", seconds(app.lcp), "≤ 2.5 s", app.lcp <= 2500);
+  line("  of the runs", runs.app.map((run) => seconds(run.lcp)).join(" "), "none", null);
+  line("total blocking time (median)", `${app.tbt.toFixed(0)} ms`, "none", null);
+  line("cumulative layout shift (median)", app.cls.toFixed(3), "none", null);
   line("time to interactive (median)", seconds(app.tti), "none", null);
   line(
     `accessibility (median of ${RUNS})`,
@@ -269,6 +306,7 @@ async function main(): Promise<void> {
     "none",
     null,
   );
+  line("  its total blocking time (median)", `${bare.tbt.toFixed(0)} ms`, "none", null);
 
   process.exitCode = app.performance >= 90 && app.lcp <= 2500 && app.accessibility === 100 ? 0 : 1;
 }

@@ -5,7 +5,8 @@ const DEFAULT_BANNER = "Expédition gratuite à partir de 49€ - Livraison Cour
 test("first start shows the opening spinner, then the question; an adult lands on the Shop tab and stays after a reload", async ({
   page,
 }) => {
-  // The spinner can be brief: a watcher installed before the app's scripts records that it appeared.
+  // The spinner can be brief, and the web build's page draws the question over it before the app
+  // runs: a watcher installed before the app's scripts records that the app drew it.
   await page.addInitScript(() => {
     const seen = () => document.querySelector('[aria-label="Ouverture de VARNO"]') !== null;
     new MutationObserver(() => {
@@ -20,9 +21,9 @@ test("first start shows the opening spinner, then the question; an adult lands o
   await expect(
     page.getByRole("heading", { name: "Confirmez-vous avoir au moins 18 ans ?" }),
   ).toBeVisible();
-  expect(
-    await page.evaluate(() => (window as unknown as { sawSpinner?: boolean }).sawSpinner),
-  ).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sawSpinner?: boolean }).sawSpinner))
+    .toBe(true);
   // Behind the gate nothing of the shop exists yet: not one call to the Shop API.
   await page.waitForTimeout(300);
   expect(apiCalls).toEqual([]);

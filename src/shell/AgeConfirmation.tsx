@@ -14,11 +14,9 @@ import {
   type AgeAnswer,
   type AgeDecision,
 } from "./ageDecision";
+import { COMPACT_HEIGHT } from "./ageGateLayout";
 import { BrandWordmark } from "./BrandWordmark";
 import { OpeningSpinner } from "./OpeningSpinner";
-
-/** Windows lower than this drop the eyebrow line and set the logo beside the badge. */
-const COMPACT_HEIGHT = 700;
 
 /** The age gate: nothing of the app exists until the user has said they are an adult. */
 export function AgeConfirmation({ children }: { children?: ReactNode }) {
