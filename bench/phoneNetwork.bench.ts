@@ -174,8 +174,10 @@ async function openUnder(browser: Browser, url: string, profile: Profile): Promi
 }
 
 async function main(): Promise<void> {
-  const executablePath = spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
-  if (!executablePath) throw new Error("chromium introuvable");
+  const executablePath =
+    process.env.CHROMIUM_PATH ??
+    spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
+  if (!executablePath) throw new Error("no Chromium found: install it or set CHROMIUM_PATH");
   const port = await freePort();
   const dist = join(work, "web");
   console.log("building the web export…");

@@ -186,8 +186,10 @@ async function typingLatency(browser: Browser, url: string): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
-  if (!executablePath) throw new Error("chromium introuvable");
+  const executablePath =
+    process.env.CHROMIUM_PATH ??
+    spawnSync("which", ["chromium"], { encoding: "utf8" }).stdout.trim();
+  if (!executablePath) throw new Error("no Chromium found: install it or set CHROMIUM_PATH");
   // One web build per server, so the two catalogues can be measured in turns: the machine's load
   // then weighs on both figures alike.
   const ports = { 48: await freePort(), 9600: await freePort() };
