@@ -112,18 +112,23 @@ test("answers are compressed as Accept-Encoding asks, and decode to the plain an
   const cases = [
     { accept: "gzip, deflate, br, zstd", encoding: "br", decode: brotliDecompressSync },
     { accept: "gzip", encoding: "gzip", decode: gunzipSync },
+    { accept: "br;q=0.5, gzip", encoding: "gzip", decode: gunzipSync },
     { accept: "deflate", encoding: undefined, decode: (body: Buffer) => body },
   ] satisfies { accept: string; encoding: string | undefined; decode: (body: Buffer) => Buffer }[];
   for (const { accept, encoding, decode } of cases) {
-    const response = await app.inject({
-      method: "GET",
-      url,
-      headers: { "accept-encoding": accept },
-    });
-    assert.equal(response.statusCode, 200, accept);
-    assert.equal(response.headers["content-encoding"], encoding, accept);
-    if (encoding) assert.match(String(response.headers.vary ?? ""), /accept-encoding/i, accept);
-    assert.equal(decode(response.rawPayload).toString(), plain.body, accept);
+    // Twice: the second answer comes from the copy the first one made.
+    for (const round of ["first", "again"]) {
+      const response = await app.inject({
+        method: "GET",
+        url,
+        headers: { "accept-encoding": accept },
+      });
+      assert.equal(response.statusCode, 200, accept);
+      assert.match(String(response.headers["content-type"]), /^application\/json/, accept);
+      assert.equal(response.headers["content-encoding"], encoding, `${accept}, ${round}`);
+      if (encoding) assert.match(String(response.headers.vary ?? ""), /accept-encoding/i, accept);
+      assert.equal(decode(response.rawPayload).toString(), plain.body, `${accept}, ${round}`);
+    }
   }
   const page = await app.inject({
     method: "GET",

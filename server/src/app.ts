@@ -4,6 +4,7 @@ import { constants as zlib } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 
+import { ANSWER_CODINGS, BROTLI_QUALITY, COMPRESSION_THRESHOLD } from "./compression";
 import type { ShopSideForCustomers } from "./contract";
 import type { AppOptions, ShopContext } from "./context";
 import { createCustomerSide } from "./customers/customerSide";
@@ -114,12 +115,13 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   });
 
   // Answers are compressed, as the server in front of a production Shop API does: brotli or gzip,
-  // as the client's Accept-Encoding asks. Brotli's default quality (11) costs about 100 ms per
-  // catalogue page; 5 is the usual choice for answers made on the fly. Request bodies stay plain.
+  // as the client's Accept-Encoding asks (kept answers, such as catalogue pages, come compressed
+  // already: see compression.ts). Request bodies stay plain.
   // It hooks routes as they are added: every route comes in a plugin registered after it.
   app.register(fastifyCompress, {
-    encodings: ["br", "gzip"],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    encodings: [...ANSWER_CODINGS],
+    threshold: COMPRESSION_THRESHOLD,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
     globalDecompression: false,
   });
   installOrderKeyQueue(app);

@@ -164,5 +164,8 @@ export type ShopState = {
    * Catalogue page answers already written, by "{page}:{per_page}". A large catalogue is read as
    * 200 pages at each start of the app, and building them is most of the server's work.
    */
-  cataloguePages: Map<string, string>;
+  cataloguePages: Map<string, KeptAnswer>;
 };
+
+/** An answer's JSON text with its compressed copies by coding ("br", "gzip"), made when first sent. */
+export type KeptAnswer = { text: string; compressed: Map<string, Buffer> };

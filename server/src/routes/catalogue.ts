@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 
+import { keptAnswer, sendKeptAnswer } from "../compression";
 import { fail, ok, productNotFound, type Ok } from "../http";
 import type { Query } from "../input";
 import { bestSellers } from "../shop/bestSellers";
@@ -24,8 +25,9 @@ function positiveInteger(raw: unknown, fallback: number, field: string, max: num
 
 /** The catalogue: its pages of product cards, the best sellers of a mode, a product's page. */
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
-  // The page's JSON text, written once per state and page size (see `cataloguePages`).
-  app.get<{ Querystring: Query<"page" | "per_page">; Reply: string }>(
+  // The page's JSON text and its compressed copies, made once per state and page size (see
+  // `cataloguePages`): a large catalogue is read as 200 pages at each start of the app.
+  app.get<{ Querystring: Query<"page" | "per_page">; Reply: string | Buffer }>(
     "/catalogue/products",
     async (request, reply) => {
       const { state, customers } = app.shop;
@@ -33,24 +35,26 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       const perPage = positiveInteger(request.query.per_page, 48, "per_page", MAX_PER_PAGE);
       const { products, cataloguePages } = state;
       const key = `${page}:${perPage}`;
-      let body = cataloguePages.get(key);
-      if (body === undefined) {
+      let answer = cataloguePages.get(key);
+      if (answer === undefined) {
         const start = (page - 1) * perPage;
         const items = products
           .slice(start, start + perPage)
           .map((product) => productCard(product, customers.reviewSummary?.(product.slug) ?? null));
-        body = JSON.stringify(
-          ok({
-            page,
-            items,
-            facets: catalogueFacets(products),
-            total: products.length,
-            has_more: start + perPage < products.length,
-          }),
+        answer = keptAnswer(
+          JSON.stringify(
+            ok({
+              page,
+              items,
+              facets: catalogueFacets(products),
+              total: products.length,
+              has_more: start + perPage < products.length,
+            }),
+          ),
         );
-        cataloguePages.set(key, body);
+        cataloguePages.set(key, answer);
       }
-      return reply.type("application/json; charset=utf-8").send(body);
+      return sendKeptAnswer(request, reply, answer);
     },
   );
 
