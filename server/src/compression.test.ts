@@ -3,7 +3,7 @@ import { test } from "node:test";
 
 import { negotiatedCoding, type AnswerCoding } from "./compression";
 
-test("Accept-Encoding picks the coding by weight, then by the server's order", () => {
+test("Accept-Encoding picks the coding by weight, then by the server's order; no preference is gzip", () => {
   const cases = [
     { header: undefined, coding: null },
     { header: "", coding: null },
@@ -15,7 +15,7 @@ test("Accept-Encoding picks the coding by weight, then by the server's order", (
     { header: "br;q=0.5, gzip", coding: "gzip" },
     { header: "br; q=0, gzip;q=0", coding: null },
     { header: "gzip;q=0.8, br;q=0.8", coding: "br" },
-    { header: "*", coding: "br" },
+    { header: "*", coding: "gzip" },
     { header: "br;q=0, *", coding: "gzip" },
     { header: "gzip;q=1, *;q=0.2", coding: "gzip" },
   ] satisfies { header: string | undefined; coding: AnswerCoding | null }[];

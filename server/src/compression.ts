@@ -1,5 +1,6 @@
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 
+import negotiate from "@fastify/accept-negotiator";
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 import type { KeptAnswer } from "./records";
@@ -24,35 +25,18 @@ const compressors: Record<AnswerCoding, (text: string) => Buffer> = {
   gzip: (text) => gzipSync(text),
 };
 
+/** "*" (no preference) and "x-gzip" read as gzip, as the compression plugin reads them. */
+const GZIP_ALIASES = /\*|x-gzip/gu;
+
 /**
- * The coding an Accept-Encoding header asks for among `ANSWER_CODINGS`: the highest weight wins,
- * the server's order breaks ties, "*" stands for every coding the header does not name, "x-gzip"
- * is gzip, a weight of 0 refuses. Null: the answer goes uncompressed.
+ * The coding an Accept-Encoding header asks for among `ANSWER_CODINGS`, chosen by the negotiator
+ * the compression plugin itself uses, so a kept answer gets the coding any other answer would.
+ * Null: the answer goes uncompressed.
  */
 export function negotiatedCoding(acceptEncoding: string | undefined): AnswerCoding | null {
   if (acceptEncoding === undefined) return null;
-  const weights = new Map<string, number>();
-  for (const entry of acceptEncoding.toLowerCase().split(",")) {
-    const [rawName, ...parameters] = entry.split(";");
-    const name = rawName.trim() === "x-gzip" ? "gzip" : rawName.trim();
-    if (name === "") continue;
-    let weight = 1;
-    for (const parameter of parameters) {
-      const [key, value] = parameter.split("=").map((part) => part.trim());
-      if (key === "q") weight = Number(value);
-    }
-    if (Number.isFinite(weight)) weights.set(name, Math.max(0, Math.min(1, weight)));
-  }
-  let chosen: AnswerCoding | null = null;
-  let chosenWeight = 0;
-  for (const coding of ANSWER_CODINGS) {
-    const weight = weights.get(coding) ?? weights.get("*") ?? 0;
-    if (weight > chosenWeight) {
-      chosen = coding;
-      chosenWeight = weight;
-    }
-  }
-  return chosen;
+  const header = acceptEncoding.toLowerCase().replace(GZIP_ALIASES, "gzip");
+  return negotiate(header, [...ANSWER_CODINGS]);
 }
 
 /** A JSON text sent many times over, whose compressed copies are made once, when first asked for. */
