@@ -76,11 +76,19 @@ async function openCheckout(
   await expect(page.getByRole("heading", { name: "Finaliser ma commande." })).toBeVisible();
 }
 
-async function acceptAndConfirm(page: Page) {
-  await page.getByRole("switch", { name: CONSENT }).click();
+function acceptTerms(page: Page) {
+  return page.getByRole("switch", { name: CONSENT }).click();
+}
+
+async function confirmOrder(page: Page) {
   const confirm = page.getByRole("button", { name: "Confirmer ma commande" });
   await expect(confirm).toBeEnabled();
   await confirm.click();
+}
+
+async function acceptAndConfirm(page: Page) {
+  await acceptTerms(page);
+  await confirmOrder(page);
 }
 
 /** The order page opens; if it does not, the failure says what the checkout showed instead. */
@@ -132,7 +140,11 @@ test("a national order to a relay point chosen in the sheet, from the cart to it
   ).toBeVisible();
 
   const before = (await shop.orders()).length;
-  await acceptAndConfirm(page);
+  // A press made as the sheet closes keeps its focus: the sheet does not take it back afterwards.
+  await acceptTerms(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole("switch", { name: CONSENT })).toBeFocused();
+  await confirmOrder(page);
   await expectOrderPage(page);
 
   const [order, ...more] = await newOrders(shop, before);
@@ -145,6 +157,43 @@ test("a national order to a relay point chosen in the sheet, from the cart to it
   expect(left.items).toEqual([]);
   expect(left.consumed).toHaveLength(1);
   expect(await savedManifest(page)).toBeNull();
+});
+
+/** The controls that stick out of the window's width, by their text. */
+function overflowing(page: Page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll("button, input, [role=radio], [role=switch]"))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && (box.left < -1 || box.right > window.innerWidth + 1);
+      })
+      .map((element) => element.getAttribute("aria-label") ?? element.textContent ?? "?"),
+  );
+}
+
+test("on a 360 × 640 screen the checkout and its relay sheet keep to the width, and the sheet to the height", async ({
+  page,
+  shop,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const { format } = await nationalCart(page, shop);
+  await openCheckout(page, shop, [lineOf(format, 1)], { option: "mondial_relay:1" });
+  const confirm = page.getByRole("button", { name: "Confirmer ma commande" });
+  await confirm.scrollIntoViewIfNeeded();
+  await expect(confirm).toBeInViewport();
+  expect(await overflowing(page)).toEqual([]);
+  await look(page, "small-form");
+
+  await page.getByRole("button", { name: "Chercher les points de retrait" }).click();
+  await page.getByRole("button", { name: "Votre point relais : Choisir mon point relais" }).click();
+  const sheet = page.getByRole("dialog", { name: "Choisir un point relais" });
+  await expect(sheet.getByRole("radio").first()).toBeVisible();
+  const box = (await sheet.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(641);
+  expect(await overflowing(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
+  await look(page, "small-sheet");
 });
 
 test("a Stuart order on a scheduled slot with its price", async ({ page, shop }) => {

@@ -20,6 +20,7 @@ import {
   type CheckoutRewards,
   type RewardId,
 } from "./checkoutRewards";
+import { modalAnimation } from "@/ui/modalAnimation";
 
 export type CheckoutRewardsPickerProps = {
   data: CheckoutRewards | null;
@@ -94,7 +95,7 @@ export function CheckoutRewardsPicker({
       <Modal
         visible={isOpen}
         transparent
-        animationType="slide"
+        animationType={modalAnimation(isOpen, "slide")}
         onRequestClose={close}
         aria-label="Vos récompenses"
       >

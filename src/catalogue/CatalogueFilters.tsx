@@ -10,6 +10,7 @@ import { Icon } from "@/ui/Icon";
 import { textPresets } from "@/ui/styles";
 
 import { countCatalogue, toggleFacet, type ShopFilters } from "./filters";
+import { modalAnimation } from "@/ui/modalAnimation";
 
 export type CatalogueFiltersProps = {
   visible: boolean;
@@ -74,7 +75,7 @@ export function CatalogueFilters({
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={modalAnimation(visible, "slide")}
       onRequestClose={onClose}
       aria-label="Filtres & tri"
     >

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 
-import { parseCheckoutRewards, type RewardId } from "@/account/checkoutRewards";
-import type { Customer } from "@/core/customer";
+import { parseCheckoutRewards } from "@/account/checkoutRewards";
+import type { Customer, RewardId } from "@/core/customer";
 import type { DeliveryAddress } from "@/core/deliveryAddress";
 import { endpoints } from "@/core/endpoints";
 import { optionsForFulfillment } from "@/core/fulfillment";

@@ -4,6 +4,7 @@ import { Button } from "./Button";
 import { colors } from "./colors";
 import { Copy } from "./Copy";
 import { styles } from "./styles";
+import { modalAnimation } from "./modalAnimation";
 
 export type ConfirmDialogProps = {
   isVisible: boolean;
@@ -32,7 +33,7 @@ export function ConfirmDialog({
   return (
     <Modal
       transparent
-      animationType="fade"
+      animationType={modalAnimation(isVisible, "fade")}
       visible={isVisible}
       onRequestClose={isBusy ? () => undefined : onCancel}
       aria-label={title}

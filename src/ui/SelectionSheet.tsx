@@ -17,6 +17,7 @@ import { Field } from "./Field";
 import { frenchLowerCase } from "./frenchText";
 import { Icon } from "./Icon";
 import { styles } from "./styles";
+import { modalAnimation } from "./modalAnimation";
 
 export type SelectionOption = { value: string; label: string; detail?: string | null };
 
@@ -111,7 +112,7 @@ export function SelectionSheet({
       <Modal
         visible={isOpen}
         transparent
-        animationType="slide"
+        animationType={modalAnimation(isOpen, "slide")}
         onRequestClose={close}
         aria-label={title}
       >

@@ -50,7 +50,7 @@ export const sitePages: Page[] = [
         heading: "Prix et paiement",
         paragraphs: [
           "Les prix sont indiqués en euros toutes taxes comprises. Ils peuvent différer entre la livraison nationale et nos boutiques.",
-          "Le paiement s’effectue par carte bancaire, via Viva Wallet, en espèces au retrait ou par virement.",
+          "Le paiement s’effectue par carte bancaire, via Viva Wallet, en espèces à la remise de la commande (en boutique ou à la livraison) ou par virement.",
         ],
       },
       {
