@@ -51,6 +51,7 @@ type LighthouseResult = {
       }
     >;
     runtimeError?: { message: string };
+    environment: { benchmarkIndex: number };
   };
 };
 type Lighthouse = (
@@ -66,6 +67,8 @@ type Run = {
   tbt: number;
   cls: number;
   tti: number;
+  /** Lighthouse's measure of the host's CPU speed; its 4 × slowdown assumes a fast desktop. */
+  benchmarkIndex: number;
   scripts: { url: string; transferSize: number }[];
 };
 
@@ -138,6 +141,7 @@ async function audit(lighthouse: Lighthouse, url: string, chromePath: string): P
       fcp: lhr.audits["first-contentful-paint"].numericValue ?? Infinity,
       lcp: lhr.audits["largest-contentful-paint"].numericValue ?? Infinity,
       tbt: lhr.audits["total-blocking-time"].numericValue ?? Infinity,
+      benchmarkIndex: lhr.environment.benchmarkIndex,
       cls: lhr.audits["cumulative-layout-shift"].numericValue ?? Infinity,
       tti: lhr.audits.interactive.numericValue ?? Infinity,
       scripts: requests
@@ -157,6 +161,7 @@ type Summary = {
   tbt: number;
   cls: number;
   tti: number;
+  benchmarkIndex: number;
   /** The scripts of the run whose score is the median one. */
   scripts: { url: string; transferSize: number }[];
 };
@@ -173,6 +178,7 @@ function summary(runs: Run[]): Summary {
     tbt: median(runs.map((run) => run.tbt)),
     cls: median(runs.map((run) => run.cls)),
     tti: median(runs.map((run) => run.tti)),
+    benchmarkIndex: median(runs.map((run) => run.benchmarkIndex)),
     scripts: middle.scripts,
   };
 }
@@ -250,6 +256,12 @@ async function main(): Promise<void> {
     "machine load (1 min average, before / after the runs)",
     `${loadBefore.toFixed(1)} / ${loadAfter.toFixed(1)}`,
     `none (${cpus().length} CPUs)`,
+    null,
+  );
+  line(
+    "Lighthouse's CPU benchmark index of this machine (median)",
+    app.benchmarkIndex.toFixed(0),
+    "none (the score's CPU slowdown is fixed at 4 ×)",
     null,
   );
   line(
