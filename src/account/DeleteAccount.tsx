@@ -158,6 +158,7 @@ export default function DeleteAccount() {
         onKeep={() => (router.canGoBack() ? router.back() : router.replace("/account"))}
       />
       <ConfirmDialog
+        isDangerous
         isVisible={isAsking}
         title="Supprimer votre compte ?"
         message="Votre demande sera enregistrée et vos accès fermés aussitôt. Elle ne pourra pas être annulée depuis l’application."

@@ -17,6 +17,8 @@ export type ConfirmDialogProps = {
   onConfirm: () => void;
   /** While the confirmed action runs: both answers are refused and the back action does nothing. */
   isBusy?: boolean;
+  /** The confirming answer in the danger red: what it does cannot be undone. */
+  isDangerous?: boolean;
 };
 
 /** The app's one question before an action that cannot be undone, centred over the screen. */
@@ -29,6 +31,7 @@ export function ConfirmDialog({
   onCancel,
   onConfirm,
   isBusy = false,
+  isDangerous = false,
 }: ConfirmDialogProps) {
   return (
     <Modal
@@ -45,7 +48,7 @@ export function ConfirmDialog({
           </Text>
           <Copy>{message}</Copy>
           <Button quiet label={cancelLabel} onPress={onCancel} disabled={isBusy} />
-          <Button label={confirmLabel} onPress={onConfirm} disabled={isBusy} />
+          <Button danger={isDangerous} label={confirmLabel} onPress={onConfirm} disabled={isBusy} />
         </View>
       </View>
     </Modal>
