@@ -22,6 +22,7 @@ import {
   gzippedSize,
   type GroupSize,
 } from "./bundleBreakdown";
+import { lineWriter } from "./lib";
 
 const root = resolve(__dirname, "..");
 const work = mkdtempSync(join(tmpdir(), "varno-size-bench-"));
@@ -29,10 +30,7 @@ const API_URL = "https://localhost:8443/api/v1";
 /** Groups under this many bytes (gzipped on the web, minified on Android) are added up in one row. */
 const SMALL = 1024;
 
-function line(name: string, value: string, budget: string, within: boolean | null): void {
-  const verdict = within === null ? "" : within ? "  ok" : "  OVER BUDGET";
-  console.log(`${name.padEnd(62)} ${value.padStart(12)}   budget ${budget}${verdict}`);
-}
+const line = lineWriter();
 
 /** Runs `expo export` in a private temporary directory (Metro keeps its cache there). */
 function exportApp(cwd: string, platform: "web" | "android", out: string, args: string[]): void {

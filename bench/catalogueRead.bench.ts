@@ -23,6 +23,7 @@ import {
   type Catalogue,
 } from "../src/core/catalogue";
 import { productForFulfillment, type FulfillmentChoice } from "../src/core/fulfillment";
+import { median } from "./lib";
 
 const PRODUCTS = 9600;
 const ROUNDS = 5;
@@ -34,11 +35,6 @@ const collect = runInNewContext("gc") as () => void;
 
 type Figure = { name: string; value: number; unit: string; budget: number | null; note?: string };
 const figures: Figure[] = [];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Times one run, after collecting the garbage of earlier runs so that it is not charged to this one. */
 async function timed<T>(run: () => Promise<T> | T): Promise<{ ms: number; result: T }> {

@@ -10,7 +10,6 @@
  */
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
@@ -18,6 +17,7 @@ import { brotliCompressSync, gzipSync } from "node:zlib";
 import * as chromeLauncher from "chrome-launcher";
 
 import { bareApp } from "./bareApp";
+import { freePort, lineWriter, median } from "./lib";
 
 const root = resolve(__dirname, "..");
 const work = mkdtempSync(join(tmpdir(), "varno-lighthouse-bench-"));
@@ -72,27 +72,7 @@ type Run = {
   scripts: { url: string; transferSize: number }[];
 };
 
-function line(name: string, value: string, budget: string, within: boolean | null): void {
-  const verdict = within === null ? "" : within ? "  ok" : "  OVER BUDGET";
-  console.log(`${name.padEnd(62)} ${value.padStart(12)}   budget ${budget}${verdict}`);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
+const line = lineWriter();
 
 function startServer(dist: string, port: number): Promise<ChildProcess> {
   const server = spawn(

@@ -12,11 +12,11 @@
  */
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
 import { chromium, type Browser } from "@playwright/test";
+import { freePort, lineWriter, median } from "./lib";
 
 const root = resolve(__dirname, "..");
 const work = mkdtempSync(join(tmpdir(), "varno-network-bench-"));
@@ -35,27 +35,7 @@ const profiles = {
   slow: { name: "slow (150 ms, 1.6 Mbit/s)", latency: 150, downMbit: 1.6, upMbit: 0.75 },
 } satisfies Record<string, Profile>;
 
-function line(name: string, value: string, budget: string, within: boolean | null): void {
-  const verdict = within === null ? "" : within ? "  ok" : "  OVER BUDGET";
-  console.log(`${name.padEnd(72)} ${value.padStart(10)}   budget ${budget}${verdict}`);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
+const line = lineWriter(72, 10);
 
 function startServer(dist: string, port: number): Promise<ChildProcess> {
   const server = spawn(

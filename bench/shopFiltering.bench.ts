@@ -7,6 +7,8 @@
  */
 import { spawnSync } from "node:child_process";
 
+import { lineWriter, median } from "./lib";
+
 const CHILD_FLAG = "VARNO_BENCH_JITLESS";
 const PRODUCTS = 9600;
 const BUDGET_MS = 8;
@@ -21,11 +23,6 @@ if (process.env[CHILD_FLAG] !== "1") {
 }
 
 type Gc = () => void;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -42,10 +39,7 @@ function timeRuns(runs: number, work: (run: number) => unknown): number[] {
   return times;
 }
 
-function line(name: string, value: string, budget: string, within: boolean | null): void {
-  const verdict = within === null ? "" : within ? "  ok" : "  OVER BUDGET";
-  console.log(`${name.padEnd(58)} ${value.padStart(14)}   budget ${budget}${verdict}`);
-}
+const line = lineWriter(58, 14);
 
 async function main(): Promise<void> {
   process.env.EXPO_PUBLIC_API_URL ??= "https://localhost/api/v1";

@@ -9,11 +9,11 @@
  */
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
 import { chromium, type Browser } from "@playwright/test";
+import { freePort, lineWriter, median } from "./lib";
 
 const root = resolve(__dirname, "..");
 const work = mkdtempSync(join(tmpdir(), "varno-shop-bench-"));
@@ -23,27 +23,7 @@ const RUNS = 7;
 const TYPING_RUNS = 7;
 const AGE_KEY = "varno.age-confirmation.v1";
 
-function line(name: string, value: string, budget: string, within: boolean | null): void {
-  const verdict = within === null ? "" : within ? "  ok" : "  OVER BUDGET";
-  console.log(`${name.padEnd(62)} ${value.padStart(12)}   budget ${budget}${verdict}`);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
+const line = lineWriter();
 
 /** Runs a command to its end in a private temporary directory (Metro keeps its cache there). */
 function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
