@@ -23,6 +23,7 @@ import { CatalogueStatus } from "./CatalogueStatus";
 import { keyOfProduct, ProductCell } from "./ProductCell";
 import { searchCaption, searchCatalogue, searchNothingFound, showsNothingFound } from "./search";
 import { useCatalogue } from "./useCatalogue";
+import { productListStyles } from "./productListStyles";
 
 /** Below this window width the availability line is written smaller. */
 const NARROW_WINDOW = 360;
@@ -116,8 +117,8 @@ export function Search() {
       initialNumToRender={4}
       maxToRenderPerBatch={4}
       windowSize={5}
-      style={searchStyles.list}
-      contentContainerStyle={searchStyles.content}
+      style={productListStyles.list}
+      contentContainerStyle={productListStyles.content}
     />
   );
 }
@@ -125,14 +126,6 @@ export function Search() {
 export default Search;
 
 const searchStyles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.paper },
-  content: {
-    width: "100%",
-    maxWidth: 1100,
-    alignSelf: "center",
-    paddingHorizontal: 8,
-    paddingBottom: 40,
-  },
   header: { paddingHorizontal: 8, paddingTop: 16, paddingBottom: 12, gap: 14 },
   availability: { flexDirection: "row", alignItems: "center", gap: 12 },
   availabilityText: { ...textPresets.label, flex: 1, fontSize: 14 },

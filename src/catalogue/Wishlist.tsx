@@ -19,6 +19,7 @@ import {
   wishlistGoneMessage,
   wishlistInvitation,
 } from "./wishlist";
+import { productListStyles } from "./productListStyles";
 
 const renderFavorite = ({ item }: ListRenderItemInfo<Product>) => (
   <ProductCell product={item} isHalf />
@@ -74,8 +75,8 @@ export function Wishlist() {
       ListFooterComponent={footer}
       initialNumToRender={4}
       windowSize={5}
-      style={wishlistStyles.list}
-      contentContainerStyle={wishlistStyles.content}
+      style={productListStyles.list}
+      contentContainerStyle={productListStyles.content}
     />
   );
 }
@@ -83,14 +84,6 @@ export function Wishlist() {
 export default Wishlist;
 
 const wishlistStyles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.paper },
-  content: {
-    width: "100%",
-    maxWidth: 1100,
-    alignSelf: "center",
-    paddingHorizontal: 8,
-    paddingBottom: 40,
-  },
   header: { paddingHorizontal: 8, paddingTop: 16, paddingBottom: 16, gap: 8 },
   count: { ...textPresets.label, marginTop: 4 },
   empty: { paddingHorizontal: 8, paddingVertical: 16, gap: 16 },
