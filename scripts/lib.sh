@@ -1,12 +1,47 @@
 # Shared helpers of the project's scripts (sourced, not run).
 
-# Installs the npm dependencies when they are missing or older than the lock file.
+# The project brings the Node its tools ask for (Expo SDK 58, Metro and React Native want >= 22.13):
+# the exact `node` devDependency, which npm puts first on the PATH of every `npm run` script.
+# Only the first install, when there is no node_modules yet, needs it from elsewhere: npm runs that
+# one on Node fetched from the registry for this one command (`npm exec --package=node@…`), so that
+# nothing is installed under a Node the packages do not support.
+project_node_version() {
+  node -p 'require("./package.json").devDependencies.node'
+}
+
+node_is_supported() {
+  node -e 'const [a, b] = process.versions.node.split(".").map(Number); process.exit(a > 22 || (a === 22 && b >= 13) ? 0 : 1)'
+}
+
+# Installs the npm dependencies when they are missing or older than the lock file, then puts the
+# project's Node first on this script's PATH (as `npm run` does) and checks it.
 ensure_node_modules() {
   if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] ||
     [ package-lock.json -nt node_modules/.package-lock.json ]; then
-    echo "Installing the dependencies (npm ci)…"
-    npm ci --no-audit --no-fund
+    if [ -x node_modules/.bin/node ] || node_is_supported; then
+      echo "Installing the dependencies (npm ci)…"
+      PATH="$PWD/node_modules/.bin:$PATH" npm ci --no-audit --no-fund
+    else
+      local version
+      version="$(project_node_version)"
+      echo "Installing the dependencies (npm ci, on Node $version from the npm registry; this machine has $(node -v))…"
+      npm exec --yes --package="node@$version" -- npm ci --no-audit --no-fund
+    fi
   fi
+  use_project_node
+}
+
+use_project_node() {
+  case ":$PATH:" in
+    *":$PWD/node_modules/.bin:"*) ;;
+    *) PATH="$PWD/node_modules/.bin:$PATH" ;;
+  esac
+  export PATH
+  hash -r
+  node_is_supported || {
+    echo "Node $(node -v) runs the scripts, but Expo SDK 58 needs 22.13 or newer: run them through npm (npm start, npm test, npm run …) after npm ci." >&2
+    return 1
+  }
 }
 
 # Prints the path of a Chromium to drive: $CHROMIUM_PATH, else one on PATH.

@@ -10,6 +10,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
+use_project_node
 out="${1:-dist}"
 api="${2:-${EXPO_PUBLIC_API_URL:-https://localhost:8443/api/v1}}"
 cache="${VARNO_METRO_CACHE:-$(metro_cache_for "web $api")}"

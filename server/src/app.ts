@@ -21,6 +21,7 @@ import { storefrontRoutes } from "./routes/storefront";
 import { createShopState } from "./seed/shopState";
 import { PURCHASED_STATUSES } from "./shop/orders";
 import { readCart } from "./shop/quote";
+import { devProxyRoutes } from "./site/devProxy";
 import { mediaRoutes } from "./site/media";
 import { sitePageRoutes } from "./site/pages";
 import { webRoutes } from "./site/web";
@@ -156,6 +157,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       },
     });
   }
-  app.register(webRoutes, { distDir: options.distDir ?? "dist" });
+  if (options.devServer) app.register(devProxyRoutes, { devServer: options.devServer });
+  else app.register(webRoutes, { distDir: options.distDir ?? "dist" });
   return app;
 }

@@ -8,6 +8,8 @@ export type AppOptions = {
   products?: number;
   testControls?: boolean;
   distDir?: string;
+  /** Metro's development server, which answers the app's own paths instead of a web build. */
+  devServer?: string;
   demoPassword?: string;
 };
 

@@ -7,7 +7,7 @@ const MAX_PRODUCTS = 9600;
 
 function usage(message: string): never {
   console.error(
-    `${message}\nUsage: npm run server -- [--port 8443] [--products N] [--test-controls] [--dist DIR] [--host 127.0.0.1]`,
+    `${message}\nUsage: npm run server -- [--port 8443] [--products N] [--test-controls] [--dist DIR | --dev-server URL] [--host 127.0.0.1]`,
   );
   process.exit(2);
 }
@@ -20,6 +20,7 @@ async function main(): Promise<void> {
       "test-controls": { type: "boolean", default: false },
       dist: { type: "string", default: "dist" },
       host: { type: "string", default: "127.0.0.1" },
+      "dev-server": { type: "string" },
     },
     strict: true,
   });
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
     products,
     testControls: values["test-controls"],
     distDir: values.dist,
+    devServer: values["dev-server"],
     demoPassword,
     https: await localCertificate(),
     paymentSecret: process.env.PAYMENT_LINK_SECRET || undefined,
@@ -48,6 +50,7 @@ async function main(): Promise<void> {
     `VARNO demo Shop API: https://localhost:${actualPort}/ (API https://localhost:${actualPort}/api/v1)`,
   );
   console.log(demoCustomerLine(process.env.DEMO_CUSTOMER_PASSWORD || undefined));
+  if (values["dev-server"]) console.log(`The app's own paths come from ${values["dev-server"]}`);
   if (values["test-controls"]) console.log("Test controls on under /__test__/");
   if (products !== undefined) console.log(`Generated catalogue: ${products} products`);
 

@@ -20,6 +20,11 @@ const missingBuild = renderPage(
   "en",
 );
 
+/** Paths the server answers itself, never with the app's page: the Shop API and the test controls. */
+export function isServerPath(pathname: string): boolean {
+  return pathname.startsWith("/api/") || pathname === "/api" || pathname.startsWith("/__test__/");
+}
+
 /**
  * The web build at "/", and every other app route answered with its index.html so that the
  * router of the app takes over; API, test controls and media keep their own 404.
@@ -58,7 +63,7 @@ export const webRoutes: FastifyPluginAsync<{ distDir: string }> = async (app, { 
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split("?")[0];
-    if (pathname.startsWith("/api/") || pathname === "/api" || pathname.startsWith("/__test__/")) {
+    if (isServerPath(pathname)) {
       return reply.code(404).send({ message: "Ressource introuvable.", code: "not_found" });
     }
     if (
