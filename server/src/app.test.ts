@@ -367,8 +367,11 @@ test.describe("faults that answer in the route's place, hang or cut", () => {
     await call(app, "POST", "/__test__/faults", {
       body: { method: "GET", path: "/storefront", body: { data: null }, times: 2 },
     });
+    await call(app, "POST", "/__test__/faults", {
+      body: { method: "GET", path: "/storefront", status: 502, times: "always" },
+    });
     const seen = [];
-    for (let i = 0; i < 5; i += 1) {
+    for (let i = 0; i < 6; i += 1) {
       const answer = await call(app, "GET", "/storefront");
       seen.push(`${answer.status} ${answer.body.data === null ? "null" : typeof answer.body.data}`);
     }
@@ -377,8 +380,11 @@ test.describe("faults that answer in the route's place, hang or cut", () => {
       "500 undefined",
       "200 null",
       "200 null",
-      "200 object",
+      "502 undefined",
+      "502 undefined",
     ]);
+    await call(app, "DELETE", "/__test__/faults");
+    assert.equal((await call(app, "GET", "/storefront")).status, 200);
   });
 
   test("a fault names one outcome at most", async () => {

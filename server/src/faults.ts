@@ -66,7 +66,7 @@ const OUTCOME_KEYS = ["body", "text", "errors", "drop", "dropAfterProcessing"] a
 
 /**
  * Reads a fault request body. It matches `method` + `path` (see `Fault`) for `times` requests (1
- * by default), waits `delayMs`, `hang`s if asked, then ends with at most one of: `status` alone
+ * by default, or "always"), waits `delayMs`, `hang`s if asked, then ends with at most one of: `status` alone
  * (the API's failure envelope with a fitting message) or with field `errors`; `body`, any JSON
  * answered as it is (status 200 unless given); `text`, a raw body (status 200 unless given);
  * `drop` (the connection is cut before the route runs: a network failure);
@@ -99,7 +99,8 @@ export function parseFault(body: unknown, id: number): Fault {
   };
   const status = integer("status", 100, 599);
   const delayMs = integer("delayMs", 0, 120000) ?? 0;
-  const times = integer("times", 1, 1000) ?? 1;
+  // "always": for every matching request until the faults are cleared.
+  const times = value.times === "always" ? Number.POSITIVE_INFINITY : (integer("times", 1, 1000) ?? 1);
   const hang = flag("hang");
   const stallBody = flag("stallBody");
   const drop = flag("drop");

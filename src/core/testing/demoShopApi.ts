@@ -14,7 +14,8 @@ import type { FetchLike } from "../api";
 export type Fault = {
   method: string;
   path: string;
-  times?: number;
+  /** A count (1 by default), or every matching request until the faults are cleared. */
+  times?: number | "always";
   delayMs?: number;
   hang?: boolean;
   /** With an answer of the fault's own: its head comes at once, its body waits as a hang does. */
