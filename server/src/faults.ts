@@ -100,7 +100,8 @@ export function parseFault(body: unknown, id: number): Fault {
   const status = integer("status", 100, 599);
   const delayMs = integer("delayMs", 0, 120000) ?? 0;
   // "always": for every matching request until the faults are cleared.
-  const times = value.times === "always" ? Number.POSITIVE_INFINITY : (integer("times", 1, 1000) ?? 1);
+  const times =
+    value.times === "always" ? Number.POSITIVE_INFINITY : (integer("times", 1, 1000) ?? 1);
   const hang = flag("hang");
   const stallBody = flag("stallBody");
   const drop = flag("drop");

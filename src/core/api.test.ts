@@ -69,9 +69,7 @@ describe("addresses", () => {
     expect(client.siteUrl).toBe("https://shop.fr");
     expect(client.mediaUrl("/media/fleur.svg")).toBe("https://shop.fr/media/fleur.svg");
     expect(client.mediaUrl("https://cdn.example/x.png")).toBe("https://cdn.example/x.png");
-    expect(createApiClient("https://shop.fr/shop", api.fetch).siteUrl).toBe(
-      "https://shop.fr/shop",
-    );
+    expect(createApiClient("https://shop.fr/shop", api.fetch).siteUrl).toBe("https://shop.fr/shop");
   });
 
   test.each([
@@ -173,7 +171,12 @@ describe("request", () => {
   test("a 204 completes with no value even with a body", async () => {
     const { api, client } = setup();
     // HTTP carries no body with a 204: the one given here is dropped on the way.
-    await api.fault({ method: "DELETE", path: "/auth/token", status: 204, body: { data: "ignored" } });
+    await api.fault({
+      method: "DELETE",
+      path: "/auth/token",
+      status: 204,
+      body: { data: "ignored" },
+    });
     await expect(client.request("/auth/token", { method: "DELETE" })).resolves.toBeUndefined();
   });
 

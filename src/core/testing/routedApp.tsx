@@ -59,13 +59,7 @@ function RouteProbe() {
   return null;
 }
 
-function ReadyGate({
-  withStorefront,
-  children,
-}: {
-  withStorefront: boolean;
-  children: ReactNode;
-}) {
+function ReadyGate({ withStorefront, children }: { withStorefront: boolean; children: ReactNode }) {
   const shop = useShop();
   const open = shop.ready && (!withStorefront || shop.config !== null);
   useEffect(() => {
@@ -107,7 +101,8 @@ export async function renderRoutedApp(initialUrl: string, options: RoutedAppOpti
     testSecureStorage.entries.set(TOKEN_KEY, await demo.session(signedInAs));
   }
   for (const [key, value] of Object.entries(secure)) testSecureStorage.entries.set(key, value);
-  if (cart) testKeyValueStorage.entries.set(CART_KEY, JSON.stringify({ items: cart, consumed: [] }));
+  if (cart)
+    testKeyValueStorage.entries.set(CART_KEY, JSON.stringify({ items: cart, consumed: [] }));
   if (fulfillment) testKeyValueStorage.entries.set(FULFILLMENT_KEY, JSON.stringify(fulfillment));
   seenShop.current = null;
   shown = { pathname: "", params: {} };
