@@ -78,7 +78,8 @@ function networkError(detail = "connection lost"): TypeError {
 /**
  * The demo Shop API, started in the test process on a loopback port, and a fetch that sends the
  * app's calls (addressed to the test API base URL) to it. Jest replaces the global fetch with
- * Expo's native one, so the calls go through node's http module. Use with real timers.
+ * Expo's native one, so the calls go through node's http module. On a fake clock, a test waits
+ * for the server's answers with `settled()`: the screen's own waits would count fake time.
  * `products` generates a catalogue of that many products (the seeded one by default).
  */
 export async function startDemoShopApi(
@@ -121,7 +122,9 @@ export async function startDemoShopApi(
         incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
         incoming.on("end", () => bodyDone(Buffer.concat(chunks).toString("utf8")));
         incoming.on("error", (error) => failBody(signal?.aborted ? abortError() : error));
-        incoming.on("aborted", () => failBody(signal?.aborted ? abortError() : networkError()));
+        incoming.on("close", () => {
+          if (!incoming.complete) failBody(signal?.aborted ? abortError() : networkError());
+        });
         resolve({ status: incoming.statusCode ?? 0, body: bodyText });
       });
       signal?.addEventListener(
@@ -201,14 +204,15 @@ export async function startDemoShopApi(
     fault: async (fault: Fault) => (await control("POST", "/faults", fault)) as { id: number },
     /** Lets on the requests a hanging fault holds, once the first has come in. */
     release: (fault: { id: number }) => control("POST", `/faults/${fault.id}/release`),
-    /**
-     * Waits until every call the app has sent is answered, and the calls those answers led to:
-     * on a fake clock, the screen's own waits count fake time, not the server's real one.
-     */
     /** Waits until every call sent so far has the head of its answer (or has failed). */
     async headsIn() {
       while (withoutHead.size > 0) await Promise.allSettled([...withoutHead]);
     },
+    /**
+     * Waits until every call the app has sent is answered, and the calls those answers led to:
+     * on a fake clock, the screen's own waits count fake time, not the server's real one. Not
+     * for a call that a fault keeps hanging.
+     */
     async settled() {
       for (let quiet = 0; quiet < 3;) {
         if (inFlight.size > 0) {
