@@ -1,6 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: "jest-expo",
+  // The app ships on Android: React Native's own components take their Android paths in every test.
+  preset: "jest-expo/android",
   // A fresh clone transforms every module on its first run; a screen test can then need far more
   // than Jest's default 5 s before its first assertion.
   testTimeout: 30_000,

@@ -328,6 +328,202 @@ test.describe("faults", () => {
   });
 });
 
+test.describe("faults that answer in the route's place, hang or cut", () => {
+  test("an exact body or a raw text is answered as given, with its status", async () => {
+    const app = testApp();
+    for (const fault of [
+      {
+        body: { data: { enabled: false } },
+        status: undefined,
+        expected: '{"data":{"enabled":false}}',
+      },
+      {
+        body: { message: "Session expirée." },
+        status: 401,
+        expected: '{"message":"Session expirée."}',
+      },
+      { text: "<html>panne</html>", status: 500, expected: "<html>panne</html>" },
+      { text: "", status: 503, expected: "" },
+    ]) {
+      const { expected, ...body } = fault;
+      await call(app, "POST", "/__test__/faults", {
+        body: { method: "GET", path: "/native-app", ...body },
+      });
+      const answer = await app.inject({ method: "GET", url: "/api/v1/native-app" });
+      assert.equal(answer.statusCode, fault.status ?? 200, expected);
+      assert.equal(answer.body, expected);
+    }
+    assert.deepEqual((await call(app, "GET", "/native-app")).body.data, {
+      banner: stateOf(app).banner,
+    });
+  });
+
+  test("faults on one route answer its calls in the order they were armed", async () => {
+    const app = testApp();
+    for (const status of [503, 500])
+      await call(app, "POST", "/__test__/faults", {
+        body: { method: "GET", path: "/storefront", status },
+      });
+    await call(app, "POST", "/__test__/faults", {
+      body: { method: "GET", path: "/storefront", body: { data: null }, times: 2 },
+    });
+    await call(app, "POST", "/__test__/faults", {
+      body: { method: "GET", path: "/storefront", status: 502, times: "always" },
+    });
+    const seen = [];
+    for (let i = 0; i < 6; i += 1) {
+      const answer = await call(app, "GET", "/storefront");
+      seen.push(`${answer.status} ${answer.body.data === null ? "null" : typeof answer.body.data}`);
+    }
+    assert.deepEqual(seen, [
+      "503 undefined",
+      "500 undefined",
+      "200 null",
+      "200 null",
+      "502 undefined",
+      "502 undefined",
+    ]);
+    await call(app, "DELETE", "/__test__/faults");
+    assert.equal((await call(app, "GET", "/storefront")).status, 200);
+  });
+
+  test("a fault names one outcome at most", async () => {
+    for (const body of [
+      { body: {}, text: "" },
+      { body: {}, drop: true },
+      { status: 500, drop: true },
+      { text: 3 },
+      { hang: "yes" },
+      { stallBody: true },
+      { stallBody: true, hang: true, body: {} },
+    ]) {
+      const answer = await call(testApp(), "POST", "/__test__/faults", {
+        body: { method: "POST", path: "/orders", ...body },
+      });
+      assert.equal(answer.status, 422, JSON.stringify(body));
+    }
+  });
+
+  type Sender = (
+    method: string,
+    path: string,
+    options?: { token?: string; signal?: AbortSignal },
+  ) => Promise<string>;
+
+  /** A listening app, and a way to send it a request over a socket and learn how it ended. */
+  async function overSocket(run: (send: Sender, app: ReturnType<typeof testApp>) => Promise<void>) {
+    const app = testApp();
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = app.server.address() as { port: number };
+    const send: Sender = (method, path, { token, signal } = {}) =>
+      new Promise((resolve) => {
+        const outgoing = httpRequest(
+          {
+            host: "127.0.0.1",
+            port,
+            method,
+            path: `/api/v1${path}`,
+            headers: {
+              "content-type": "application/json",
+              "idempotency-key": "attempt-socket-1",
+              ...(token ? { authorization: `Bearer ${token}` } : {}),
+            },
+            signal,
+          },
+          (response) => {
+            response.resume();
+            response.on("end", () => resolve(`answered ${response.statusCode}`));
+            response.on("error", () => resolve("cut"));
+          },
+        );
+        outgoing.on("error", () => resolve(signal?.aborted ? "aborted" : "cut"));
+        outgoing.end(method === "POST" ? "{}" : undefined);
+      });
+    try {
+      await run(send, app);
+    } finally {
+      await app.close();
+    }
+  }
+
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  test("a hang holds the request until its client gives up, and the route never runs", async () => {
+    await overSocket(async (send, app) => {
+      const token = await sessionFor(app);
+      const before = stateOf(app).orders.length;
+      await call(app, "POST", "/__test__/faults", {
+        body: { method: "POST", path: "/orders", hang: true },
+      });
+      const caller = new AbortController();
+      const outcome = send("POST", "/orders", { token, signal: caller.signal });
+      await pause(100);
+      caller.abort();
+      assert.equal(await outcome, "aborted");
+      await pause(50);
+      assert.equal(stateOf(app).orders.length, before);
+    });
+  });
+
+  test("a released hang goes on as the fault says; a fault never armed cannot be released", async () => {
+    await overSocket(async (send, app) => {
+      const armed = await call<{ id: number }>(app, "POST", "/__test__/faults", {
+        body: { method: "GET", path: "/storefront", hang: true, times: 2 },
+      });
+      const first = send("GET", "/storefront");
+      // The release waits for the request to come in.
+      const released = await call<{ released: number }>(
+        app,
+        "POST",
+        `/__test__/faults/${armed.body.data.id}/release`,
+      );
+      assert.deepEqual(released.body.data, { released: 1 });
+      assert.equal(await first, "answered 200");
+      const unknown = await call(app, "POST", "/__test__/faults/99/release");
+      assert.equal(unknown.status, 404);
+      // The second use still hangs when the server closes: the close does not wait for it.
+      void send("GET", "/storefront");
+      await pause(50);
+    });
+  });
+
+  test("stallBody sends the head at once and the body once released", async () => {
+    await overSocket(async (_send, app) => {
+      const armed = await call<{ id: number }>(app, "POST", "/__test__/faults", {
+        body: { method: "GET", path: "/native-app", stallBody: true, text: "corps" },
+      });
+      const { port } = app.server.address() as { port: number };
+      const seen: string[] = [];
+      const ended = new Promise<void>((resolve) => {
+        httpRequest({ host: "127.0.0.1", port, path: "/api/v1/native-app" }, (response) => {
+          seen.push(`head ${response.statusCode}`);
+          response.setEncoding("utf8");
+          response.on("data", (chunk: string) => seen.push(`body ${chunk}`));
+          response.on("end", () => resolve());
+        }).end();
+      });
+      while (seen.length === 0) await pause(10);
+      await pause(50);
+      assert.deepEqual(seen, ["head 200"]);
+      await call(app, "POST", `/__test__/faults/${armed.body.data.id}/release`);
+      await ended;
+      assert.deepEqual(seen, ["head 200", "body corps"]);
+    });
+  });
+
+  test("drop cuts the connection before the route runs", async () => {
+    await overSocket(async (send, app) => {
+      const token = await sessionFor(app);
+      const before = stateOf(app).orders.length;
+      await call(app, "POST", "/__test__/faults", {
+        body: { method: "POST", path: "/orders", drop: true },
+      });
+      assert.equal(await send("POST", "/orders", { token }), "cut");
+      assert.equal(stateOf(app).orders.length, before);
+    });
+  });
+});
+
 test("reset brings back the seeded banner and clears pending faults", async () => {
   const app = testApp();
   await call(app, "PUT", "/__test__/native-app", {

@@ -8,7 +8,7 @@ import { ANSWER_CODINGS, BROTLI_QUALITY, COMPRESSION_THRESHOLD } from "./compres
 import type { ShopSideForCustomers } from "./contract";
 import type { AppOptions, ShopContext } from "./context";
 import { createCustomerSide } from "./customers/customerSide";
-import { installFaults, type Fault } from "./faults";
+import { createFaultTable, installFaults } from "./faults";
 import { API_PREFIX, ShopFailure, sendFailure } from "./http";
 import { catalogueRoutes } from "./routes/catalogue";
 import { checkoutRoutes } from "./routes/checkout";
@@ -95,7 +95,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   app.decorate("shop", context);
   app.decorateRequest("customer", null, []);
 
-  const faults: Fault[] = [];
+  const faults = createFaultTable();
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof ShopFailure) return sendFailure(reply, error);
@@ -126,7 +126,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     globalDecompression: false,
   });
   installOrderKeyQueue(app);
-  if (options.testControls) installFaults(app, () => faults);
+  if (options.testControls) installFaults(app, faults);
 
   app.register(
     async (api) => {
@@ -153,7 +153,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       async reset() {
         context.state = freshState();
         context.customers.reset();
-        faults.splice(0, faults.length);
+        faults.clear();
       },
     });
   }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 
-import { parseFault, type Fault } from "./faults";
+import type { FaultTable } from "./faults";
 import { fail, ok, type Ok } from "./http";
 import { fieldsOf, type Sent } from "./input";
 import type { BannerRecord, PaymentStatus, Shipment } from "./records";
@@ -9,7 +9,7 @@ import { catalogueChanged } from "./shop/catalogue";
 import { orderView } from "./shop/orders";
 
 export type TestControls = {
-  faults: Fault[];
+  faults: FaultTable;
   reset(): Promise<void>;
 };
 
@@ -23,14 +23,21 @@ export const testControlRoutes: FastifyPluginAsync<TestControls> = async (app, c
   });
 
   app.post("/__test__/faults", async (request, reply) => {
-    const fault = parseFault(request.body);
-    controls.faults.push(fault);
-    return reply.code(201).send(ok({ ...fault, pending: controls.faults.length }));
+    const fault = controls.faults.add(request.body);
+    return reply.code(201).send(ok({ ...fault, pending: controls.faults.list.length }));
   });
 
   app.delete("/__test__/faults", async () => {
-    controls.faults.splice(0, controls.faults.length);
+    controls.faults.clear();
     return ok({ cleared: true });
+  });
+
+  // Lets on the requests that a hanging fault holds (waiting a moment for the first to come).
+  app.post<{ Params: { id: string } }>("/__test__/faults/:id/release", async (request) => {
+    const released = await controls.faults.release(Number(request.params.id));
+    if (released === null) fail(404, "Panne simulée introuvable.");
+    if (released === 0) fail(409, "Aucune requête n’attend sur cette panne.");
+    return ok({ released });
   });
 
   app.get("/__test__/outbox", async () => ok(context.customers.outbox()));

@@ -1,31 +1,24 @@
-import { router, Stack } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { Text } from "react-native";
+import { router } from "expo-router";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { Customer } from "@/core/customer";
-import { installFakeShopApi } from "@/core/testing/fakeShopApi";
-import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
+import { demoShopApiForEachTest } from "@/core/testing/demoShopApi";
+import { renderRoutedApp } from "@/core/testing/routedApp";
+import { fakeShopState } from "@/core/testing/shopState";
 
 import Authentication from "./Authentication";
 
-const customer = { id: 7, email: "demo@varno.test" } as Customer;
+const demo = demoShopApiForEachTest();
 
 let authenticate: jest.Mock<Promise<void>, [string, Customer]>;
 
+/** The sign-in screen in the router, on a shop state whose `authenticate` the test holds. */
 function renderApp(initialUrl: string) {
-  return renderRouter(
-    {
-      _layout: () => (
-        <ShopStateProvider state={fakeShopState({ authenticate })}>
-          <Stack />
-        </ShopStateProvider>
-      ),
-      index: () => <Text>Écran shop</Text>,
-      account: () => <Text>Écran compte</Text>,
-      auth: Authentication,
-    },
-    { initialUrl },
-  );
+  return renderRoutedApp(initialUrl, {
+    screens: { auth: Authentication },
+    standIns: { index: "Écran shop", account: "Écran compte" },
+    shop: fakeShopState({ authenticate }),
+  });
 }
 
 async function signIn() {
@@ -35,7 +28,6 @@ async function signIn() {
 }
 
 beforeEach(() => {
-  installFakeShopApi().data("POST /auth/token", { token: "session-token", customer });
   authenticate = jest.fn(async (_token: string, _customer: Customer) => undefined);
 });
 
@@ -45,7 +37,12 @@ test("opened from the account, the signed-in customer comes back to it", async (
   await signIn();
   await screen.findByText("Écran compte");
   expect(app.getPathname()).toBe("/account");
-  expect(authenticate).toHaveBeenCalledWith("session-token", expect.objectContaining({ id: 7 }));
+  // The session the demo server opened for its demo customer.
+  expect(demo.callsTo("POST /auth/token")).toHaveLength(1);
+  expect(authenticate).toHaveBeenCalledWith(
+    expect.any(String),
+    expect.objectContaining({ id: 1, email: "demo@varno.test" }),
+  );
 });
 
 test("opened as the first screen, it makes way for the Shop tab", async () => {

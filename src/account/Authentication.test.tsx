@@ -3,8 +3,7 @@ import { StrictMode } from "react";
 
 import type { Customer } from "@/core/customer";
 import { ShopContext, type ShopState } from "@/core/ShopProvider";
-import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
-import { installFakeShopApi, type FakeAnswer, type FakeShopApi } from "@/core/testing/fakeShopApi";
+import { demoShopApiForEachTest, type Fault } from "@/core/testing/demoShopApi";
 import { testKeyValueStorage, testLinks } from "@/platform/testing/fakes";
 import { advance, useFakeClock } from "@/platform/testing/timers";
 
@@ -36,7 +35,7 @@ const challenge = {
   phone_hint: "+33 6 •• •• •• 78",
 };
 
-let api: FakeShopApi;
+const api = demoShopApiForEachTest();
 let authenticate: jest.Mock<Promise<void>, [string, Customer]>;
 
 function renderScreen(config: unknown = null, { strict = false } = {}) {
@@ -55,10 +54,21 @@ const field = (label: string) => screen.getByLabelText(label);
 const tick = (ms: number) => act(() => advance(ms));
 const bodyOf = (route: string) => api.callsTo(route).at(-1)?.body;
 
+/** How the demo server answers a route in a test, instead of its own answer. */
+type ServerAnswer = Omit<Fault, "method" | "path">;
+
+/** The demo server answers `route` ("POST /auth/token") so for the rest of the test. */
+function answer(route: string, given: ServerAnswer) {
+  const [method, path] = route.split(" ");
+  return api.fault({ method, path, times: "always", ...given });
+}
+const answerData = (route: string, data: unknown) => answer(route, { body: { data } });
+/** The screen's waits count fake time: the demo server's answers are waited for first. */
+const answered = () => act(() => api.settled());
+
 beforeEach(() => {
   // The countdown ticks every second; a fake clock keeps its updates inside the test's steps.
   useFakeClock();
-  api = installFakeShopApi();
   authenticate = jest.fn(async (_token: string, _customer: Customer) => undefined);
   jest.clearAllMocks();
   mockRouter.canGoBack.mockReturnValue(true);
@@ -77,26 +87,20 @@ async function fillRegistration() {
 }
 
 async function reachSmsStep() {
-  api.on("POST /auth/register", { status: 201, body: { data: challenge } });
+  await answer("POST /auth/register", { status: 201, body: { data: challenge } });
   await fillRegistration();
   await fireEvent.press(
     screen.getByRole("checkbox", { name: "J’accepte la politique de confidentialité" }),
   );
   await fireEvent.press(button("Recevoir mon code SMS"));
+  await answered();
   await screen.findByText("Vérifiez votre mobile.");
 }
 
 describe("password sign-in against the demo Shop API", () => {
-  let demo: DemoShopApi;
-  beforeAll(async () => {
-    demo = await startDemoShopApi();
-  });
-  afterAll(() => demo.close());
-  beforeEach(async () => {
-    // The demo server answers over real sockets: its replies need the real clock.
+  beforeEach(() => {
+    // The demo server's own answers, waited for on the real clock.
     jest.useRealTimers();
-    await demo.reset();
-    demo.install();
   });
 
   test("shows the login mode and signs in, then goes back", async () => {
@@ -109,7 +113,7 @@ describe("password sign-in against the demo Shop API", () => {
     await fireEvent.press(button("Me connecter"));
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
     const device = testKeyValueStorage.entries.get(DEVICE_NAME_KEY);
-    expect(demo.callsTo("POST /auth/token").at(-1)?.body).toEqual({
+    expect(api.callsTo("POST /auth/token").at(-1)?.body).toEqual({
       email: "demo@varno.test ",
       password: "varno-demo-2026",
       device_name: device,
@@ -137,23 +141,25 @@ describe("password sign-in against the demo Shop API", () => {
 describe("password sign-in", () => {
   test("replaces itself with the Shop tab when it is the first screen", async () => {
     mockRouter.canGoBack.mockReturnValue(false);
-    api.data("POST /auth/token", grant);
+    await answerData("POST /auth/token", grant);
     await renderScreen();
     await fireEvent.press(button("Me connecter"));
+    await answered();
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/"));
   });
 
   test("a failing authenticate keeps the screen open with its message", async () => {
-    api.data("POST /auth/token", grant);
+    await answerData("POST /auth/token", grant);
     authenticate.mockRejectedValue(new Error("écriture impossible"));
     await renderScreen();
     await fireEvent.press(button("Me connecter"));
+    await answered();
     expect(await screen.findByText("écriture impossible")).toBeOnTheScreen();
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
   test("while the request runs, every action is disabled and the fields are read-only", async () => {
-    api.on("POST /auth/token", { status: 200, body: { data: grant }, delayMs: 50 });
+    const signIn = await answer("POST /auth/token", { hang: true, body: { data: grant } });
     await renderScreen();
     await fireEvent.press(button("Me connecter"));
     expect(await screen.findByRole("button", { name: "Patientez…" })).toBeDisabled();
@@ -162,12 +168,14 @@ describe("password sign-in", () => {
     }
     expect(field("Adresse e-mail").props.editable).toBe(false);
     expect(button("Afficher : mot de passe")).toBeDisabled();
+    await act(() => api.release(signIn));
+    await answered();
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
   });
 });
 
 test("closing the screen during a sign-in drops the late answer instead of leaving another screen", async () => {
-  api.on("POST /auth/token", { status: 200, body: { data: grant }, delayMs: 1000 });
+  await answer("POST /auth/token", { hang: true, body: { data: grant } });
   const { unmount } = await renderScreen();
   await fireEvent.press(button("Me connecter"));
   await tick(10);
@@ -180,7 +188,7 @@ test("closing the screen during a sign-in drops the late answer instead of leavi
 
 describe("registration", () => {
   test("the main button waits for the privacy box; the form's field errors land under their inputs", async () => {
-    api.on("POST /auth/register", {
+    await answer("POST /auth/register", {
       status: 422,
       body: {
         message: "Vérifiez les informations saisies.",
@@ -203,6 +211,7 @@ describe("registration", () => {
     );
     await fireEvent.press(screen.getByRole("checkbox", { name: "Recevoir les offres par SMS" }));
     await fireEvent.press(button("Recevoir mon code SMS"));
+    await answered();
 
     expect(await screen.findByText("Vérifiez les informations saisies.")).toBeOnTheScreen();
     expect(bodyOf("POST /auth/register")).toEqual({
@@ -247,6 +256,7 @@ describe("registration", () => {
     expect(button("Renvoyer un code dans 59 s")).toBeDisabled();
     await tick(59000);
     await fireEvent.press(button("Renvoyer mon code SMS"));
+    await answered();
     expect(
       await screen.findByRole("button", { name: "Renvoyer un code dans 60 s" }),
     ).toBeDisabled();
@@ -267,13 +277,13 @@ describe("registration", () => {
   });
 
   test("password step: live rules, then an expired setup returns to the SMS step", async () => {
-    api.data("POST /auth/registration/verify-sms", {
+    await answerData("POST /auth/registration/verify-sms", {
       setup_id: "setup-1",
       setup_token: "secret",
       password_min_length: 12,
     });
     const expired = "Votre vérification a expiré. Validez à nouveau le code reçu par SMS.";
-    api.on("POST /auth/registration/password", {
+    await answer("POST /auth/registration/password", {
       status: 422,
       body: { message: expired, code: "password_setup_expired" },
     });
@@ -281,6 +291,7 @@ describe("registration", () => {
     await reachSmsStep();
     await fireEvent.changeText(field("Code à 6 chiffres"), "482913");
     await fireEvent.press(button("Valider mon code SMS"));
+    await answered();
     expect(await screen.findByText("Sécurisez votre compte.")).toBeOnTheScreen();
     expect(bodyOf("POST /auth/registration/verify-sms")).toEqual({
       challenge_id: "ch-1",
@@ -302,6 +313,7 @@ describe("registration", () => {
     expect(screen.getByText("✓ Les mots de passe sont identiques.")).toBeOnTheScreen();
 
     await fireEvent.press(button("Créer mon mot de passe et me connecter"));
+    await answered();
     expect(await screen.findByText(expired)).toBeOnTheScreen();
     expect(screen.getByText("Vérifiez votre mobile.")).toBeOnTheScreen();
     expect(field("Code à 6 chiffres").props.value).toBe("");
@@ -317,7 +329,7 @@ describe("registration", () => {
 
 describe("activation of an in-store account", () => {
   test("sends the activation body, shows help, and corrects back to the activation form", async () => {
-    api.on("POST /auth/register", { status: 201, body: { data: challenge } });
+    await answer("POST /auth/register", { status: 201, body: { data: challenge } });
     await renderScreen();
     await fireEvent.press(button("Activer mon compte"));
     expect(screen.getByText("Retrouvez vos récompenses.")).toBeOnTheScreen();
@@ -328,6 +340,7 @@ describe("activation of an in-store account", () => {
     expect(button("Recevoir mon code SMS")).toBeEnabled();
     // The keyboard's send key on the last field sends the form too.
     await fireEvent(field("Numéro mobile"), "submitEditing");
+    await answered();
     expect(await screen.findByText("Vérifiez votre mobile.")).toBeOnTheScreen();
     expect(bodyOf("POST /auth/register")).toEqual({
       activation_only: true,
@@ -442,7 +455,7 @@ describe("failures and their messages", () => {
   test.each([
     {
       failure: "a network failure",
-      answer: new TypeError("Network request failed"),
+      answer: { drop: true },
       message: "Connexion impossible. Vérifiez votre réseau, puis réessayez.",
     },
     {
@@ -452,15 +465,16 @@ describe("failures and their messages", () => {
     },
     {
       failure: "a server error without message",
-      answer: { status: 500, rawBody: "<html>" },
+      answer: { status: 500, text: "<html>" },
       message: "Le service est momentanément indisponible.",
     },
-  ] satisfies { failure: string; answer: FakeAnswer; message: string }[])(
+  ] satisfies { failure: string; answer: ServerAnswer; message: string }[])(
     "$failure is said in French and nobody is signed in",
-    async ({ answer, message }) => {
-      api.on("POST /auth/token", answer);
+    async ({ answer: given, message }) => {
+      await answer("POST /auth/token", given);
       await renderScreen();
       await fireEvent.press(button("Me connecter"));
+      await answered();
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(authenticate).not.toHaveBeenCalled();
       expect(button("Me connecter")).toBeEnabled();
@@ -468,12 +482,13 @@ describe("failures and their messages", () => {
   );
 
   test("an expired password setup only matters on the SMS and password steps", async () => {
-    api.on("POST /auth/token", {
+    await answer("POST /auth/token", {
       status: 422,
       body: { message: "Vérification expirée.", code: "password_setup_expired" },
     });
     await renderScreen();
     await fireEvent.press(button("Me connecter"));
+    await answered();
     expect(await screen.findByText("Vérification expirée.")).toBeOnTheScreen();
     expect(screen.getByText("Ravi de vous revoir.")).toBeOnTheScreen();
   });
@@ -482,20 +497,26 @@ describe("failures and their messages", () => {
 describe("one request at a time", () => {
   // Two action-key presses can land before the screen redraws with its buttons disabled.
   test("two presses before the screen redraws send one sign-in", async () => {
-    api.on("POST /auth/token", { status: 200, body: { data: grant }, delayMs: 50 });
+    const signIn = await answer("POST /auth/token", { hang: true, body: { data: grant } });
     await renderScreen();
     const passwordInput = field("Mot de passe");
     await act(() => {
       passwordInput.props.onSubmitEditing();
       passwordInput.props.onSubmitEditing();
     });
+    await act(() => api.release(signIn));
+    await answered();
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
     expect(api.callsTo("POST /auth/token")).toHaveLength(1);
   });
 
   // Regression: the links of the form stayed usable while its SMS code was being requested.
   test("while the SMS code is requested, the form, its links and its boxes wait", async () => {
-    api.on("POST /auth/register", { status: 201, body: { data: challenge }, delayMs: 50 });
+    const sending = await answer("POST /auth/register", {
+      hang: true,
+      status: 201,
+      body: { data: challenge },
+    });
     await renderScreen();
     await fillRegistration();
     const privacy = screen.getByRole("checkbox", {
@@ -517,32 +538,39 @@ describe("one request at a time", () => {
     for (const label of ["Prénom", "Nom", "Adresse e-mail", "Numéro mobile"]) {
       expect(field(label).props.editable).toBe(false);
     }
+    await act(() => api.release(sending));
+    await answered();
     expect(await screen.findByText("Vérifiez votre mobile.")).toBeOnTheScreen();
   });
 
   // Regression: once React had run the screen's effects a second time (a refresh in
   // development), a successful sign-in stayed on the screen.
   test("signs in and leaves also when React runs the screen's effects twice", async () => {
-    api.data("POST /auth/token", grant);
+    await answerData("POST /auth/token", grant);
     await renderScreen(null, { strict: true });
     await fireEvent.press(button("Me connecter"));
+    await answered();
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
   });
 });
 
 describe("between the SMS and password steps", () => {
   async function reachPasswordStep() {
-    api.data("POST /auth/registration/verify-sms", { setup_id: "setup-1", setup_token: "t" });
+    await answerData("POST /auth/registration/verify-sms", {
+      setup_id: "setup-1",
+      setup_token: "t",
+    });
     await renderScreen();
     await reachSmsStep();
     await fireEvent.changeText(field("Code à 6 chiffres"), "482913");
     await fireEvent.press(button("Valider mon code SMS"));
+    await answered();
     await screen.findByText("Sécurisez votre compte.");
   }
 
   // Regression: the countdown showed the time left when the SMS step was last seen.
   test("back on the SMS step after an expired setup, the resend countdown shows the real time left", async () => {
-    api.on("POST /auth/registration/password", {
+    await answer("POST /auth/registration/password", {
       status: 422,
       body: { message: "Vérification expirée.", code: "password_setup_expired" },
     });
@@ -551,6 +579,7 @@ describe("between the SMS and password steps", () => {
     await fireEvent.changeText(field("Nouveau mot de passe"), "Chanvre-2026!");
     await fireEvent.changeText(field("Confirmez votre mot de passe"), "Chanvre-2026!");
     await fireEvent.press(button("Créer mon mot de passe et me connecter"));
+    await answered();
     expect(await screen.findByText("Vérification expirée.")).toBeOnTheScreen();
     expect(button("Renvoyer un code dans 15 s")).toBeDisabled();
     expect(field("Code à 6 chiffres").props.value).toBe("");

@@ -5,6 +5,7 @@ import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 import { loadPushService } from "@/platform/push";
 import { testForeground, testLinks, testSecureStorage } from "@/platform/testing/fakes";
 import { testPush } from "@/platform/testing/pushFake";
+import { getSwitch } from "@/ui/testing/switch";
 
 import { createAppPushEngine } from "./appPushEngine";
 import { createPushEngine } from "./pushEngine";
@@ -45,7 +46,7 @@ const openPreferences = () =>
     pushEngine: storeBuildEngine,
   });
 
-const toggle = () => screen.getByRole("switch", { name: SWITCH });
+const toggle = () => getSwitch(SWITCH);
 const pushCalls = () => demo.calls.filter((call) => call.path.startsWith("/native-app/"));
 
 test("without a push state the section says where notifications are offered; the switch is off and disabled", async () => {
@@ -53,7 +54,7 @@ test("without a push state the section says where notifications are offered; the
   expect(screen.getByText("Mes notifications")).toBeOnTheScreen();
   expect(screen.getByText(PUSH_MESSAGES.noProvider)).toBeOnTheScreen();
   expect(toggle()).toBeDisabled();
-  expect(toggle()).toHaveProp("value", false);
+  expect(toggle()).toHaveProp("on", false);
   expect(screen.queryByRole("button", { name: "Réessayer la connexion" })).toBeNull();
 });
 
@@ -76,7 +77,7 @@ test("turned on, the device is registered and its code shown; turned off, it is 
 
   await fireEvent(toggle(), "valueChange", true);
   expect(await screen.findByText(PUSH_MESSAGES.enabled)).toBeOnTheScreen();
-  expect(toggle()).toHaveProp("value", true);
+  expect(toggle()).toHaveProp("on", true);
   expect(screen.getByText(/^Code de cet appareil : APP-/)).toBeOnTheScreen();
   expect(testPush.present()).toMatchObject({ banner: true, list: true, sound: true, badge: false });
 
@@ -95,7 +96,7 @@ test("a refused permission keeps the switch off with its text; the phone's setti
   await screen.findByText(PUSH_MESSAGES.disabled);
   await fireEvent(toggle(), "valueChange", true);
   expect(await screen.findByText(PUSH_MESSAGES.permissionRefused)).toBeOnTheScreen();
-  expect(toggle()).toHaveProp("value", false);
+  expect(toggle()).toHaveProp("on", false);
   expect(demo.callsTo("POST /native-app/devices")).toHaveLength(0);
   await fireEvent.press(screen.getByRole("button", { name: "Réglages du téléphone" }));
   expect(testLinks.settingsOpened).toBe(1);

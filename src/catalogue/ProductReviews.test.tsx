@@ -1,12 +1,9 @@
-import { Stack, router, useLocalSearchParams } from "expo-router";
-import { render } from "@testing-library/react-native";
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import type { ReactNode } from "react";
-import { Text } from "react-native";
+import { router, useLocalSearchParams } from "expo-router";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { ShopProvider, useShop } from "@/core/ShopProvider";
-import { testStorefront } from "@/core/testing/fixtures";
-import { installFakeShopApi, type FakeAnswer, type FakeShopApi } from "@/core/testing/fakeShopApi";
+import { TOKEN_KEY } from "@/core/ShopProvider";
+import { demoShopApiForEachTest } from "@/core/testing/demoShopApi";
+import { renderRoutedApp, type RoutedApp } from "@/core/testing/routedApp";
 import { testSecureStorage } from "@/platform/testing/fakes";
 import { pressWhileBusy } from "@/ui/testing/press";
 
@@ -19,23 +16,24 @@ function review(id: number, body = "Très belle fleur, arômes fruités et bien 
   return { id, rating: 5, body, display_name: "Camille R.", submitted_at: "2025-03-05T12:00:00Z" };
 }
 
-const storefront = testStorefront({
-  fulfillment: { modes: { national: true, stuart: false, click_collect: false } },
-});
+const api = demoShopApiForEachTest();
 
-const customer = {
-  id: 1,
-  first_name: "Camille",
-  last_name: "Martin",
-  email: "demo@varno.test",
-  phone: "0612345678",
-  phone_country_code: "FR",
-  address: { line1: "", line2: "", postal_code: "", city: "", country_code: "FR" },
-  loyalty: { points: 0 },
+/**
+ * Products of the demo catalogue and what the demo server knows of their reviews: the demo
+ * customer bought OG Kush (no review yet) and the 10 % oil (a review of theirs was rejected),
+ * never Lemon Haze; Charas Himalaya has two published reviews (4,5 / 5), Lemon Haze eight.
+ */
+const products = {
+  bought: "og-kush",
+  rejected: "huile-cbd-10-pc",
+  notBought: "lemon-haze",
+  twoReviews: "charas-himalaya",
+  twoPages: "lemon-haze",
 };
 
-function Ready({ children }: { children: ReactNode }) {
-  return useShop().ready ? children : null;
+function ProductRoute() {
+  const { slug } = useLocalSearchParams<{ slug: string }>();
+  return <ProductReviews slug={slug} />;
 }
 
 function ReviewsRoute() {
@@ -43,34 +41,28 @@ function ReviewsRoute() {
   return <Reviews slug={slug} />;
 }
 
-let app: Awaited<ReturnType<typeof renderRouter>>;
+let app: RoutedApp;
 
-async function openSection(setUp: (api: FakeShopApi) => void, signedIn: boolean) {
-  const api = installFakeShopApi();
-  api.data("GET /storefront", storefront);
-  if (signedIn) {
-    testSecureStorage.entries.set("varno.customer.token", "jeton");
-    api.data("GET /me", customer);
-  }
-  setUp(api);
-  app = await renderRouter(
-    {
-      _layout: () => (
-        <ShopProvider>
-          <Ready>
-            <Stack />
-          </Ready>
-        </ShopProvider>
-      ),
-      "products/[slug]": () => <ProductReviews slug="amnesia" />,
-      "reviews/[slug]": ReviewsRoute,
-      auth: () => <Text>Écran de connexion</Text>,
-      cart: () => <Text>Écran du panier</Text>,
-    },
-    { initialUrl: "/products/amnesia" },
-  );
+/** The reviews section of a product's page, in the routed app on the demo Shop API. */
+async function openSection(slug: string, signedIn: boolean) {
+  app = await renderRoutedApp(`/products/${slug}`, {
+    demo: api,
+    screens: { "products/[slug]": ProductRoute, "reviews/[slug]": ReviewsRoute },
+    standIns: { auth: "Écran de connexion", cart: "Écran du panier" },
+    signedInAs: signedIn ? "demo@varno.test" : null,
+    readyWithoutStorefront: true,
+  });
   return api;
 }
+
+/** A product's public page of reviews answered empty, whatever the demo server holds. */
+const noPublishedReview = (slug: string) =>
+  api.fault({
+    method: "GET",
+    path: `/catalogue/products/${slug}/reviews`,
+    times: "always",
+    body: { data: page([]) },
+  });
 
 const page = (items: Review[], count = items.length) => ({
   summary: { count, average: 4 },
@@ -80,51 +72,49 @@ const page = (items: Review[], count = items.length) => ({
 });
 
 test("a guest sees the published reviews and is asked to sign in to write one", async () => {
-  await openSection((api) => {
-    api.data("GET /catalogue/products/amnesia/reviews", page([review(1), review(2)], 9));
-  }, false);
-  expect(await screen.findByText("4,0 / 5")).toBeTruthy();
-  expect(screen.getByText("9 avis vérifiés")).toBeTruthy();
+  await openSection(products.twoReviews, false);
+  expect(await screen.findByText("4,5 / 5")).toBeTruthy();
+  expect(screen.getByText("2 avis vérifiés")).toBeTruthy();
   // Both cards fit the width: no carousel controls.
   expect(screen.queryByRole("button", { name: "Avis suivant" })).toBeNull();
   await fireEvent.press(screen.getByRole("button", { name: "Me connecter pour donner mon avis" }));
   expect(await screen.findByText("Écran de connexion")).toBeTruthy();
   await act(() => router.back());
-  await fireEvent.press(await screen.findByRole("button", { name: "Voir tous les avis (9)" }));
+  await fireEvent.press(await screen.findByRole("button", { name: "Voir tous les avis (2)" }));
   expect(await screen.findByRole("heading", { name: "Les avis clients." })).toBeTruthy();
-  expect(app.getPathname()).toBe("/reviews/amnesia");
+  expect(app.getPathname()).toBe(`/reviews/${products.twoReviews}`);
 });
 
 test.each([
   {
     name: "an existing review shows its status",
-    own: { existing: { ...review(7), status: "rejected" }, can_submit: false },
+    slug: products.rejected,
     text: "Votre avis a été examiné mais n’a pas été retenu pour publication.",
   },
   {
     name: "a customer without a paid purchase cannot write one",
-    own: { can_submit: false },
+    slug: products.notBought,
     text: "Les avis sont réservés aux clients ayant acheté ce produit avec un paiement validé.",
   },
   {
     name: "a buyer gets the form",
-    own: { can_submit: true },
+    slug: products.bought,
     text: "Votre achat est vérifié. Votre avis sera contrôlé par notre équipe avant publication.",
   },
-])("signed in: $name", async ({ own, text }) => {
-  const api = await openSection((fake) => {
-    fake.data("GET /catalogue/products/amnesia/reviews", page([]));
-    fake.data("GET /catalogue/products/amnesia/reviews/me", own);
-  }, true);
+])("signed in: $name", async ({ slug, text }) => {
+  await noPublishedReview(slug);
+  await openSection(slug, true);
   expect(await screen.findByText(text)).toBeTruthy();
   expect(
     screen.getByText("Soyez le premier à partager votre expérience après votre achat."),
   ).toBeTruthy();
-  const ownRead = api.callsTo("GET /catalogue/products/amnesia/reviews/me");
-  expect(ownRead[0].headers.Authorization).toBe("Bearer jeton");
+  const ownRead = api.callsTo(`GET /catalogue/products/${slug}/reviews/me`);
+  expect(ownRead[0].headers.Authorization).toBe(
+    `Bearer ${testSecureStorage.entries.get(TOKEN_KEY)}`,
+  );
   // The public page is read without the customer's token.
   expect(
-    api.callsTo("GET /catalogue/products/amnesia/reviews")[0].headers.Authorization,
+    api.callsTo(`GET /catalogue/products/${slug}/reviews`)[0].headers.Authorization,
   ).toBeUndefined();
 });
 
@@ -142,18 +132,13 @@ test.each([
 });
 
 test("the reviews screen goes page by page; the last page offers only the previous one", async () => {
-  const api = installFakeShopApi();
-  api.data("GET /catalogue/products/amnesia/reviews?page=1", {
-    ...page([review(1)], 7),
-    last_page: 2,
-  });
   // The second page waits for its answer, so the screen can be seen while it loads.
-  let answerPageTwo: (answer: FakeAnswer) => void = () => {};
-  api.on(
-    "GET /catalogue/products/amnesia/reviews?page=2",
-    () => new Promise<FakeAnswer>((resolve) => (answerPageTwo = resolve)),
-  );
-  await render(<Reviews slug="amnesia" />);
+  const pageTwo = await api.fault({
+    method: "GET",
+    path: `/catalogue/products/${products.twoPages}/reviews?page=2`,
+    hang: true,
+  });
+  await render(<Reviews slug={products.twoPages} />);
   expect(await screen.findByText("Page 1 sur 2")).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Avis précédents" })).toBeNull();
   await fireEvent.press(screen.getByRole("button", { name: "Avis suivants" }));
@@ -161,36 +146,23 @@ test("the reviews screen goes page by page; the last page offers only the previo
   expect(screen.getByLabelText("Chargement")).toBeTruthy();
   expect(screen.queryByText("Page 1 sur 2")).toBeNull();
   expect(screen.getByText("Les avis clients.")).toBeTruthy();
-  await act(async () =>
-    answerPageTwo({
-      status: 200,
-      body: { data: { ...page([review(2)], 7), page: 2, last_page: 2 } },
-    }),
-  );
+  await act(() => api.release(pageTwo));
   expect(await screen.findByText("Page 2 sur 2")).toBeTruthy();
   expect(screen.getByRole("button", { name: "Avis précédents" })).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Avis suivants" })).toBeNull();
 });
 
 test("a single page of reviews offers neither button", async () => {
-  installFakeShopApi().data("GET /catalogue/products/amnesia/reviews?page=1", page([review(1)]));
-  await render(<Reviews slug="amnesia" />);
+  await render(<Reviews slug={products.twoReviews} />);
   expect(await screen.findByText("Page 1 sur 1")).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Avis précédents" })).toBeNull();
   expect(screen.queryByRole("button", { name: "Avis suivants" })).toBeNull();
 });
 
 test("back in view, the composer reads the own review again and rebuilds from the answer", async () => {
-  const allowed = { status: 200, body: { data: { can_submit: true } } };
-  const received = {
-    status: 200,
-    body: { data: { existing: { ...review(7), status: "pending" }, can_submit: false } },
-  };
-  const api = await openSection((fake) => {
-    fake.data("GET /catalogue/products/amnesia/reviews", page([]));
-    fake.on("GET /catalogue/products/amnesia/reviews/me", allowed, allowed, received);
-  }, true);
-  const ownReads = () => api.callsTo("GET /catalogue/products/amnesia/reviews/me").length;
+  const slug = products.bought;
+  await openSection(slug, true);
+  const ownReads = () => api.callsTo(`GET /catalogue/products/${slug}/reviews/me`).length;
   const leaveAndComeBack = async () => {
     await act(() => router.push("/cart"));
     expect(await screen.findByText("Écran du panier")).toBeTruthy();
@@ -206,7 +178,22 @@ test("back in view, the composer reads the own review again and rebuilds from th
   expect(await screen.findByRole("radio", { name: "4 étoiles" })).not.toBeChecked();
   expect(ownReads()).toBe(2);
 
-  // A review received meanwhile shows its status, which can be read again.
+  // A review received meanwhile (sent from another device) shows its status, which can be read
+  // again.
+  const sent = await api.fetch(`https://shop.test/api/v1/catalogue/products/${slug}/reviews`, {
+    method: "POST",
+    headers: {
+      Accept: "application/json",
+      "Content-Type": "application/json",
+      Authorization: `Bearer ${testSecureStorage.entries.get(TOKEN_KEY)}`,
+    },
+    body: JSON.stringify({
+      rating: 4,
+      body: "Belle fleur, bien sèche, arômes de terre et de pin.",
+    }),
+    signal: new AbortController().signal,
+  });
+  expect(sent.status).toBe(201);
   await leaveAndComeBack();
   expect(
     await screen.findByText(
@@ -222,11 +209,9 @@ test("back in view, the composer reads the own review again and rebuilds from th
 });
 
 test("a send under way is cancelled when the composer goes away", async () => {
-  const api = await openSection((fake) => {
-    fake.data("GET /catalogue/products/amnesia/reviews", page([]));
-    fake.data("GET /catalogue/products/amnesia/reviews/me", { can_submit: true });
-    fake.on("POST /catalogue/products/amnesia/reviews", "hang");
-  }, true);
+  const slug = products.bought;
+  await api.fault({ method: "POST", path: `/catalogue/products/${slug}/reviews`, hang: true });
+  await openSection(slug, true);
   await fireEvent.press(await screen.findByRole("radio", { name: "5 étoiles" }));
   await fireEvent.changeText(
     screen.getByLabelText("Votre avis"),
@@ -235,7 +220,7 @@ test("a send under way is cancelled when the composer goes away", async () => {
   // The send ends only when it is cancelled below.
   const sending = await pressWhileBusy(screen.getByRole("button", { name: "Envoyer mon avis" }));
   expect(await screen.findByRole("button", { name: "Envoi…" })).toBeDisabled();
-  const [send] = api.callsTo("POST /catalogue/products/amnesia/reviews");
+  const [send] = api.callsTo(`POST /catalogue/products/${slug}/reviews`);
   expect(send.body).toEqual({ rating: 5, body: "Très belle fleur, arômes fruités et bien sèche." });
   expect(send.signal?.aborted).toBe(false);
   await app.unmount();

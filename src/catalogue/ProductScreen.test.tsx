@@ -1,108 +1,43 @@
-import { Stack, router, useLocalSearchParams } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { useEffect, type ReactNode } from "react";
-import { Text } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { router, useLocalSearchParams } from "expo-router";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { CartLine } from "@/core/cart";
-import type { PurchaseConfiguration } from "@/core/catalogue";
 import type { FulfillmentChoice } from "@/core/fulfillment";
-import { ShopProvider, useShop } from "@/core/ShopProvider";
-import { testStorefront } from "@/core/testing/fixtures";
-import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
+import { demoShopApiForEachTest, type StockChange } from "@/core/testing/demoShopApi";
+import { renderRoutedApp, seenShop, type RoutedApp } from "@/core/testing/routedApp";
 import { testAlerts, testKeyValueStorage } from "@/platform/testing/fakes";
 
 import ProductScreen from "./ProductScreen";
 
-const storefront = testStorefront();
+const demo = demoShopApiForEachTest();
 
-function format(
-  variant: number,
-  profile: number | null,
-  unit: string,
-  price: number,
-  locations: number[] = [1],
-): PurchaseConfiguration {
-  return {
-    variant_id: variant,
-    stock_profile_id: profile,
-    unit,
-    profile_name: profile === 3 ? "Indoor" : profile === 4 ? "Outdoor" : null,
-    profile_display: profile === 3 ? "Indoor premium" : profile === 4 ? "Outdoor soleil" : null,
-    price,
-    compare_at_price: null,
-    price_per_gram: price / Number.parseInt(unit, 10),
-    available_location_ids: locations,
-  };
-}
-
-function card(
-  id: string,
-  configurations: PurchaseConfiguration[],
-  reviews = { count: 0, average: 0 },
-) {
-  return {
-    id,
-    name: id === "amnesia" ? "Amnesia Haze" : "Lemon Kush",
-    taste_labels: ["Citron"],
-    category_slugs: ["fleurs"],
-    purchase_configurations: configurations,
-    detail: null,
-    category: "fleurs",
-    category_name: "Fleurs CBD",
-    image: "/media/amnesia.jpg",
-    image_alt: "Fleur d’Amnesia Haze",
-    price: 25,
-    compare_at_price: null,
-    sold_by_weight: true,
-    starting_price_per_gram: 4,
-    starting_compare_at_price_per_gram: null,
-    national_purchasable: true,
-    national_location_id: 1,
-    tags: [],
-    taste_badges: [],
-    rate_badges: [{ code: "cbd", display: "CBD < 12 %", filter_key: "rate", filter_value: "x" }],
-    filter_facets: {},
-    cbd: 11,
-    review_count: reviews.count,
-    review_average: reviews.average,
-  };
-}
-
-const indoor5 = format(11, 3, "5 g", 25);
-const indoor10 = format(12, 3, "10 g", 40);
-const outdoor5 = format(21, 4, "5 g", 20);
-const outdoor10 = format(22, 4, "10 g", 35, []);
-
-function pageOf(
-  configurations: PurchaseConfiguration[],
-  images: { url: string; alt: string }[] = [],
-) {
-  return {
-    card: card("amnesia", configurations),
-    details: {
-      images,
-      description: '<p>Une fleur <strong>indoor</strong>.</p><script>alert("x")</script>',
-      analyses: [{ reference: null, download_url: "/media/analyse.pdf" }],
-    },
-  };
-}
-
-// The shop state as the screen sees it, for changes made elsewhere in the app (the delivery tab).
-const shopState: { current: ReturnType<typeof useShop> | null } = { current: null };
-
-function ReadyGate({ children }: { children: ReactNode }) {
-  const state = useShop();
-  useEffect(() => {
-    shopState.current = state;
-  });
-  return state.ready && state.config !== null ? children : null;
-}
+/**
+ * Products of the demo catalogue. Wedding Cake: a standard composition (2, 5, 10 and 25 g at
+ * 14,90, 30,90, 49,90 and 101,90 €) and a premium one (5, 10 and 25 g at 38,90, 62,90 and
+ * 126,90 €), three photos, 11 reviews at 4.1. Lemon Haze: one composition, 2, 5, 10 and 25 g at
+ * 15,90, 34,90, 56,90 and 114,90 €. Caramelo: sold in the boutiques only. The two infusions are
+ * the only products of their category.
+ */
+const weddingCake = {
+  slug: "wedding-cake",
+  standard: "Composition standard",
+  premium: "Sélection premium · têtes XL",
+  premium5: 1040,
+  premium10: 1041,
+  premium25: 1042,
+};
+const lemonHaze = { slug: "lemon-haze", five: 1007, ten: 1008 };
 
 function chooseFulfillment(choice: FulfillmentChoice) {
   return act(async () => {
-    await shopState.current?.chooseFulfillment(choice, "FR");
+    await seenShop.current?.chooseFulfillment(choice, "FR");
   });
+}
+
+/** A format of the demo catalogue left without stock at the warehouse (1) or a boutique. */
+function soldOutAt(location_id: number, variant_id: number, stock_profile_id: number | null) {
+  const change: StockChange = { variant_id, stock_profile_id, location_id, units: 0 };
+  return demo.stock(change);
 }
 
 function ProductRoute() {
@@ -110,79 +45,33 @@ function ProductRoute() {
   return <ProductScreen slug={slug} />;
 }
 
-let app: Awaited<ReturnType<typeof renderRouter>>;
+let app: RoutedApp;
 
-type Opening = {
-  cart?: CartLine[];
-  images?: { url: string; alt: string }[];
-  /** The catalogue's other products, beside this one. */
-  others?: ReturnType<typeof card>[];
-  reviews?: { count: number; average: number };
-};
+async function openProduct(slug: string, { cart = [] }: { cart?: CartLine[] } = {}) {
+  app = await renderRoutedApp(`/products/${slug}`, {
+    demo,
+    screens: { "products/[slug]": ProductRoute },
+    standIns: { cart: "Écran du panier", delivery: "Écran de livraison" },
+    cart,
+  });
+  return demo;
+}
 
-async function openProduct(
-  configurations: PurchaseConfiguration[],
-  {
-    cart = [],
-    images = [],
-    reviews,
-    others = [card("lemon", [format(31, null, "5 g", 22)])],
-  }: Opening = {},
-) {
-  const api: FakeShopApi = installFakeShopApi();
-  api.data("GET /storefront", storefront);
-  api.data("GET /catalogue/products", {
-    page: 1,
-    items: [card("amnesia", configurations), ...others],
-    facets: [],
-    total: 1 + others.length,
-    has_more: false,
+/** The demo server's page of a product with other details: the card stays the server's. */
+async function withDetails(slug: string, details: Record<string, unknown>) {
+  const answer = await demo.fetch(`https://shop.test/api/v1/catalogue/products/${slug}`, {
+    method: "GET",
+    headers: { Accept: "application/json" },
+    signal: new AbortController().signal,
   });
-  const answer = pageOf(configurations, images);
-  api.data("GET /catalogue/products/amnesia", {
-    ...answer,
-    card: card("amnesia", configurations, reviews),
+  const { data } = JSON.parse(await answer.text()) as { data: { card: unknown } };
+  demo.calls.length = 0;
+  await demo.fault({
+    method: "GET",
+    path: `/catalogue/products/${slug}`,
+    times: "always",
+    body: { data: { card: data.card, details } },
   });
-  api.data("GET /catalogue/products/amnesia/reviews", {
-    summary: { count: 0 },
-    items: [],
-    page: 1,
-    last_page: 1,
-  });
-  api.on("POST /checkout/quote", (call) => ({
-    status: 200,
-    body: {
-      data: {
-        has_stock: true,
-        options: [{ method: "colissimo", fulfillment_location_id: 1 }],
-        items: (call.body as { items: unknown }).items,
-      },
-    },
-  }));
-  testKeyValueStorage.entries.set("varno.cart", JSON.stringify({ items: cart, consumed: [] }));
-  app = await renderRouter(
-    {
-      _layout: () => (
-        <SafeAreaProvider
-          initialMetrics={{
-            frame: { x: 0, y: 0, width: 412, height: 915 },
-            insets: { top: 0, left: 0, right: 0, bottom: 0 },
-          }}
-        >
-          <ShopProvider>
-            <ReadyGate>
-              <Stack />
-            </ReadyGate>
-          </ShopProvider>
-        </SafeAreaProvider>
-      ),
-      "products/[slug]": ProductRoute,
-      cart: () => <Text>Écran du panier</Text>,
-      delivery: () => <Text>Écran de livraison</Text>,
-    },
-    { initialUrl: "/products/amnesia" },
-  );
-  return api;
 }
 
 function storedCart(): CartLine[] {
@@ -192,24 +81,27 @@ function storedCart(): CartLine[] {
 const bottomButton = (name: string) => screen.getByRole("button", { name });
 
 test("choosing a composition and a format adds one line, quoted first, then the cart opens", async () => {
-  const api = await openProduct([indoor5, indoor10, outdoor5, outdoor10]);
-  expect(await screen.findByText("Amnesia Haze")).toBeTruthy();
+  await soldOutAt(1, weddingCake.premium25, 4);
+  const api = await openProduct(weddingCake.slug);
+  expect(await screen.findByText("Wedding Cake")).toBeTruthy();
   expect(
     screen.getByText("Sélectionnez une composition pour voir ses formats et ses prix."),
   ).toBeTruthy();
   expect(bottomButton("Choisir une composition")).toBeTruthy();
   // Sold by weight, nothing chosen: the bar shows the lowest price per gram.
-  expect(screen.getByText("4,00\u00A0€ / g")).toBeTruthy();
+  expect(screen.getByText("4,08\u00A0€ / g")).toBeTruthy();
 
-  await fireEvent.press(screen.getByRole("button", { name: "Outdoor soleil" }));
-  expect(screen.getByRole("button", { name: "10 g, 35,00\u00A0€, indisponible" })).toBeDisabled();
-  await fireEvent.press(screen.getByRole("button", { name: "5 g, 20,00\u00A0€" }));
+  await fireEvent.press(screen.getByRole("button", { name: weddingCake.premium }));
+  expect(screen.getByRole("button", { name: "25 g, 126,90\u00A0€, indisponible" })).toBeDisabled();
+  await fireEvent.press(screen.getByRole("button", { name: "5 g, 38,90\u00A0€" }));
   expect(screen.getByText("Prix du format sélectionné")).toBeTruthy();
 
   await fireEvent.press(bottomButton("Ajouter au panier"));
   expect(await screen.findByText("Écran du panier")).toBeTruthy();
   expect(app.getPathname()).toBe("/cart");
-  const expected = [{ product_variant_id: 21, product_stock_profile_id: 4, quantity: 1 }];
+  const expected = [
+    { product_variant_id: weddingCake.premium5, product_stock_profile_id: 4, quantity: 1 },
+  ];
   expect(api.callsTo("POST /checkout/quote").map((call) => call.body)).toEqual([
     { items: expected, country_code: "FR" },
   ]);
@@ -217,41 +109,50 @@ test("choosing a composition and a format adds one line, quoted first, then the 
 
   // The cart opened on top: going back finds the product as it was left.
   await act(() => router.back());
-  expect(await screen.findByRole("button", { name: "5 g, 20,00\u00A0€" })).toBeSelected();
+  expect(await screen.findByRole("button", { name: "5 g, 38,90\u00A0€" })).toBeSelected();
   expect(bottomButton("Ajouter au panier")).toBeEnabled();
 });
 
 test("switching composition keeps the unit the other composition sells, or drops the choice", async () => {
-  await openProduct([indoor5, indoor10, outdoor5, outdoor10]);
-  await fireEvent.press(await screen.findByRole("button", { name: "Indoor premium" }));
-  await fireEvent.press(screen.getByRole("button", { name: "5 g, 25,00\u00A0€" }));
-  await fireEvent.press(screen.getByRole("button", { name: "Outdoor soleil" }));
-  expect(screen.getByRole("button", { name: "5 g, 20,00\u00A0€" })).toBeSelected();
+  await soldOutAt(1, weddingCake.premium10, 4);
+  await openProduct(weddingCake.slug);
+  await fireEvent.press(await screen.findByRole("button", { name: weddingCake.standard }));
+  await fireEvent.press(screen.getByRole("button", { name: "5 g, 30,90\u00A0€" }));
+  await fireEvent.press(screen.getByRole("button", { name: weddingCake.premium }));
+  expect(screen.getByRole("button", { name: "5 g, 38,90\u00A0€" })).toBeSelected();
   expect(bottomButton("Ajouter au panier")).toBeTruthy();
 
-  await fireEvent.press(screen.getByRole("button", { name: "Indoor premium" }));
-  await fireEvent.press(screen.getByRole("button", { name: "10 g, 40,00\u00A0€" }));
-  await fireEvent.press(screen.getByRole("button", { name: "Outdoor soleil" }));
+  await fireEvent.press(screen.getByRole("button", { name: weddingCake.standard }));
+  await fireEvent.press(screen.getByRole("button", { name: "10 g, 49,90\u00A0€" }));
+  await fireEvent.press(screen.getByRole("button", { name: weddingCake.premium }));
   expect(bottomButton("Choisir un format")).toBeTruthy();
 });
 
 test("a format already in the cart goes up by one in its place", async () => {
-  const other: CartLine = { product_variant_id: 99, product_stock_profile_id: null, quantity: 2 };
-  const mine: CartLine = { product_variant_id: 11, product_stock_profile_id: 3, quantity: 4 };
-  await openProduct([indoor5, indoor10], { cart: [mine, other] });
+  const other: CartLine = { product_variant_id: 1031, product_stock_profile_id: null, quantity: 2 };
+  const mine: CartLine = {
+    product_variant_id: lemonHaze.five,
+    product_stock_profile_id: null,
+    quantity: 4,
+  };
+  await openProduct(lemonHaze.slug, { cart: [mine, other] });
   // One composition: no composition step, formats at once.
   expect(await screen.findByText("Choisissez votre format")).toBeTruthy();
   expect(screen.queryByText("1. Choisissez votre composition")).toBeNull();
-  await fireEvent.press(screen.getByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  await fireEvent.press(screen.getByRole("button", { name: "5 g, 34,90\u00A0€" }));
   await fireEvent.press(bottomButton("Ajouter au panier"));
   expect(await screen.findByText("Écran du panier")).toBeTruthy();
   expect(storedCart()).toEqual([{ ...mine, quantity: 5 }, other]);
 });
 
 test("a format with 20 units in the cart cannot be added again", async () => {
-  const full: CartLine = { product_variant_id: 11, product_stock_profile_id: 3, quantity: 20 };
-  const api = await openProduct([indoor5, indoor10], { cart: [full] });
-  await fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  const full: CartLine = {
+    product_variant_id: lemonHaze.five,
+    product_stock_profile_id: null,
+    quantity: 20,
+  };
+  const api = await openProduct(lemonHaze.slug, { cart: [full] });
+  await fireEvent.press(await screen.findByRole("button", { name: "5 g, 34,90\u00A0€" }));
   await fireEvent.press(bottomButton("Ajouter au panier"));
   await waitFor(() =>
     expect(testAlerts.shown).toEqual([
@@ -261,13 +162,14 @@ test("a format with 20 units in the cart cannot be added again", async () => {
   expect(api.callsTo("POST /checkout/quote")).toHaveLength(0);
   expect(storedCart()).toEqual([full]);
   expect(bottomButton("Ajouter au panier")).toBeEnabled();
-  expect(app.getPathname()).toBe("/products/amnesia");
+  expect(app.getPathname()).toBe(`/products/${lemonHaze.slug}`);
 });
 
 test("a refused quote shows the Shop state's message and keeps the product open", async () => {
-  const api = await openProduct([indoor5]);
-  api.data("POST /checkout/quote", { has_stock: false, options: [] });
-  await fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  await openProduct(lemonHaze.slug);
+  await fireEvent.press(await screen.findByRole("button", { name: "5 g, 34,90\u00A0€" }));
+  // The warehouse sells its last unit after the catalogue was read: the quote refuses.
+  await soldOutAt(1, lemonHaze.five, null);
   await fireEvent.press(bottomButton("Ajouter au panier"));
   await waitFor(() =>
     expect(testAlerts.shown).toEqual([
@@ -278,24 +180,30 @@ test("a refused quote shows the Shop state's message and keeps the product open"
     ]),
   );
   expect(storedCart()).toEqual([]);
-  expect(app.getPathname()).toBe("/products/amnesia");
+  expect(app.getPathname()).toBe(`/products/${lemonHaze.slug}`);
   expect(bottomButton("Ajouter au panier")).toBeEnabled();
 });
 
 test("a product unavailable for the current choice cannot be added", async () => {
-  await openProduct([format(11, null, "5 g", 25, []), format(12, null, "10 g", 40, [])]);
+  // Caramelo is sold in the boutiques only; the choice is national delivery.
+  await openProduct("caramelo");
   expect(
     await screen.findByText(
       "Ce produit est indisponible pour votre mode de réception. Vous pouvez modifier votre choix dans Livraison.",
     ),
   ).toBeTruthy();
-  expect(screen.getAllByText("Indisponible")).toHaveLength(2);
-  expect(screen.getByRole("button", { name: "5 g, 25,00\u00A0€, indisponible" })).toBeDisabled();
+  expect(screen.getAllByText("Indisponible")).toHaveLength(3);
+  expect(screen.getByRole("button", { name: "5 g, 40,90\u00A0€, indisponible" })).toBeDisabled();
   expect(bottomButton("Choisir un format")).toBeDisabled();
 });
 
 test("sections: card picture as the only photo, descriptions without scripts, numbered analyses", async () => {
-  await openProduct([indoor5]);
+  await withDetails(lemonHaze.slug, {
+    images: [],
+    description: '<p>Une fleur <strong>indoor</strong>.</p><script>alert("x")</script>',
+    analyses: [{ reference: null, download_url: "/media/analyse.pdf" }],
+  });
+  await openProduct(lemonHaze.slug);
   // The related list has its own counter, after the gallery's.
   expect((await screen.findAllByText("1 / 1")).length).toBeGreaterThan(0);
   expect(screen.queryByRole("button", { name: "Voir la photo 1" })).toBeNull();
@@ -312,17 +220,12 @@ test("sections: card picture as the only photo, descriptions without scripts, nu
 });
 
 test("thumbnails show their photo; the favourite follows the shop state and reports a failure", async () => {
-  await openProduct([indoor5], {
-    images: [
-      { url: "/media/a.jpg", alt: "Vue de face" },
-      { url: "/media/b.jpg", alt: "Vue de près" },
-    ],
-  });
-  expect(await screen.findByText("1 / 2")).toBeTruthy();
+  await openProduct(weddingCake.slug);
+  expect(await screen.findByText("1 / 3")).toBeTruthy();
   await fireEvent.press(screen.getByRole("button", { name: "Voir la photo 2" }));
-  expect(screen.getByText("2 / 2")).toBeTruthy();
+  expect(screen.getByText("2 / 3")).toBeTruthy();
   expect(screen.getByRole("button", { name: "Voir la photo 2" })).toBeSelected();
-  expect(screen.getByLabelText("Vue de près")).toBeTruthy();
+  expect(screen.getByLabelText("Wedding Cake, vue 2")).toBeTruthy();
 
   await fireEvent.press(screen.getByRole("button", { name: "Ajouter aux favoris" }));
   expect(await screen.findByRole("button", { name: "Retirer des favoris" })).toBeSelected();
@@ -335,72 +238,63 @@ test("thumbnails show their photo; the favourite follows the shop state and repo
 });
 
 test("the addition is single: while it is checked the chips and the button wait", async () => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const api = await openProduct([indoor5, indoor10]);
-  api.on("POST /checkout/quote", async (call) => {
-    await held;
-    return {
-      status: 200,
-      body: {
-        data: {
-          has_stock: true,
-          options: [{ method: "colissimo", fulfillment_location_id: 1 }],
-          items: (call.body as { items: unknown }).items,
-        },
-      },
-    };
-  });
-  await fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  const quote = await demo.fault({ method: "POST", path: "/checkout/quote", hang: true });
+  const api = await openProduct(lemonHaze.slug);
+  await fireEvent.press(await screen.findByRole("button", { name: "5 g, 34,90\u00A0€" }));
   await fireEvent.press(bottomButton("Ajouter au panier"));
   expect(bottomButton("Vérification…")).toBeDisabled();
-  expect(screen.getByRole("button", { name: "10 g, 40,00\u00A0€" })).toBeDisabled();
+  expect(screen.getByRole("button", { name: "10 g, 56,90\u00A0€" })).toBeDisabled();
   await fireEvent.press(bottomButton("Vérification…"));
-  await act(async () => release());
+  await act(() => api.release(quote));
   expect(await screen.findByText("Écran du panier")).toBeTruthy();
   expect(api.callsTo("POST /checkout/quote")).toHaveLength(1);
   expect(storedCart()).toEqual([
-    { product_variant_id: 11, product_stock_profile_id: 3, quantity: 1 },
+    { product_variant_id: lemonHaze.five, product_stock_profile_id: null, quantity: 1 },
   ]);
 });
 
 test("a new fulfillment choice re-prices at once: the selection rests while unavailable", async () => {
-  // 10 g is stocked in the boutique as well, 5 g only at the warehouse.
-  const both10 = format(12, 3, "10 g", 40, [1, 2]);
-  await openProduct([indoor5, both10]);
-  await fireEvent.press(await screen.findByRole("button", { name: "5 g, 25,00\u00A0€" }));
+  // 10 g is stocked in the Marais boutique as well, 5 g no longer.
+  await soldOutAt(2, lemonHaze.five, null);
+  await openProduct(lemonHaze.slug);
+  await fireEvent.press(await screen.findByRole("button", { name: "5 g, 34,90\u00A0€" }));
   expect(bottomButton("Ajouter au panier")).toBeTruthy();
 
   await chooseFulfillment({ mode: "click_collect", locationId: 2 });
   expect(screen.getByRole("button", { name: "Retrait · VARNO Marais · Modifier" })).toBeTruthy();
-  expect(screen.getByRole("button", { name: "5 g, 25,00\u00A0€, indisponible" })).toBeDisabled();
+  expect(screen.getByRole("button", { name: "5 g, 34,90\u00A0€, indisponible" })).toBeDisabled();
   expect(bottomButton("Choisir un format")).toBeEnabled();
   expect(screen.queryByText("Prix du format sélectionné")).toBeNull();
 
   await chooseFulfillment({ mode: "national", locationId: null });
-  expect(screen.getByRole("button", { name: "5 g, 25,00\u00A0€" })).toBeSelected();
+  expect(screen.getByRole("button", { name: "5 g, 34,90\u00A0€" })).toBeSelected();
   expect(bottomButton("Ajouter au panier")).toBeTruthy();
 });
 
 test("the review summary link and the fulfillment button", async () => {
-  await openProduct([indoor5], { reviews: { count: 3, average: 4.3 } });
-  const link = await screen.findByRole("button", { name: "Voir les 3 avis clients" });
-  expect(screen.getByText("4.3/5 · 3 avis clients")).toBeTruthy();
+  await openProduct(weddingCake.slug);
+  const link = await screen.findByRole("button", { name: "Voir les 11 avis clients" });
+  expect(screen.getByText("4.1/5 · 11 avis clients")).toBeTruthy();
   await fireEvent.press(link);
   await fireEvent.press(screen.getByRole("button", { name: "Livraison France & UE · Modifier" }));
   expect(await screen.findByText("Écran de livraison")).toBeTruthy();
 });
 
 test("related products: purchasable ones of the category; none left once settled hides the section", async () => {
-  const soldOut = { ...card("soldout", [format(41, null, "5 g", 22, [])]), name: "Sold Out" };
-  await openProduct([indoor5]);
+  // The two infusions are the only products of their category.
+  await openProduct("infusion-detente");
   expect(await screen.findByText("VOIR PLUS DE")).toBeTruthy();
-  expect(await screen.findByRole("button", { name: /^Voir la fiche de Lemon Kush/ })).toBeTruthy();
+  expect(
+    await screen.findByRole("button", { name: /^Voir la fiche de Infusion Nuit Calme/ }),
+  ).toBeTruthy();
   expect(screen.getByRole("button", { name: "Produit associé précédent" })).toBeDisabled();
   expect(screen.getByRole("button", { name: "Produit associé suivant" })).toBeDisabled();
   await app.unmount();
 
-  await openProduct([indoor5], { others: [soldOut] });
-  expect(await screen.findByText("Amnesia Haze")).toBeTruthy();
+  // The other infusion sold out at the warehouse: nothing left to suggest for national delivery.
+  await soldOutAt(1, 1096, null);
+  await soldOutAt(1, 1097, null);
+  await openProduct("infusion-detente");
+  expect(await screen.findByText("Infusion Détente")).toBeTruthy();
   await waitFor(() => expect(screen.queryByText("VOIR PLUS DE")).toBeNull());
 });

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from "react";
 
 import type { Facet, Product } from "@/core/catalogue";
 import type { ShopState } from "@/core/ShopProvider";
-import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
+import { demoShopApiForEachTest } from "@/core/testing/demoShopApi";
 import { testFormat, testProduct, testStorefront } from "@/core/testing/fixtures";
 import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
 
@@ -98,8 +98,13 @@ const loaded = {
 
 type Controls = { update(patch: Partial<ShopState>): Promise<void>; categories: string[] };
 
+const api = demoShopApiForEachTest();
+
 /** Lets the best-sellers answer (or failure) of a new path and the list's next batches land. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+const settle = async () => {
+  await act(() => api.settled());
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+};
 
 /** The Shop screen over a shop state that tests can change the way other screens would. */
 async function renderShop(initial: Partial<ShopState> = loaded): Promise<Controls> {
@@ -129,10 +134,8 @@ async function renderShop(initial: Partial<ShopState> = loaded): Promise<Control
   return controls;
 }
 
-let api: FakeShopApi;
 beforeEach(() => {
   mockPush.mockReset();
-  api = installFakeShopApi();
 });
 
 const search = () => screen.getByLabelText("Rechercher un produit");
@@ -226,6 +229,13 @@ describe("Shop header", () => {
 
 describe("Shop filters", () => {
   test("typing filters at once, hides the best sellers and names the list “Votre sélection”", async () => {
+    // The best sellers of this file's own catalogue records.
+    await api.fault({
+      method: "GET",
+      path: "/catalogue/best-sellers?*",
+      times: "always",
+      body: { data: { ids: ["amnesia", "lemon"] } },
+    });
     await renderShop();
     expect(await screen.findByText("Best-sellers")).toBeTruthy();
     expect(screen.getByText("Tous nos produits")).toBeTruthy();
@@ -379,8 +389,11 @@ describe("Shop filters", () => {
 
 describe("best sellers", () => {
   test("the server's list, in its order, among the purchasable products of the category", async () => {
-    api.data("GET /catalogue/best-sellers?mode=click_collect&location_id=2&category=fleurs", {
-      ids: ["gelato", "lemon", "unknown", "amnesia"],
+    // The demo server's list names its own products: the one of these records is given.
+    await api.fault({
+      method: "GET",
+      path: "/catalogue/best-sellers?mode=click_collect&location_id=2&category=fleurs",
+      body: { data: { ids: ["gelato", "lemon", "unknown", "amnesia"] } },
     });
     await renderShop({
       ...loaded,
@@ -396,7 +409,9 @@ describe("best sellers", () => {
   });
 
   test("a failed request keeps the local choice, best sellers first", async () => {
-    api.on("GET /catalogue/best-sellers?mode=national", {
+    await api.fault({
+      method: "GET",
+      path: "/catalogue/best-sellers?mode=national",
       status: 500,
       body: { message: "Panne" },
     });

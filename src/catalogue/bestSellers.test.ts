@@ -69,7 +69,11 @@ test("an article's best sellers: the whole catalogue's, for the current choice",
       expect(ids?.length).toBeGreaterThan(0);
       expect(chosen.map((item) => item.id)).toEqual(ids);
     }
-    expect(demo.calls.filter((call) => call.path.startsWith("/catalogue/best-sellers"))).toEqual([
+    expect(
+      demo.calls
+        .filter((call) => call.path.startsWith("/catalogue/best-sellers"))
+        .map(({ method, path, body }) => ({ method, path, body })),
+    ).toEqual([
       { method: "GET", path: "/catalogue/best-sellers?mode=national" },
       { method: "GET", path: "/catalogue/best-sellers?mode=click_collect&location_id=2" },
     ]);

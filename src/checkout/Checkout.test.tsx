@@ -4,6 +4,7 @@ import type { CartLine } from "@/core/cart";
 import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 import { testDateTimePicker } from "@/platform/testing/dateTimePickerFake";
 import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
+import { getSwitch } from "@/ui/testing/switch";
 
 import { ATTEMPT_KEY, chunkKey } from "./attemptStore";
 import { formReady, openCheckout } from "./testing/checkoutScreen";
@@ -58,7 +59,7 @@ describe("the list of what is missing", () => {
     await fireEvent.changeText(screen.getByLabelText("Prénom"), "Camille");
     await fireEvent.changeText(screen.getByLabelText("Code postal"), "75003");
     await fireEvent.changeText(screen.getByLabelText("Ville"), "Paris");
-    await fireEvent(screen.getByRole("switch", { name: CONSENT }), "valueChange", true);
+    await fireEvent(getSwitch(CONSENT), "valueChange", true);
     expect(screen.queryByText("Pour confirmer votre commande")).toBeNull();
     expect(confirmButton()).toBeEnabled();
     expect(screen.getByText("Confirmé")).toBeTruthy();

@@ -1,5 +1,5 @@
 import { createApiClient } from "@/core/api";
-import { createFakeShopApi } from "@/core/testing/fakeShopApi";
+import { demoShopApiForEachTest, type Fault } from "@/core/testing/demoShopApi";
 import { prepareTestBrowserWindow, testBrowser } from "@/platform/testing/fakes";
 import { createFakeTrustCardForm, type FakeFormRun } from "@/platform/testing/fakeTrustCardForm";
 
@@ -21,21 +21,38 @@ const UNAVAILABLE = "Le lien de paiement sécurisé est indisponible.";
 const trustOrder = anOrder();
 const vivaOrder = anOrder({ payment: { provider: "viva_wallet", status: "failed" } });
 
-/** Lets the requests and callbacks that are ready run. */
-async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) await new Promise((done) => setImmediate(done));
+const api = demoShopApiForEachTest();
+
+/** Lets the requests and callbacks that are ready run, the demo server's answers included. */
+const settle = () => api.settled();
+
+type Answer = Omit<Fault, "method" | "path">;
+
+/** The demo server answers `route` ("POST /orders/…") so for the rest of the test. */
+function answer(route: string, given: Answer) {
+  const [method, path] = route.split(" ");
+  return api.fault({ method, path, times: "always", ...given });
 }
 
-function setUp(options: { form?: FakeFormRun[] } = {}) {
-  const fake = createFakeShopApi(API);
-  const { request } = createApiClient(API, fake.fetch);
-  fake.data(HOSTED_SESSION, { redirect_url: HOSTED_LINK, expires_at: "2999-01-01T00:00:00Z" });
-  fake.data(TRUST_SESSION, {
-    type: "trust_payments_sdk",
-    livestatus: 0,
-    jwt: "session-jwt",
-    expires_at: "2999-01-01T00:00:00Z",
-  });
+const data = (value: unknown): Answer => ({ body: { data: value } });
+
+/** The order's payment sessions as this test file's server gives them, unless a test says otherwise. */
+async function setUp(options: { form?: FakeFormRun[]; hostedSession?: Answer } = {}) {
+  const { request } = createApiClient(API, api.fetch);
+  await answer(
+    HOSTED_SESSION,
+    options.hostedSession ??
+      data({ redirect_url: HOSTED_LINK, expires_at: "2999-01-01T00:00:00Z" }),
+  );
+  await answer(
+    TRUST_SESSION,
+    data({
+      type: "trust_payments_sdk",
+      livestatus: 0,
+      jwt: "session-jwt",
+      expires_at: "2999-01-01T00:00:00Z",
+    }),
+  );
   const card = options.form ? createFakeTrustCardForm(...options.form) : null;
   const reload = jest.fn();
   const payment = createOrderPayment({
@@ -47,18 +64,18 @@ function setUp(options: { form?: FakeFormRun[] } = {}) {
     prepareBrowserWindow: prepareTestBrowserWindow,
     reload,
   });
-  return { fake, payment, reload, card };
+  return { payment, reload, card };
 }
 
 describe("the hosted road (this build)", () => {
   test("pay = 1 opens the checked Trust page from the first load, once, then reads the order", async () => {
-    const { fake, payment, reload } = setUp();
+    const { payment, reload } = await setUp();
     payment.autoStart("1", trustOrder);
     // The window exists before any answer: on the web a popup must open in the same turn.
     expect(testBrowser.prepared).toBe(1);
     expect(payment.state().busy).toBe(true);
     await settle();
-    expect(fake.callsTo(HOSTED_SESSION)).toHaveLength(1);
+    expect(api.callsTo(HOSTED_SESSION)).toHaveLength(1);
     expect(testBrowser.last()).toMatchObject({ url: HOSTED_LINK, returnUrl: RETURN_LINK });
     expect(payment.state()).toMatchObject({ hosted: true, returned: false });
 
@@ -72,19 +89,22 @@ describe("the hosted road (this build)", () => {
   });
 
   test("pay = 1 on a paid order opens nothing", async () => {
-    const { fake, payment } = setUp();
+    const { payment } = await setUp();
     payment.autoStart(
       "1",
       anOrder({ status: "paid", payment: { provider: "trust_payments", status: "paid" } }),
     );
     await settle();
     expect(testBrowser.prepared).toBe(0);
-    expect(fake.calls).toEqual([]);
+    expect(api.calls).toEqual([]);
   });
 
   test("a Viva order opens the Viva page over https", async () => {
-    const { fake, payment } = setUp();
-    fake.data(VIVA_SESSION, { redirect_url: "https://demo.vivapayments.com/web/checkout?ref=9" });
+    const { payment } = await setUp();
+    await answer(
+      VIVA_SESSION,
+      data({ redirect_url: "https://demo.vivapayments.com/web/checkout?ref=9" }),
+    );
     const paying = payment.pay(vivaOrder);
     await settle();
     expect(testBrowser.last().url).toBe("https://demo.vivapayments.com/web/checkout?ref=9");
@@ -114,8 +134,11 @@ describe("the hosted road (this build)", () => {
       link: "http://demo.vivapayments.com/web/checkout?ref=9",
     },
   ])("$name is refused and nothing opens", async ({ order, route, link }) => {
-    const { fake, payment, reload } = setUp();
-    fake.data(route, { redirect_url: link });
+    const refused = data({ redirect_url: link });
+    const { payment, reload } = await setUp(
+      route === HOSTED_SESSION ? { hostedSession: refused } : {},
+    );
+    if (route !== HOSTED_SESSION) await answer(route, refused);
     await payment.pay(order);
     expect(testBrowser.sessions).toEqual([]);
     expect(testBrowser.discarded).toBe(1);
@@ -131,10 +154,11 @@ describe("the hosted road (this build)", () => {
   });
 
   test("a refused session shows the server's message with its code", async () => {
-    const { fake, payment } = setUp();
-    fake.on(HOSTED_SESSION, {
-      status: 409,
-      body: { message: "Cette commande est déjà réglée.", code: "order_already_paid" },
+    const { payment } = await setUp({
+      hostedSession: {
+        status: 409,
+        body: { message: "Cette commande est déjà réglée.", code: "order_already_paid" },
+      },
     });
     await payment.pay(trustOrder);
     expect(payment.state()).toMatchObject({
@@ -144,18 +168,18 @@ describe("the hosted road (this build)", () => {
   });
 
   test("a popup blocker stops the automatic start quietly; a press says why nothing opened", async () => {
-    const { fake, payment } = setUp();
+    const { payment } = await setUp();
     testBrowser.blockNext = true;
     payment.autoStart("1", trustOrder);
     await settle();
     expect(payment.state()).toMatchObject({ busy: false, error: null });
-    expect(fake.calls).toEqual([]);
+    expect(api.calls).toEqual([]);
     expect(paymentCards(trustOrder, false, payment.state(), false).pay).not.toBeNull();
 
     testBrowser.blockNext = true;
     await payment.pay(trustOrder);
     expect(payment.state().error).toBe(PAYMENT_WINDOW_BLOCKED);
-    expect(fake.calls).toEqual([]);
+    expect(api.calls).toEqual([]);
 
     const paying = payment.pay(trustOrder);
     await settle();
@@ -165,37 +189,38 @@ describe("the hosted road (this build)", () => {
   });
 
   test("a second press while a payment runs starts nothing", async () => {
-    const { fake, payment } = setUp();
+    const { payment } = await setUp();
     const first = payment.pay(trustOrder);
     await payment.pay(trustOrder);
     await settle();
     expect(testBrowser.prepared).toBe(1);
-    expect(fake.callsTo(HOSTED_SESSION)).toHaveLength(1);
+    expect(api.callsTo(HOSTED_SESSION)).toHaveLength(1);
     testBrowser.last().end();
     await first;
   });
 
   test("an order that cannot be paid, or not loaded, starts nothing", async () => {
-    const { fake, payment } = setUp();
+    const { payment } = await setUp();
     await payment.pay(null);
     await payment.pay(anOrder({ payment: { provider: "trust_payments", status: "authorized" } }));
     await payment.pay(trustOrder, "hosted");
     expect(testBrowser.prepared).toBe(0);
-    expect(fake.calls).toEqual([]);
+    expect(api.calls).toEqual([]);
   });
 
   test("leaving the screen cancels the request and ignores what comes after", async () => {
-    const { fake, payment, reload } = setUp();
-    fake.on(HOSTED_SESSION, "hang");
+    const { payment, reload } = await setUp({ hostedSession: { hang: true } });
     const listener = jest.fn();
     payment.subscribe(listener);
     const paying = payment.pay(trustOrder);
-    await settle();
+    while (api.callsTo(HOSTED_SESSION).length === 0) {
+      await new Promise((done) => setImmediate(done));
+    }
     const before = payment.state();
     listener.mockClear();
     payment.dispose();
     await paying;
-    expect(fake.callsTo(HOSTED_SESSION)[0].signal?.aborted).toBe(true);
+    expect(api.callsTo(HOSTED_SESSION)[0].signal?.aborted).toBe(true);
     expect(testBrowser.discarded).toBe(1);
     expect(payment.state()).toBe(before);
     expect(listener).not.toHaveBeenCalled();
@@ -205,7 +230,7 @@ describe("the hosted road (this build)", () => {
 
 describe("returns while the screen is shown", () => {
   test("the foreground re-reads the order, and marks a return once the browser was opened", async () => {
-    const { payment, reload } = setUp();
+    const { payment, reload } = await setUp();
     payment.cameToForeground();
     expect(payment.state().returned).toBe(false);
     expect(reload).toHaveBeenCalledTimes(1);
@@ -219,8 +244,8 @@ describe("returns while the screen is shown", () => {
     await paying;
   });
 
-  test("only this order's return link counts", () => {
-    const { payment, reload } = setUp();
+  test("only this order's return link counts", async () => {
+    const { payment, reload } = await setUp();
     payment.receivedLink("varno://orders/VAR-1");
     payment.receivedLink("https://shop.test/orders/VAR-1042");
     expect(reload).not.toHaveBeenCalled();
@@ -232,12 +257,13 @@ describe("returns while the screen is shown", () => {
 
 describe("the native road, with a card form plugged in", () => {
   test("a verification for another order keeps the responses; re-verifying sends the same list", async () => {
-    const { fake, payment, reload } = setUp({ form: [{ jwts: ["r1", "r2"] }] });
-    fake.on(
-      TRUST_RESULT,
-      { status: 200, body: { data: { order_number: "VAR-1", paid: true, authorized: false } } },
-      { status: 200, body: { data: { order_number: NUMBER, paid: true, authorized: false } } },
-    );
+    const { payment, reload } = await setUp({ form: [{ jwts: ["r1", "r2"] }] });
+    await api.fault({
+      method: "POST",
+      path: TRUST_RESULT.split(" ")[1],
+      body: { data: { order_number: "VAR-1", paid: true, authorized: false } },
+    });
+    await answer(TRUST_RESULT, data({ order_number: NUMBER, paid: true, authorized: false }));
     await payment.pay(trustOrder);
     expect(testBrowser.prepared).toBe(0);
     expect(payment.state()).toMatchObject({
@@ -252,14 +278,14 @@ describe("the native road, with a card form plugged in", () => {
     });
     // While responses wait, only the hosted road could start another payment.
     await payment.pay(trustOrder);
-    expect(fake.callsTo(TRUST_SESSION)).toHaveLength(1);
+    expect(api.callsTo(TRUST_SESSION)).toHaveLength(1);
 
     await payment.reverify();
-    expect(fake.callsTo(TRUST_RESULT).map((call) => call.body)).toEqual([
+    expect(api.callsTo(TRUST_RESULT).map((call) => call.body)).toEqual([
       { jwts: ["r1", "r2"] },
       { jwts: ["r1", "r2"] },
     ]);
-    expect(fake.callsTo(TRUST_SESSION)).toHaveLength(1);
+    expect(api.callsTo(TRUST_SESSION)).toHaveLength(1);
     expect(payment.state()).toMatchObject({
       result: "Votre paiement est confirmé.",
       error: null,
@@ -270,7 +296,7 @@ describe("the native road, with a card form plugged in", () => {
   });
 
   test("a form closed without responses is a result, and the order is read again", async () => {
-    const { payment, reload } = setUp({ form: [{ jwts: [], cancelled: true }] });
+    const { payment, reload } = await setUp({ form: [{ jwts: [], cancelled: true }] });
     await payment.pay(trustOrder);
     expect(payment.state()).toMatchObject({
       result: "Vous avez fermé le paiement. Votre commande est conservée.",
@@ -281,8 +307,8 @@ describe("the native road, with a card form plugged in", () => {
   });
 
   test("3-D Secure that cannot start: the fallback card hands the order to the hosted form for good", async () => {
-    const { fake, payment } = setUp({ form: [{ jwts: ["r1"] }] });
-    fake.on(TRUST_RESULT, {
+    const { payment } = await setUp({ form: [{ jwts: ["r1"] }] });
+    await answer(TRUST_RESULT, {
       status: 422,
       body: {
         message: "Le formulaire natif n’a pas pu démarrer le 3D Secure.",
@@ -312,8 +338,8 @@ describe("the native road, with a card form plugged in", () => {
     // Every later card payment of this screen takes the hosted road.
     const again = payment.pay(trustOrder);
     await settle();
-    expect(fake.callsTo(TRUST_SESSION)).toHaveLength(1);
-    expect(fake.callsTo(HOSTED_SESSION)).toHaveLength(2);
+    expect(api.callsTo(TRUST_SESSION)).toHaveLength(1);
+    expect(api.callsTo(HOSTED_SESSION)).toHaveLength(2);
     testBrowser.last().end();
     await again;
   });

@@ -1,5 +1,5 @@
 import { ApiError, createApiClient } from "@/core/api";
-import { createFakeShopApi, type FakeAnswer } from "@/core/testing/fakeShopApi";
+import { demoShopApiForEachTest, type Fault } from "@/core/testing/demoShopApi";
 import { createFakeTrustCardForm, type FakeFormRun } from "@/platform/testing/fakeTrustCardForm";
 
 import type { Order } from "./order";
@@ -24,9 +24,22 @@ const SESSION_PATH = `POST /orders/${NUMBER}/payments/trust/session`;
 const RESULT_PATH = `POST /orders/${NUMBER}/payments/trust/result`;
 const NOW = Date.parse("2026-03-12T12:00:00.000Z");
 
+const demo = demoShopApiForEachTest();
+
+/** How the demo server answers a route in a test, instead of its own answer. */
+type ServerAnswer = Omit<Fault, "method" | "path">;
+
 function shopApi() {
-  const fake = createFakeShopApi(API);
-  return { fake, request: createApiClient(API, fake.fetch).request };
+  const api = {
+    calls: demo.calls,
+    callsTo: demo.callsTo,
+    /** The demo server answers `route` ("POST /orders/…") so for the rest of the test. */
+    on: (route: string, answer: ServerAnswer) => {
+      const [method, path] = route.split(" ");
+      return demo.fault({ method, path, times: "always", ...answer });
+    },
+  };
+  return { api, request: createApiClient(API, demo.fetch).request };
 }
 
 const session = (change: Record<string, unknown> = {}) => ({
@@ -200,10 +213,10 @@ test.each([
 );
 
 describe("runTrustPayment", () => {
-  async function run(form: FakeFormRun, sessionAnswer: FakeAnswer = session()) {
-    const { fake, request } = shopApi();
-    fake.on(SESSION_PATH, sessionAnswer);
-    fake.on(RESULT_PATH, verified({ paid: true }));
+  async function run(form: FakeFormRun, sessionAnswer: ServerAnswer = session()) {
+    const { api, request } = shopApi();
+    await api.on(SESSION_PATH, sessionAnswer);
+    await api.on(RESULT_PATH, verified({ paid: true }));
     const card = createFakeTrustCardForm(form);
     const onResponses = jest.fn();
     const onResolved = jest.fn();
@@ -217,15 +230,15 @@ describe("runTrustPayment", () => {
       (text) => ({ text }),
       (failure: Error) => ({ failure: failure.message }),
     );
-    return { fake, card, onResponses, onResolved, outcome: await outcome };
+    return { api, card, onResponses, onResolved, outcome: await outcome };
   }
 
   test("gives the session to the card form and has its responses verified", async () => {
-    const { fake, card, onResponses, onResolved, outcome } = await run({ jwts: ["r1", "r2"] });
+    const { api, card, onResponses, onResolved, outcome } = await run({ jwts: ["r1", "r2"] });
     expect(outcome).toEqual({ text: "Votre paiement est confirmé." });
     expect(card.presented).toEqual([{ jwt: "session-jwt", livestatus: 0 }]);
-    expect(fake.callsTo(SESSION_PATH)[0].headers).toMatchObject({ Accept: "application/json" });
-    expect(fake.callsTo(RESULT_PATH)[0].body).toEqual({ jwts: ["r1", "r2"] });
+    expect(api.callsTo(SESSION_PATH)[0].headers).toMatchObject({ Accept: "application/json" });
+    expect(api.callsTo(RESULT_PATH)[0].body).toEqual({ jwts: ["r1", "r2"] });
     expect(onResponses).toHaveBeenCalledWith(["r1", "r2"]);
     expect(onResolved).toHaveBeenCalledTimes(1);
   });
@@ -256,20 +269,20 @@ describe("runTrustPayment", () => {
   ] satisfies { name: string; jwts: unknown }[])(
     "$name are not sent and ask for a check of the order",
     async ({ jwts }) => {
-      const { fake, onResponses, outcome } = await run({ jwts } as unknown as FakeFormRun);
+      const { api, onResponses, outcome } = await run({ jwts } as unknown as FakeFormRun);
       expect(outcome).toEqual({
         failure: "La réponse bancaire doit encore être vérifiée. Actualisez votre commande.",
       });
-      expect(fake.callsTo(RESULT_PATH)).toEqual([]);
+      expect(api.callsTo(RESULT_PATH)).toEqual([]);
       expect(onResponses).not.toHaveBeenCalled();
     },
   );
 
   test("five responses of 30000 characters each are sent for verification", async () => {
     const jwts = [long, long, long, long, long];
-    const { fake, outcome } = await run({ jwts });
+    const { api, outcome } = await run({ jwts });
     expect(outcome).toEqual({ text: "Votre paiement est confirmé." });
-    expect(fake.callsTo(RESULT_PATH)[0].body).toEqual({ jwts });
+    expect(api.callsTo(RESULT_PATH)[0].body).toEqual({ jwts });
   });
 
   test.each([
@@ -296,9 +309,9 @@ describe("runTrustPayment", () => {
   ] satisfies { name: string; result: FakeFormRun; text: string }[])(
     "a form $name without responses gives a result, not a failure",
     async ({ result, text }) => {
-      const { fake, outcome } = await run(result);
+      const { api, outcome } = await run(result);
       expect(outcome).toEqual({ text });
-      expect(fake.callsTo(RESULT_PATH)).toEqual([]);
+      expect(api.callsTo(RESULT_PATH)).toEqual([]);
     },
   );
 
@@ -329,8 +342,8 @@ describe("runTrustPayment", () => {
   );
 
   test("a refused session passes the server's error on", async () => {
-    const { fake, request } = shopApi();
-    fake.on(SESSION_PATH, {
+    const { api, request } = shopApi();
+    await api.on(SESSION_PATH, {
       status: 409,
       body: { message: "Cette commande est déjà réglée.", code: "order_already_paid" },
     });
@@ -347,8 +360,8 @@ describe("runTrustPayment", () => {
   });
 
   test("cancelled while the session is asked for: interrupted, no form", async () => {
-    const { fake, request } = shopApi();
-    fake.on(SESSION_PATH, "hang");
+    const { api, request } = shopApi();
+    await api.on(SESSION_PATH, { hang: true });
     const card = createFakeTrustCardForm({ jwts: ["r1"] });
     const cancel = new AbortController();
     const running = runTrustPayment(NUMBER, cancel.signal, { request, present: card.form.present });
@@ -358,8 +371,8 @@ describe("runTrustPayment", () => {
   });
 
   test("cancelled while the form is open: nothing is sent, the customer checks the order", async () => {
-    const { fake, request } = shopApi();
-    fake.on(SESSION_PATH, session({ expires_at: "2999-01-01T00:00:00Z" }));
+    const { api, request } = shopApi();
+    await api.on(SESSION_PATH, session({ expires_at: "2999-01-01T00:00:00Z" }));
     const cancel = new AbortController();
     const card = createFakeTrustCardForm(async () => {
       cancel.abort();
@@ -368,14 +381,14 @@ describe("runTrustPayment", () => {
     await expect(
       runTrustPayment(NUMBER, cancel.signal, { request, present: card.form.present }),
     ).rejects.toThrow("Vérifiez le statut de la commande dans votre compte.");
-    expect(fake.callsTo(RESULT_PATH)).toEqual([]);
+    expect(api.callsTo(RESULT_PATH)).toEqual([]);
   });
 });
 
 describe("verifyTrustPayment", () => {
-  async function verify(answer: FakeAnswer) {
-    const { fake, request } = shopApi();
-    fake.on(RESULT_PATH, answer);
+  async function verify(answer: ServerAnswer) {
+    const { api, request } = shopApi();
+    await api.on(RESULT_PATH, answer);
     const onResolved = jest.fn();
     const outcome = await verifyTrustPayment(
       NUMBER,
@@ -443,7 +456,7 @@ describe("verifyTrustPayment", () => {
     },
   ] satisfies {
     name: string;
-    answer: FakeAnswer;
+    answer: ServerAnswer;
     outcome: { text: string } | { failure: string };
     resolved: boolean;
   }[])("an answer $name", async ({ answer, outcome, resolved }) => {
@@ -451,13 +464,13 @@ describe("verifyTrustPayment", () => {
   });
 
   test("sends nothing once cancelled", async () => {
-    const { fake, request } = shopApi();
+    const { api, request } = shopApi();
     const cancel = new AbortController();
     cancel.abort();
     await expect(verifyTrustPayment(NUMBER, ["r1"], cancel.signal, request)).rejects.toThrow(
       "Vérifiez le statut de la commande dans votre compte.",
     );
-    expect(fake.calls).toEqual([]);
+    expect(api.calls).toEqual([]);
   });
 });
 
@@ -485,9 +498,9 @@ describe("the native road in this build", () => {
   });
 
   test("a build with the card form plugged in runs the form and the verification", async () => {
-    const { fake, request } = shopApi();
-    fake.on(SESSION_PATH, session({ expires_at: "2999-01-01T00:00:00Z", livestatus: 1 }));
-    fake.on(RESULT_PATH, verified({ authorized: true }));
+    const { api, request } = shopApi();
+    await api.on(SESSION_PATH, session({ expires_at: "2999-01-01T00:00:00Z", livestatus: 1 }));
+    await api.on(RESULT_PATH, verified({ authorized: true }));
     const card = createFakeTrustCardForm({ jwts: ["r1"] });
     const onResponses = jest.fn();
     const onResolved = jest.fn();

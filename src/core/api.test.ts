@@ -1,15 +1,16 @@
 import { advance, useFakeClock } from "@/platform/testing/timers";
 
-import { ApiError, createApiClient, resolveReference, type FetchLike } from "./api";
+import { ApiError, createApiClient, resolveReference } from "./api";
 import { parseBuildSettings } from "./settings";
-import { createFakeShopApi } from "./testing/fakeShopApi";
+import { demoShopApiForEachTest } from "./testing/demoShopApi";
 
 const BASE = "https://shop.test/api/v1";
 
+const api = demoShopApiForEachTest();
+
+/** A client of its own on the demo Shop API. */
 function setup() {
-  const api = createFakeShopApi(BASE);
-  const client = createApiClient(BASE, api.fetch);
-  return { api, client };
+  return { api, client: createApiClient(BASE, api.fetch) };
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -63,14 +64,12 @@ describe("build settings", () => {
 
 describe("addresses", () => {
   test("site and media addresses", () => {
-    const client = createApiClient("https://shop.fr/api/v1/", createFakeShopApi().fetch);
+    const client = createApiClient("https://shop.fr/api/v1/", api.fetch);
     expect(client.apiUrl).toBe("https://shop.fr/api/v1");
     expect(client.siteUrl).toBe("https://shop.fr");
     expect(client.mediaUrl("/media/fleur.svg")).toBe("https://shop.fr/media/fleur.svg");
     expect(client.mediaUrl("https://cdn.example/x.png")).toBe("https://cdn.example/x.png");
-    expect(createApiClient("https://shop.fr/shop", createFakeShopApi().fetch).siteUrl).toBe(
-      "https://shop.fr/shop",
-    );
+    expect(createApiClient("https://shop.fr/shop", api.fetch).siteUrl).toBe("https://shop.fr/shop");
   });
 
   test.each([
@@ -94,7 +93,7 @@ describe("addresses", () => {
 describe("request", () => {
   test("unwraps the envelope and sends JSON, bearer and idempotency headers", async () => {
     const { api, client } = setup();
-    api.data("POST /orders", { order_number: "V-1" });
+    await api.fault({ method: "POST", path: "/orders", body: { data: { order_number: "V-1" } } });
     client.setSession("tok-1");
     const data = await client.request("/orders", {
       method: "POST",
@@ -131,7 +130,7 @@ describe("request", () => {
 
   test("an authenticated call without a token goes out without Authorization", async () => {
     const { api, client } = setup();
-    api.data("GET /me", {});
+    await api.fault({ method: "GET", path: "/me", body: { data: {} } });
     await client.request("/me", { authenticated: true });
     expect(api.calls[0].headers.Authorization).toBeUndefined();
   });
@@ -140,7 +139,7 @@ describe("request", () => {
     const { api, client } = setup();
     const expired = jest.fn();
     client.setSession("tok-1", expired);
-    api.on("DELETE /native-app/devices/i-1", { status: 401, body: { message: "Clé refusée." } });
+    // The server refuses a key that is not an installation's.
     const failure = await failureOf(
       client.request("/native-app/devices/i-1", {
         method: "DELETE",
@@ -157,7 +156,12 @@ describe("request", () => {
     const { api, client } = setup();
     const expired = jest.fn();
     client.setSession("tok-1", expired);
-    api.on("POST /auth/token", { status: 401, body: { message: "Identifiants incorrects." } });
+    await api.fault({
+      method: "POST",
+      path: "/auth/token",
+      status: 401,
+      body: { message: "Identifiants incorrects." },
+    });
     const failure = await failureOf(client.request("/auth/token", { method: "POST", body: {} }));
     expect((failure as ApiError).message).toBe("Identifiants incorrects.");
     expect(expired).not.toHaveBeenCalled();
@@ -166,7 +170,13 @@ describe("request", () => {
 
   test("a 204 completes with no value even with a body", async () => {
     const { api, client } = setup();
-    api.on("DELETE /auth/token", { status: 204, body: { data: "ignored" } });
+    // HTTP carries no body with a 204: the one given here is dropped on the way.
+    await api.fault({
+      method: "DELETE",
+      path: "/auth/token",
+      status: 204,
+      body: { data: "ignored" },
+    });
     await expect(client.request("/auth/token", { method: "DELETE" })).resolves.toBeUndefined();
   });
 
@@ -186,7 +196,7 @@ describe("request", () => {
     "status $status without a message",
     async ({ status, rawBody, message }) => {
       const { api, client } = setup();
-      api.on("GET /storefront", { status, rawBody });
+      await api.fault({ method: "GET", path: "/storefront", status, text: rawBody });
       const failure = (await failureOf(client.request("/storefront"))) as ApiError;
       expect(failure).toBeInstanceOf(ApiError);
       expect(failure.message).toBe(message);
@@ -207,7 +217,9 @@ describe("request", () => {
     "failure code $code",
     async ({ code, kept }) => {
       const { api, client } = setup();
-      api.on("POST /auth/register", {
+      await api.fault({
+        method: "POST",
+        path: "/auth/register",
         status: 422,
         body: {
           message: "Vérifiez le formulaire.",
@@ -226,7 +238,7 @@ describe("request", () => {
 
   test("a 2xx body that is not JSON completes with no value", async () => {
     const { api, client } = setup();
-    api.on("GET /native-app", { status: 200, rawBody: "pas du json" });
+    await api.fault({ method: "GET", path: "/native-app", text: "pas du json" });
     await expect(client.request("/native-app", { publicRead: true })).resolves.toBeUndefined();
   });
 
@@ -236,7 +248,7 @@ describe("request", () => {
 
     test("a server silent for 20000 ms gives the time-out message and cancels the call", async () => {
       const { api, client } = setup();
-      api.on("GET /orders", "hang");
+      await api.fault({ method: "GET", path: "/orders", hang: true });
       const failure = failureOf(client.request("/orders"));
       await advance(19999);
       expect(api.calls[0].signal?.aborted).toBe(false);
@@ -247,19 +259,12 @@ describe("request", () => {
       expect(api.calls[0].signal?.aborted).toBe(true);
     });
 
-    /** An answer whose head arrives at once and whose body never ends unless the call is cancelled. */
-    const endlessBody: FetchLike = async (_url, init) =>
-      ({
-        status: 200,
-        text: () =>
-          new Promise<string>((_, reject) =>
-            init.signal?.addEventListener("abort", () => reject(new Error("Aborted"))),
-          ),
-      }) as unknown as Response;
-
     test("a public read's body counts within the 20000 ms", async () => {
-      const client = createApiClient(BASE, endlessBody);
+      const { api, client } = setup();
+      // The head comes at once; the body never does unless the call is cancelled.
+      await api.fault({ method: "GET", path: "/storefront", stallBody: true, body: { data: {} } });
       const failure = failureOf(client.request("/storefront", { publicRead: true }));
+      await api.headsIn();
       await advance(20000);
       expect(((await failure) as Error).message).toBe(
         "La connexion prend trop de temps. Réessayez.",
@@ -267,29 +272,24 @@ describe("request", () => {
     });
 
     test("another call's body is read after the time limit has stopped", async () => {
-      let finish: (text: string) => void = () => {};
+      const { api, client } = setup();
       // The body fails if the call is cancelled while it is read, as a real fetch's would.
-      const client = createApiClient(
-        BASE,
-        async (_url, init) =>
-          ({
-            status: 200,
-            text: () =>
-              new Promise<string>((resolve, reject) => {
-                finish = resolve;
-                init.signal?.addEventListener("abort", () => reject(new Error("Aborted")));
-              }),
-          }) as unknown as Response,
-      );
+      const body = await api.fault({
+        method: "GET",
+        path: "/orders",
+        stallBody: true,
+        body: { data: ["V-1"] },
+      });
       const answer = client.request("/orders");
+      await api.headsIn();
       await advance(30000);
-      finish(JSON.stringify({ data: ["V-1"] }));
+      await api.release(body);
       await expect(answer).resolves.toEqual(["V-1"]);
     });
 
     test("a caller that cancels first gets its cancellation, not the time-out", async () => {
       const { api, client } = setup();
-      api.on("GET /orders", "hang");
+      await api.fault({ method: "GET", path: "/orders", hang: true });
       const caller = new AbortController();
       const failure = failureOf(client.request("/orders", { signal: caller.signal }));
       await advance(5000);
@@ -302,13 +302,13 @@ describe("request", () => {
 
   describe("rejected session token", () => {
     test("a 401 on the current token runs the callback before failing", async () => {
-      const { api, client } = setup();
+      const { client } = setup();
       const order: string[] = [];
       client.setSession("tok-1", async () => {
         order.push("expired");
         client.setSession(null);
       });
-      api.on("GET /me", { status: 401, body: { message: "Session expirée." } });
+      // The server refuses the unknown token.
       const failure = client.request("/me", { authenticated: true }).catch((error: ApiError) => {
         order.push(`failed ${error.status}`);
       });
@@ -321,34 +321,32 @@ describe("request", () => {
       const { api, client } = setup();
       const expired = jest.fn();
       client.setSession("old", expired);
-      let answer: (value: { status: number; body: unknown }) => void = () => {};
-      api.on("GET /orders", () => new Promise((resolve) => (answer = resolve)));
+      // The server refuses the older token, after the customer has signed in again.
+      const held = await api.fault({ method: "GET", path: "/orders", hang: true });
       const pending = failureOf(client.request("/orders", { authenticated: true }));
       await Promise.resolve();
       client.setSession("new");
-      answer({ status: 401, body: { message: "Session expirée." } });
+      await api.release(held);
       expect(((await pending) as ApiError).status).toBe(401);
       expect(expired).not.toHaveBeenCalled();
       expect(client.sessionToken()).toBe("new");
     });
 
     test("a failing callback is what the call reports", async () => {
-      const { api, client } = setup();
+      const { client } = setup();
       client.setSession("tok-1", async () => {
         throw new Error("écriture impossible");
       });
-      api.on("GET /me", { status: 401, body: {} });
       expect(
         ((await failureOf(client.request("/me", { authenticated: true }))) as Error).message,
       ).toBe("écriture impossible");
     });
 
     test("a later setSession without a callback keeps the previous one", async () => {
-      const { api, client } = setup();
+      const { client } = setup();
       const expired = jest.fn();
       client.setSession("a", expired);
       client.setSession("b");
-      api.on("GET /me", { status: 401, body: {} });
       await failureOf(client.request("/me", { authenticated: true }));
       expect(expired).toHaveBeenCalledTimes(1);
     });

@@ -4,7 +4,7 @@ import { testForeground } from "@/platform/testing/fakes";
 import { advance, useFakeClock } from "@/platform/testing/timers";
 
 import { defaultNativeAppBanner, parseNativeAppBanner, useNativeAppBanner } from "./banner";
-import { installFakeShopApi } from "./testing/fakeShopApi";
+import { demoShopApiForEachTest } from "./testing/demoShopApi";
 
 const answer = (banner: unknown) => ({ banner });
 
@@ -69,37 +69,50 @@ describe("parseNativeAppBanner", () => {
 });
 
 describe("useNativeAppBanner", () => {
+  const api = demoShopApiForEachTest();
   beforeEach(useFakeClock);
   afterEach(() => jest.useRealTimers());
 
+  /** Moves the fake clock, then lets the demo server answer what that sent. */
+  const wait = async (ms: number) => {
+    await act(() => advance(ms));
+    await act(() => api.settled());
+  };
+
   test("polls every minute in the foreground and follows the server", async () => {
-    const api = installFakeShopApi();
-    api.on(
-      "GET /native-app",
-      // The first answer takes a moment, so the default can be seen before it.
-      { body: { data: answer({ enabled: false, text: "" }) }, delayMs: 1 },
-      { body: { data: answer({ enabled: true, text: "Coursier en 30 min" }) } },
-    );
+    // The first answer waits, so the default can be seen before it.
+    const first = await api.fault({
+      method: "GET",
+      path: "/native-app",
+      hang: true,
+      body: { data: answer({ enabled: false, text: "" }) },
+    });
+    await api.fault({
+      method: "GET",
+      path: "/native-app",
+      times: 2,
+      body: { data: answer({ enabled: true, text: "Coursier en 30 min" }) },
+    });
     const { result } = await renderHook(() => useNativeAppBanner());
     expect(result.current).toBe(defaultNativeAppBanner);
-    await act(() => advance(1));
+    await act(() => api.release(first));
+    await wait(0);
     expect(result.current).toEqual({ enabled: false, text: "" });
-    await act(() => advance(60000));
+    await wait(60000);
     expect(result.current).toEqual({ enabled: true, text: "Coursier en 30 min" });
     const shown = result.current;
-    await act(() => advance(60000));
+    await wait(60000);
     expect(result.current).toBe(shown);
     expect(api.calls).toHaveLength(3);
   });
 
   test("keeps the default without network and pauses in the background", async () => {
-    const api = installFakeShopApi();
-    api.on("GET /native-app", new TypeError("Network request failed"));
+    await api.fault({ method: "GET", path: "/native-app", drop: true, times: 2 });
     const { result, unmount } = await renderHook(() => useNativeAppBanner());
-    await act(() => advance(0));
+    await wait(0);
     expect(result.current).toBe(defaultNativeAppBanner);
     await act(() => testForeground.set("background"));
-    await act(() => advance(180000));
+    await wait(180000);
     expect(api.calls).toHaveLength(1);
     await act(() => testForeground.set("active"));
     expect(api.calls).toHaveLength(2);
@@ -108,32 +121,30 @@ describe("useNativeAppBanner", () => {
   });
 
   test("a request still in flight when the minute comes round is not sent twice", async () => {
-    // The head came at once; the body takes 90 s, past the time limit that covers only the head.
-    let calls = 0;
-    let finish: (text: string) => void = () => {};
-    globalThis.fetch = (async () => {
-      calls += 1;
-      return {
-        status: 200,
-        text: () => new Promise<string>((resolve) => (finish = resolve)),
-      } as unknown as Response;
-    }) as typeof globalThis.fetch;
+    // The head comes at once; the body takes 90 s, past the time limit that covers only the head.
+    const body = await api.fault({
+      method: "GET",
+      path: "/native-app",
+      stallBody: true,
+      body: { data: answer({ enabled: false, text: "" }) },
+    });
     const { result } = await renderHook(() => useNativeAppBanner());
+    await act(() => api.headsIn());
     await act(() => advance(90000));
-    expect(calls).toBe(1);
-    await act(async () => finish(JSON.stringify({ data: answer({ enabled: false, text: "" }) })));
+    expect(api.calls).toHaveLength(1);
+    await act(() => api.release(body));
+    await act(() => api.settled());
     expect(result.current).toEqual({ enabled: false, text: "" });
-    await act(() => advance(30000));
-    expect(calls).toBe(2);
+    await wait(30000);
+    expect(api.calls).toHaveLength(2);
   });
 
   test("leaving the foreground cancels the request in flight, whose answer is ignored", async () => {
-    const api = installFakeShopApi();
-    api.on("GET /native-app", "hang");
+    await api.fault({ method: "GET", path: "/native-app", hang: true });
     const { result } = await renderHook(() => useNativeAppBanner());
     await act(() => testForeground.set("background"));
     expect(api.calls[0].signal?.aborted).toBe(true);
-    await act(() => advance(60000));
+    await wait(60000);
     expect(api.calls).toHaveLength(1);
     expect(result.current).toBe(defaultNativeAppBanner);
   });

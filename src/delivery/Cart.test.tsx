@@ -1,43 +1,35 @@
-import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { CartLine } from "@/core/cart";
 import type { ShippingOption } from "@/core/quote";
+import { demoShopApiForEachTest } from "@/core/testing/demoShopApi";
 import { testKeyValueStorage } from "@/platform/testing/fakes";
 import { money } from "@/ui/money";
 
-import {
-  customer,
-  line,
-  openScreen,
-  quoteOf,
-  shippingOption,
-  shopSeen,
-} from "./testing/shopFixture";
+import { formats, line, openScreen, shopSeen, type ShopSetup } from "./testing/shopFixture";
 
-const colissimo = shippingOption("colissimo:1", { free_from_cents: 6000 });
-const relay = shippingOption("mondial_relay:1", {
-  label: "Mondial Relay",
-  shipping_cents: 0,
-  total_cents: 3870,
-});
-const courier = shippingOption("stuart:2", {
-  label: "Coursier Stuart",
-  requires_provider_quote: true,
-});
+const demo = demoShopApiForEachTest();
+const open = (setup?: ShopSetup) => openScreen(demo, "/cart", setup);
 
-/** The quote route answering for whatever cart the app sends. */
-function quoteRoute(options: (typeof colissimo)[]) {
-  return ({ body }: { body: unknown }) => {
-    const { items } = body as { items: CartLine[] };
-    return { status: 200, body: { data: quoteOf(items, options) } };
-  };
-}
+const { everywhere, otherEverywhere, nationalOnly, between39And49 } = formats;
+/** How the demo catalogue names the formats in a cart line's buttons. */
+const lemon10 = "Lemon Haze, 10 g";
+const amnesia10 = "Amnesia Haze, 10 g";
 
 const storedCart = () =>
   JSON.parse(testKeyValueStorage.entries.get("varno.cart") ?? "{}").items as CartLine[];
 
+/** The demo customer's saved address, which the courier form starts from. */
+const demoAddress = {
+  line1: "18 rue de Bretagne",
+  line2: "3e étage, code 4821",
+  postal_code: "75003",
+  city: "Paris",
+  country_code: "FR",
+};
+
 test("an empty cart asks for no quote and leads back to the Shop", async () => {
-  const { api, app } = await openScreen("/cart");
+  const { api, app } = await open();
   expect(screen.getByText("Votre panier est vide !")).toBeTruthy();
   expect(
     screen.getByText("On sélectionne des produits qu'on aurait envie de garder pour nous."),
@@ -51,68 +43,62 @@ test("an empty cart asks for no quote and leads back to the Shop", async () => {
 });
 
 test.each([
-  { cart: [line(11, 1)], banner: "1 article dans votre panier" },
-  { cart: [line(11, 3)], banner: "3 articles dans votre panier" },
-  { cart: [line(11, 1), line(12, 2)], banner: "3 articles dans votre panier" },
+  { cart: [line(everywhere, 1)], banner: "1 article dans votre panier" },
+  { cart: [line(everywhere, 3)], banner: "3 articles dans votre panier" },
+  {
+    cart: [line(everywhere, 1), line(otherEverywhere, 2)],
+    banner: "3 articles dans votre panier",
+  },
 ] satisfies { cart: CartLine[]; banner: string }[])(
   "the banner reads $banner",
   async ({ cart, banner }) => {
-    await openScreen("/cart", {
-      cart,
-      routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
-    });
+    await open({ cart });
     expect(await screen.findByText(banner)).toBeTruthy();
   },
 );
 
 test("quantities change through the shop state; 20 is the most, and 1 − 1 removes the line", async () => {
-  const cart = [line(11, 19), line(12, 1)];
-  await openScreen("/cart", {
-    cart,
-    routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
-  });
+  const cart = [line(everywhere, 19), line(otherEverywhere, 1)];
+  await open({ cart });
   const increase = await screen.findByRole("button", {
-    name: "Augmenter la quantité de Fleur 11, 5 g",
+    name: `Augmenter la quantité de ${lemon10}`,
   });
   await fireEvent.press(increase);
 
   await waitFor(() => expect(screen.getByLabelText("Quantité 20")).toBeTruthy());
-  expect(storedCart()).toEqual([line(11, 20), line(12, 1)]);
+  expect(storedCart()).toEqual([line(everywhere, 20), line(otherEverywhere, 1)]);
   await waitFor(() =>
     expect(
-      screen.getByRole("button", { name: "Augmenter la quantité de Fleur 11, 5 g" }),
+      screen.getByRole("button", { name: `Augmenter la quantité de ${lemon10}` }),
     ).toBeDisabled(),
   );
 
   await waitFor(() =>
     expect(
-      screen.getByRole("button", { name: "Diminuer la quantité de Fleur 12, 5 g" }),
+      screen.getByRole("button", { name: `Diminuer la quantité de ${amnesia10}` }),
     ).toBeEnabled(),
   );
   await fireEvent.press(
-    screen.getByRole("button", { name: "Diminuer la quantité de Fleur 12, 5 g" }),
+    screen.getByRole("button", { name: `Diminuer la quantité de ${amnesia10}` }),
   );
-  await waitFor(() => expect(storedCart()).toEqual([line(11, 20)]));
-  await waitFor(() => expect(screen.queryByText("Fleur 12")).toBeNull());
-  expect(storedCart()).toEqual([line(11, 20)]);
+  await waitFor(() => expect(storedCart()).toEqual([line(everywhere, 20)]));
+  await waitFor(() => expect(screen.queryByText("Amnesia Haze")).toBeNull());
+  expect(storedCart()).toEqual([line(everywhere, 20)]);
 });
 
 test("a line is removed with its button; the whole cart only after the question", async () => {
-  const { api } = await openScreen("/cart", {
-    cart: [line(11, 2), line(12, 1)],
-    routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
-  });
+  const { api } = await open({ cart: [line(everywhere, 2), line(otherEverywhere, 1)] });
   await fireEvent.press(
-    await screen.findByRole("button", { name: "Retirer Fleur 11, 5 g du panier" }),
+    await screen.findByRole("button", { name: `Retirer ${lemon10} du panier` }),
   );
-  await waitFor(() => expect(storedCart()).toEqual([line(12, 1)]));
+  await waitFor(() => expect(storedCart()).toEqual([line(otherEverywhere, 1)]));
   expect(await screen.findByText("1 article dans votre panier")).toBeTruthy();
 
   await fireEvent.press(screen.getByRole("button", { name: "Vider le panier" }));
   expect(screen.getByText("Les articles seront retirés de votre sélection.")).toBeTruthy();
   await fireEvent.press(screen.getByRole("button", { name: "Garder mes articles" }));
   expect(screen.queryByText("Les articles seront retirés de votre sélection.")).toBeNull();
-  expect(storedCart()).toEqual([line(12, 1)]);
+  expect(storedCart()).toEqual([line(otherEverywhere, 1)]);
 
   await fireEvent.press(screen.getByRole("button", { name: "Vider le panier" }));
   const quotes = api.callsTo("POST /checkout/quote").length;
@@ -129,10 +115,7 @@ test.each([
 ] satisfies { button: string; pathname: string; shown: string }[])(
   "$button leads to $pathname",
   async ({ button, pathname, shown }) => {
-    const { app } = await openScreen("/cart", {
-      cart: [line(11, 1)],
-      routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
-    });
+    const { app } = await open({ cart: [line(everywhere, 1)] });
     await fireEvent.press(await screen.findByRole("button", { name: button }));
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(app.getPathname()).toBe(pathname);
@@ -140,18 +123,12 @@ test.each([
 );
 
 test("a cart change refused by the shop state keeps the cart and shows why", async () => {
-  const cart = [line(11, 1)];
-  await openScreen("/cart", {
-    cart,
-    routes: (api) =>
-      api.on("POST /checkout/quote", quoteRoute([colissimo]), {
-        status: 200,
-        body: { data: { ...quoteOf([line(11, 2)], [colissimo]), has_stock: false } },
-      }),
-  });
-  // The first answer served the screen's own read; the refusal comes with the change.
+  // The warehouse holds one unit of a format that only it stocks: a second one is refused.
+  await demo.stock({ variant_id: nationalOnly, location_id: 1, units: 1 });
+  const cart = [line(nationalOnly, 1)];
+  await open({ cart });
   await fireEvent.press(
-    await screen.findByRole("button", { name: "Augmenter la quantité de Fleur 11, 5 g" }),
+    await screen.findByRole("button", { name: "Augmenter la quantité de Amnesia Haze, 5 g" }),
   );
   expect(
     await screen.findByText(
@@ -162,10 +139,7 @@ test("a cart change refused by the shop state keeps the cart and shows why", asy
 });
 
 test("a guest can ask to sign in without choosing a delivery option", async () => {
-  const { app } = await openScreen("/cart", {
-    cart: [line(11, 1)],
-    routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo, relay])),
-  });
+  const { app } = await open({ cart: [line(everywhere, 1)] });
   const button = await screen.findByRole("button", { name: "Me connecter pour commander" });
   await waitFor(() => expect(button).toBeEnabled());
   expect(
@@ -178,21 +152,22 @@ test("a guest can ask to sign in without choosing a delivery option", async () =
 });
 
 test("a signed-in customer picks an option and goes to the checkout with it", async () => {
-  const { api, app } = await openScreen("/cart", {
-    cart: [line(11, 1)],
-    signedIn: true,
-    routes: (api) => api.on("POST /checkout/customer-quote", quoteRoute([colissimo, relay])),
-  });
+  // 41,90 € of products: the relay point is free from 39 €, the home delivery from 49 €.
+  const { api, app } = await open({ cart: [line(between39And49, 1)], signedIn: true });
   expect(await screen.findByRole("button", { name: "Choisissez votre réception" })).toBeDisabled();
   expect(
     screen.getByRole("radio", {
-      name: "Colissimo à domicile, 4,90 €, livraison offerte dès 60,00 €",
+      name: "Colissimo · à domicile, 5,90 €, livraison offerte dès 49,00 €",
     }),
   ).toBeTruthy();
 
-  await fireEvent.press(screen.getByRole("radio", { name: "Mondial Relay, gratuit" }));
+  await fireEvent.press(
+    screen.getByRole("radio", {
+      name: "Mondial Relay · point relais, gratuit, livraison offerte dès 39,00 €",
+    }),
+  );
   expect(screen.getByText("Offerte")).toBeTruthy();
-  expect(screen.getByText("39 points à gagner après paiement")).toBeTruthy();
+  expect(screen.getByText("41 points à gagner après paiement")).toBeTruthy();
   expect(screen.getByText("Total de votre commande")).toBeTruthy();
 
   await fireEvent.press(screen.getByRole("button", { name: "Finaliser ma commande" }));
@@ -203,11 +178,8 @@ test("a signed-in customer picks an option and goes to the checkout with it", as
 });
 
 test("a quote that no longer offers the chosen mode says so and blocks the checkout", async () => {
-  await openScreen("/cart", {
-    cart: [line(11, 1)],
-    signedIn: true,
-    routes: (api) => api.on("POST /checkout/customer-quote", quoteRoute([courier])),
-  });
+  // The format is sold in the boutiques only: the warehouse's national delivery cannot take it.
+  await open({ cart: [line(formats.boutiquesOnly, 1)], signedIn: true });
   expect(
     await screen.findByText(
       "Votre mode de réception ne peut plus préparer ce panier complet. Modifiez vos articles ou votre choix dans Livraison.",
@@ -217,10 +189,7 @@ test("a quote that no longer offers the chosen mode says so and blocks the check
 });
 
 test("a new delivery country is validated and the quote follows it", async () => {
-  const { api } = await openScreen("/cart", {
-    cart: [line(11, 1)],
-    routes: (api) => api.on("POST /checkout/quote", quoteRoute([colissimo])),
-  });
+  const { api } = await open({ cart: [line(everywhere, 1)] });
   await screen.findByText("1 article dans votre panier");
   await fireEvent.press(screen.getByRole("button", { name: "Pays de livraison : France" }));
   await fireEvent.press(await screen.findByRole("radio", { name: "Belgique" }));
@@ -230,7 +199,7 @@ test("a new delivery country is validated and the quote follows it", async () =>
   );
   await waitFor(() =>
     expect(api.callsTo("POST /checkout/quote").at(-1)?.body).toEqual({
-      items: [line(11, 1)],
+      items: [line(everywhere, 1)],
       country_code: "BE",
     }),
   );
@@ -240,17 +209,15 @@ test("a new delivery country is validated and the quote follows it", async () =>
 });
 
 test("a quote that cannot be read shows its message with a retry, and nothing to order", async () => {
-  const { api } = await openScreen("/cart", {
-    cart: [line(11, 1)],
-    routes: (api) =>
-      api.on(
-        "POST /checkout/quote",
-        { status: 503, body: { message: "Le service est momentanément indisponible." } },
-        quoteRoute([colissimo]),
-      ),
+  await demo.fault({
+    method: "POST",
+    path: "/checkout/quote",
+    status: 503,
+    body: { message: "Le service est momentanément indisponible." },
   });
+  const { api } = await open({ cart: [line(everywhere, 1)] });
   expect(await screen.findByText("Le service est momentanément indisponible.")).toBeTruthy();
-  expect(screen.queryByText("Fleur 11")).toBeNull();
+  expect(screen.queryByText("Lemon Haze")).toBeNull();
   expect(screen.queryByText("Votre récapitulatif")).toBeNull();
   expect(screen.getByRole("button", { name: "Me connecter pour commander" })).toBeDisabled();
 
@@ -259,9 +226,45 @@ test("a quote that cannot be read shows its message with a retry, and nothing to
   expect(api.callsTo("POST /checkout/quote")).toHaveLength(2);
 });
 
+/** A quote of the given lines at 12,90 € each, offering the given options. */
+function quoteOf(lines: CartLine[], options: ShippingOption[]) {
+  return {
+    has_stock: true,
+    subtotal_cents: lines.reduce((sum, entry) => sum + entry.quantity * 1290, 0),
+    lines: lines.map((entry) => ({
+      product_variant_id: entry.product_variant_id,
+      product_stock_profile_id: entry.product_stock_profile_id,
+      product_name: "Lemon Haze",
+      variant_label: "10 g",
+      image: "/media/lemon-haze.svg",
+      quantity: entry.quantity,
+      line_total_cents: entry.quantity * 1290,
+    })),
+    options,
+  };
+}
+
+function shippingOption(id: string, changes: Partial<ShippingOption> = {}): ShippingOption {
+  const [method, location] = id.split(":");
+  return {
+    id,
+    method,
+    fulfillment_location_id: Number(location),
+    label: id,
+    shipping_cents: 490,
+    requires_provider_quote: false,
+    discount_cents: 0,
+    total_cents: 1780,
+    loyalty: { points_to_earn: 12 },
+    ...changes,
+  };
+}
+
+// Thresholds the demo server never gives (free from 0 €, none at all on a French row): the quote
+// is answered as the test says.
 test.each([
   {
-    option: shippingOption("colissimo:1", { free_from_cents: 6000 }),
+    option: shippingOption("colissimo:1", { label: "Colissimo à domicile", free_from_cents: 6000 }),
     name: `Colissimo à domicile, ${money(490)}, livraison offerte dès ${money(6000)}`,
     tag: `Livraison offerte dès ${money(6000)}`,
   },
@@ -282,10 +285,14 @@ test.each([
 ] satisfies { option: ShippingOption; name: string; tag: string | null }[])(
   "the row $name shows a free-delivery threshold only above 0",
   async ({ option, name, tag }) => {
-    await openScreen("/cart", {
-      cart: [line(11, 1)],
-      routes: (api) => api.on("POST /checkout/quote", quoteRoute([option])),
+    const cart = [line(everywhere, 1)];
+    await demo.fault({
+      method: "POST",
+      path: "/checkout/quote",
+      times: "always",
+      body: { data: quoteOf(cart, [option]) },
     });
+    await open({ cart });
     expect(await screen.findByRole("radio", { name })).toBeTruthy();
     if (tag === null) expect(screen.queryByText(/Livraison offerte dès/)).toBeNull();
     else expect(screen.getByText(tag)).toBeTruthy();
@@ -293,35 +300,17 @@ test.each([
 );
 
 test("regression: a Click & Collect row gives the boutique's address under its name, not the name twice", async () => {
-  const store = {
-    name: "VARNO Marais",
-    address: "27 rue Vieille-du-Temple, 75004 Paris",
-    opening_status: "Ouvert aujourd’hui de 11 h à 20 h",
-  };
-  const { app } = await openScreen("/cart", {
-    cart: [line(11, 1)],
+  const { app } = await open({
+    cart: [line(everywhere, 1)],
     signedIn: true,
     fulfillment: { mode: "click_collect", locationId: 2, country: "FR" },
-    routes: (api) =>
-      api.on(
-        "POST /checkout/customer-quote",
-        quoteRoute([
-          colissimo,
-          shippingOption("click_collect:2", {
-            label: "Retrait boutique",
-            shipping_cents: 0,
-            total_cents: 1290,
-            store,
-          }),
-          shippingOption("click_collect:3", { store: { ...store, name: "VARNO Batignolles" } }),
-        ]),
-      ),
   });
   const row = await screen.findByRole("radio", { name: "Click & Collect, VARNO Marais" });
   expect(row).toBeChecked();
   expect(screen.queryByRole("radio", { name: "Click & Collect, VARNO Batignolles" })).toBeNull();
   expect(screen.getByText("Sélectionné")).toBeTruthy();
-  expect(screen.getByText(`${store.address} ${store.opening_status}`)).toBeTruthy();
+  // The address, then the boutique's opening line of the moment.
+  expect(screen.getByText(/^27 rue Vieille-du-Temple, 75004 Paris (Ouvert|Fermé) /)).toBeTruthy();
   expect(screen.queryByText(/VARNO Marais ·/)).toBeNull();
   expect(screen.getByText("Offerte")).toBeTruthy();
 
@@ -331,25 +320,14 @@ test("regression: a Click & Collect row gives the boutique's address under its n
 });
 
 describe("Stuart", () => {
-  const stuartQuote = {
-    fulfillment_location_id: 2,
-    shipping_cents: 690,
-    discount_cents: 0,
-    total_cents: 1980,
-    estimated_minutes: 35,
-    loyalty: { points_to_earn: 19 },
-  };
+  const courierCart = { cart: [line(everywhere, 1)], signedIn: true };
+  const stuart = { mode: "stuart", locationId: null, country: "FR" };
+  const stuartPrice = "POST /checkout/delivery/stuart/customer-quote";
+  /** What the demo server asks for a ride from the Marais to the demo customer's 3rd arrondissement. */
+  const shownPrice = "6,90 € · estimation 20 min";
 
   test("a Paris price on demand, dropped as soon as the address changes", async () => {
-    const { api } = await openScreen("/cart", {
-      cart: [line(11, 1)],
-      signedIn: true,
-      fulfillment: { mode: "stuart", locationId: null, country: "FR" },
-      routes: (api) => {
-        api.on("POST /checkout/customer-quote", quoteRoute([courier]));
-        api.data("POST /checkout/delivery/stuart/customer-quote", stuartQuote);
-      },
-    });
+    const { api } = await open({ ...courierCart, fulfillment: stuart });
     expect(
       await screen.findByRole("heading", {
         name: "Adresse de livraison préremplie depuis votre compte",
@@ -360,17 +338,11 @@ describe("Stuart", () => {
     await waitFor(() => expect(price).toBeEnabled());
     await fireEvent.press(price);
 
-    expect(await screen.findByText("6,90 € · estimation 35 min")).toBeTruthy();
-    expect(api.callsTo("POST /checkout/delivery/stuart/customer-quote")[0].body).toEqual({
-      items: [line(11, 1)],
+    expect(await screen.findByText(shownPrice)).toBeTruthy();
+    expect(api.callsTo(stuartPrice)[0].body).toEqual({
+      items: [line(everywhere, 1)],
       country_code: "FR",
-      shipping_address: {
-        line1: "12 rue Oberkampf",
-        line2: "",
-        postal_code: "75011",
-        city: "Paris",
-        country_code: "FR",
-      },
+      shipping_address: demoAddress,
       delivery_mode: "express",
       scheduled_at: null,
     });
@@ -380,31 +352,28 @@ describe("Stuart", () => {
     await fireEvent.press(
       screen.getByRole("button", { name: "Compléter ou modifier mon adresse" }),
     );
-    await fireEvent.changeText(screen.getByLabelText("Adresse de livraison"), "12 rue Oberkampf ");
-    expect(screen.queryByText("6,90 € · estimation 35 min")).toBeNull();
+    await fireEvent.changeText(
+      screen.getByLabelText("Adresse de livraison"),
+      `${demoAddress.line1} `,
+    );
+    expect(screen.queryByText(shownPrice)).toBeNull();
     expect(screen.getByRole("heading", { name: "Votre adresse pour cette commande" })).toBeTruthy();
     expect(screen.getByText("Produits, hors livraison")).toBeTruthy();
 
     // Back to the address that was priced: the same price is asked for again.
-    await fireEvent.changeText(screen.getByLabelText("Adresse de livraison"), "12 rue Oberkampf");
-    expect(await screen.findByText("6,90 € · estimation 35 min")).toBeTruthy();
-    expect(api.callsTo("POST /checkout/delivery/stuart/customer-quote")).toHaveLength(2);
+    await fireEvent.changeText(screen.getByLabelText("Adresse de livraison"), demoAddress.line1);
+    expect(await screen.findByText(shownPrice)).toBeTruthy();
+    expect(api.callsTo(stuartPrice)).toHaveLength(2);
   });
 
   test("a Stuart price that cannot be read says why, leaves the total open and can be asked again", async () => {
-    const { api } = await openScreen("/cart", {
-      cart: [line(11, 1)],
-      signedIn: true,
-      fulfillment: { mode: "stuart", locationId: null, country: "FR" },
-      routes: (api) => {
-        api.on("POST /checkout/customer-quote", quoteRoute([courier]));
-        api.on(
-          "POST /checkout/delivery/stuart/customer-quote",
-          { status: 422, body: { message: "Aucune boutique ouverte ne dessert cette adresse." } },
-          { status: 200, body: { data: stuartQuote } },
-        );
-      },
+    await demo.fault({
+      method: "POST",
+      path: "/checkout/delivery/stuart/customer-quote",
+      status: 422,
+      body: { message: "Aucune boutique ouverte ne dessert cette adresse." },
     });
+    const { api } = await open({ ...courierCart, fulfillment: stuart });
     const price = await screen.findByRole("button", { name: "Vérifier mon tarif express" });
     await waitFor(() => expect(price).toBeEnabled());
     await fireEvent.press(price);
@@ -420,9 +389,9 @@ describe("Stuart", () => {
     ).toBeTruthy();
 
     await fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
-    expect(await screen.findByText(`${money(690)} · estimation 35 min`)).toBeTruthy();
+    expect(await screen.findByText(shownPrice)).toBeTruthy();
     expect(screen.getByText("Total de votre commande")).toBeTruthy();
-    expect(api.callsTo("POST /checkout/delivery/stuart/customer-quote")).toHaveLength(2);
+    expect(api.callsTo(stuartPrice)).toHaveLength(2);
   });
 
   test.each([
@@ -443,12 +412,7 @@ describe("Stuart", () => {
   ] satisfies { outside: string; move: () => Promise<void> }[])(
     "$outside hides the courier row and says so",
     async ({ move }) => {
-      await openScreen("/cart", {
-        cart: [line(11, 1)],
-        signedIn: true,
-        fulfillment: { mode: "stuart", locationId: null, country: "FR" },
-        routes: (api) => api.on("POST /checkout/customer-quote", quoteRoute([courier])),
-      });
+      await open({ ...courierCart, fulfillment: stuart });
       await screen.findByText("Stuart · Paris");
       await move();
       expect(await screen.findByText("uniquement sur Paris")).toBeTruthy();
@@ -461,11 +425,7 @@ describe("Stuart", () => {
   );
 
   test("a guest is asked to sign in for a price", async () => {
-    await openScreen("/cart", {
-      cart: [line(11, 1)],
-      fulfillment: { mode: "stuart", locationId: null, country: "FR" },
-      routes: (api) => api.on("POST /checkout/quote", quoteRoute([courier])),
-    });
+    await open({ cart: [line(everywhere, 1)], fulfillment: stuart });
     expect(
       await screen.findByText(
         "uniquement sur Paris · Connectez-vous pour retrouver votre adresse et vérifier votre tarif.",
@@ -475,24 +435,30 @@ describe("Stuart", () => {
   });
 
   test("regression: a Paris address typed over an account address abroad can be priced", async () => {
-    await openScreen("/cart", {
-      cart: [line(11, 1)],
-      signedIn: true,
-      fulfillment: { mode: "stuart", locationId: null, country: "FR" },
-      routes: (api) => {
-        api.data("GET /me", {
-          ...customer,
-          address: {
-            line1: "Rue Neuve 12",
-            line2: "",
-            postal_code: "1000",
-            city: "Bruxelles",
-            country_code: "BE",
-          },
-        });
-        api.on("POST /checkout/customer-quote", quoteRoute([courier]));
+    // The demo customer saves a Brussels address in the profile first.
+    const token = await demo.session();
+    const saved = await demo.fetch("https://shop.test/api/v1/me", {
+      method: "PUT",
+      headers: {
+        Accept: "application/json",
+        "Content-Type": "application/json",
+        Authorization: `Bearer ${token}`,
       },
+      body: JSON.stringify({
+        first_name: "Camille",
+        last_name: "Martin",
+        phone: "06 12 34 56 78",
+        phone_country_code: "FR",
+        address_line_1: "Rue Neuve 12",
+        address_line_2: "",
+        postal_code: "1000",
+        city: "Bruxelles",
+        country_code: "BE",
+      }),
+      signal: new AbortController().signal,
     });
+    expect(saved.status).toBe(200);
+    await open({ ...courierCart, fulfillment: stuart });
     expect(await screen.findByText("uniquement sur Paris")).toBeTruthy();
 
     await fireEvent.press(

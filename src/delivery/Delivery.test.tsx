@@ -3,10 +3,11 @@ import { ScrollView } from "react-native";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import type { CartLine } from "@/core/cart";
+import { demoShopApiForEachTest } from "@/core/testing/demoShopApi";
 import { testKeyValueStorage } from "@/platform/testing/fakes";
 import { testReducedMotion } from "@/platform/testing/reducedMotionFake";
 
-import { line, openScreen, quoteOf, shippingOption, shopSeen } from "./testing/shopFixture";
+import { formats, line, openScreen, shopSeen, type ShopSetup } from "./testing/shopFixture";
 
 jest.mock(
   "@/platform/reducedMotion",
@@ -15,15 +16,15 @@ jest.mock(
 
 beforeEach(() => testReducedMotion.reset());
 
+const demo = demoShopApiForEachTest();
+const open = (setup?: ShopSetup) => openScreen(demo, "/delivery", setup);
+const { nationalOnly, otherNationalOnly } = formats;
+
 const validate = () => screen.getByRole("button", { name: "Valider ce choix et voir le Shop" });
 
-/** A cart that the national stock can prepare but no boutique can. */
+/** A cart of formats that the demo server stocks in its warehouse only. */
 async function openWithNationalOnlyCart(cart: CartLine[]) {
-  return openScreen("/delivery", {
-    cart,
-    routes: (api) =>
-      api.data("POST /checkout/quote", quoteOf(cart, [shippingOption("colissimo:1")])),
-  });
+  return open({ cart });
 }
 
 async function chooseBoutique(name: string) {
@@ -32,7 +33,7 @@ async function chooseBoutique(name: string) {
 }
 
 test("a boutique that cannot prepare the cart offers to empty it, then validates without a quote", async () => {
-  const cart = [line(11, 3)];
+  const cart = [line(nationalOnly, 3)];
   const { api, app } = await openWithNationalOnlyCart(cart);
   expect(
     screen.getByText(
@@ -73,9 +74,12 @@ test("a boutique that cannot prepare the cart offers to empty it, then validates
 });
 
 test.each([
-  { cart: [line(11, 1)], text: "Votre article sera retiré." },
-  { cart: [line(11, 3)], text: "Vos 3 articles seront retirés." },
-  { cart: [line(11, 1), line(12, 1)], text: "Vos 2 articles seront retirés." },
+  { cart: [line(nationalOnly, 1)], text: "Votre article sera retiré." },
+  { cart: [line(nationalOnly, 3)], text: "Vos 3 articles seront retirés." },
+  {
+    cart: [line(nationalOnly, 1), line(otherNationalOnly, 1)],
+    text: "Vos 2 articles seront retirés.",
+  },
 ] satisfies { cart: CartLine[]; text: string }[])(
   "emptying a cart of $text asks first",
   async ({ cart, text }) => {
@@ -96,7 +100,7 @@ test.each([
 );
 
 test("a courier address outside Paris is flagged and cannot be validated", async () => {
-  await openScreen("/delivery");
+  await open();
   await fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
   await fireEvent.changeText(screen.getByLabelText("Adresse à Paris"), "4 avenue de la Gare");
   await fireEvent.changeText(screen.getByLabelText("Code postal"), "92100");
@@ -110,7 +114,7 @@ test("a courier address outside Paris is flagged and cannot be validated", async
 });
 
 test("changing mode clears the boutique; pressing the chosen mode again keeps it", async () => {
-  await openScreen("/delivery");
+  await open();
   await chooseBoutique("VARNO Marais");
   expect(validate()).toBeEnabled();
 
@@ -124,7 +128,7 @@ test("changing mode clears the boutique; pressing the chosen mode again keeps it
 });
 
 test("with an empty cart a new choice is stored without any quote", async () => {
-  const { api, app } = await openScreen("/delivery");
+  const { api, app } = await open();
   await fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
   await fireEvent.changeText(screen.getByLabelText("Adresse à Paris"), " 12 rue Oberkampf ");
   await fireEvent.changeText(screen.getByLabelText("Code postal"), "75011");
@@ -139,7 +143,7 @@ test("with an empty cart a new choice is stored without any quote", async () => 
 });
 
 test("leaving the tab discards the unvalidated draft", async () => {
-  await openScreen("/delivery");
+  await open();
   await fireEvent.press(screen.getByRole("radio", { name: "Coursier Stuart à Paris" }));
   expect(screen.getByLabelText("Adresse à Paris")).toBeTruthy();
 
@@ -154,7 +158,7 @@ test("leaving the tab discards the unvalidated draft", async () => {
 });
 
 test("regression: an order address left in another country by the cart does not lock the Paris form", async () => {
-  await openScreen("/delivery");
+  await open();
   // The cart stores the address with the new country when a customer changes the delivery country.
   await act(() =>
     shopSeen.current?.setDeliveryAddress({
@@ -178,15 +182,13 @@ test("regression: an order address left in another country by the cart does not 
 });
 
 test("a quote failure during validation is a plain error with the way to the cart, not the blocked card", async () => {
-  const cart = [line(11, 1)];
-  const { app } = await openScreen("/delivery", {
-    cart,
-    routes: (api) =>
-      api.on("POST /checkout/quote", {
-        status: 503,
-        body: { message: "Le service est momentanément indisponible." },
-      }),
+  await demo.fault({
+    method: "POST",
+    path: "/checkout/quote",
+    status: 503,
+    body: { message: "Le service est momentanément indisponible." },
   });
+  const { app } = await open({ cart: [line(formats.everywhere, 1)] });
   await chooseBoutique("VARNO Marais");
   await fireEvent.press(validate());
 
@@ -201,7 +203,7 @@ test("a quote failure during validation is a plain error with the way to the car
 });
 
 test("an emptying that cannot be stored keeps the cart and closes the blocked card", async () => {
-  const cart = [line(11, 2)];
+  const cart = [line(nationalOnly, 2)];
   await openWithNationalOnlyCart(cart);
   await chooseBoutique("VARNO Batignolles");
   await fireEvent.press(validate());
@@ -240,7 +242,7 @@ describe("scroll to the details", () => {
     async ({ before, after, animated }) => {
       before();
       const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
-      const { app } = await openScreen("/delivery");
+      const { app } = await open();
       if (after) await act(after);
       scrollTo.mockClear();
 

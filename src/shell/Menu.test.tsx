@@ -1,11 +1,10 @@
-import { Slot } from "expo-router";
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Text } from "react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import type { ShopState } from "@/core/ShopProvider";
 import { testLinks } from "@/platform/testing/fakes";
 import { testStorefront } from "@/core/testing/fixtures";
-import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
+import { renderRoutedApp } from "@/core/testing/routedApp";
+import { fakeShopState } from "@/core/testing/shopState";
 
 import { Menu } from "./Menu";
 
@@ -33,24 +32,11 @@ const PAGE_LINKS = [
 
 async function renderMenu(overrides: Partial<ShopState> = {}) {
   const state = fakeShopState({ config: storefront, setShopCategory: jest.fn(), ...overrides });
-  const elsewhere = (name: string) => {
-    const Elsewhere = () => <Text>Écran {name}</Text>;
-    return Elsewhere;
-  };
-  const app = await renderRouter(
-    {
-      _layout: () => (
-        <ShopStateProvider state={state}>
-          <Slot />
-        </ShopStateProvider>
-      ),
-      index: elsewhere("shop"),
-      menu: Menu,
-      rewards: elsewhere("rewards"),
-      journal: elsewhere("journal"),
-    },
-    { initialUrl: "/menu" },
-  );
+  const app = await renderRoutedApp("/menu", {
+    screens: { menu: Menu },
+    standIns: { index: "Écran shop", rewards: "Écran rewards", journal: "Écran journal" },
+    shop: state,
+  });
   // Let the reduce-motion setting arrive.
   await act(async () => {});
   return { app, state };

@@ -126,13 +126,14 @@ test.each([
   },
 );
 
+// The tab bar's items are tabs for Android's screen reader (buttons on iOS).
 function tab(label: string) {
-  return screen.getByRole("button", { name: label });
+  return screen.getByRole("tab", { name: label });
 }
 
 test("the bar shows Menu, Shop, Livraison and Compte in that order, the Shop tab first selected", async () => {
   await renderApp("/");
-  const tabs = screen.getAllByRole("button", {
+  const tabs = screen.getAllByRole("tab", {
     name: /^(Menu|Shop|Livraison|Compte|Récompenses|Journal)$/,
   });
   const labels = ["Menu", "Shop", "Livraison", "Compte"];

@@ -8,7 +8,9 @@ const hosts = (type: string) => screen.container.queryAll((node) => node.type ==
 function pictures() {
   return {
     images: hosts("ViewManagerAdapter_ExpoImage"),
-    leaves: hosts("RNSVGSvgView").filter((node) => node.props.className === "lucide lucide-leaf"),
+    leaves: hosts("RNSVGSvgViewAndroid").filter(
+      (node) => node.props.className === "lucide lucide-leaf",
+    ),
   };
 }
 

@@ -29,9 +29,9 @@ const NAMES = [
   "chevron",
 ] satisfies IconName[];
 
-/** The drawn picture: react-native-svg's host view, which receives the viewBox as four numbers. */
+/** The drawn picture: react-native-svg's Android host view, which receives the viewBox as four numbers. */
 function drawing() {
-  const [svg] = screen.container.queryAll((node) => node.type === "RNSVGSvgView");
+  const [svg] = screen.container.queryAll((node) => node.type === "RNSVGSvgViewAndroid");
   return svg.props;
 }
 

@@ -122,7 +122,7 @@ describe("ProductCard chips and favorite", () => {
       await renderCard(testProduct(), { shop: { favorites } });
       const [heart] = screen
         .getByRole("button", { name: label })
-        .queryAll((node) => node.type === "RNSVGSvgView");
+        .queryAll((node) => node.type === "RNSVGSvgViewAndroid");
       expect(heart.props.fill === "none").toBe(!isFilled);
     },
   );
