@@ -5,6 +5,7 @@ import { Button } from "@/ui/Button";
 import { colors, selectedTint } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
+import { modalAnimation } from "@/ui/modalAnimation";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles, textPresets } from "@/ui/styles";
 
@@ -20,7 +21,6 @@ import {
   type CheckoutRewards,
   type RewardId,
 } from "./checkoutRewards";
-import { modalAnimation } from "@/ui/modalAnimation";
 
 export type CheckoutRewardsPickerProps = {
   data: CheckoutRewards | null;
