@@ -6,6 +6,7 @@ import { Button } from "@/ui/Button";
 import { Check } from "@/ui/Check";
 import { choiceState } from "@/ui/choiceState";
 import { colors, selectedTint } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 import { textPresets } from "@/ui/styles";
 
@@ -104,12 +105,11 @@ export function CatalogueFilters({
               const facetCounts = counts?.options.get(facet.key);
               return (
                 <View key={facet.key} style={sheetStyles.facet}>
-                  <Pressable
-                    role="button"
+                  <Control
                     aria-label={`Filtrer par ${facet.label}`}
                     aria-expanded={isOpen}
                     onPress={() => toggleOpen(facet.key)}
-                    style={({ pressed }) => [sheetStyles.facetHead, pressed && sheetStyles.pressed]}
+                    style={sheetStyles.facetHead}
                   >
                     <View style={sheetStyles.facetTitles}>
                       <Text style={sheetStyles.facetLabel}>{facet.label}</Text>
@@ -122,7 +122,7 @@ export function CatalogueFilters({
                     <View style={isOpen ? sheetStyles.chevronOpen : undefined}>
                       <Icon name="chevron" size={20} />
                     </View>
-                  </Pressable>
+                  </Control>
                   {isOpen ? (
                     <View style={sheetStyles.options}>
                       {facet.key === "rate" ? (
@@ -134,20 +134,15 @@ export function CatalogueFilters({
                           const checked = chosen.includes(option.value);
                           const disabled = count === 0 && !checked;
                           return (
-                            <Pressable
+                            <Control
                               key={option.value}
                               {...choiceState("checkbox", checked)}
-                              aria-disabled={disabled}
                               aria-label={`${option.label}, ${productCountLabel(count)}`}
                               disabled={disabled}
                               onPress={() =>
                                 onDraftChange(toggleFacet(draft, facet.key, option.value))
                               }
-                              style={({ pressed }) => [
-                                sheetStyles.chip,
-                                checked && sheetStyles.chipChecked,
-                                (pressed || disabled) && sheetStyles.dimmed,
-                              ]}
+                              style={[sheetStyles.chip, checked && sheetStyles.chipChecked]}
                             >
                               <Text
                                 style={[sheetStyles.chipText, checked && sheetStyles.chipTextOn]}
@@ -157,7 +152,7 @@ export function CatalogueFilters({
                               <View style={[sheetStyles.badge, checked && sheetStyles.badgeOn]}>
                                 <Text style={sheetStyles.badgeText}>{count}</Text>
                               </View>
-                            </Pressable>
+                            </Control>
                           );
                         })}
                       </View>
@@ -172,21 +167,17 @@ export function CatalogueFilters({
               {sortChoices.map((choice) => {
                 const checked = draft.sort === choice.key;
                 return (
-                  <Pressable
+                  <Control
                     key={choice.key}
                     {...choiceState("radio", checked)}
                     aria-label={choice.label}
                     onPress={() => onDraftChange({ ...draft, sort: choice.key })}
-                    style={({ pressed }) => [
-                      sheetStyles.chip,
-                      checked && sheetStyles.chipChecked,
-                      pressed && sheetStyles.dimmed,
-                    ]}
+                    style={[sheetStyles.chip, checked && sheetStyles.chipChecked]}
                   >
                     <Text style={[sheetStyles.chipText, checked && sheetStyles.chipTextOn]}>
                       {choice.label}
                     </Text>
-                  </Pressable>
+                  </Control>
                 );
               })}
             </View>
@@ -293,8 +284,6 @@ const sheetStyles = StyleSheet.create({
   },
   badgeOn: { backgroundColor: colors.ink },
   badgeText: { fontSize: 12, fontWeight: "800", color: colors.white },
-  dimmed: { opacity: 0.45 },
-  pressed: { opacity: 0.6 },
   section: { marginTop: 6, fontSize: 16, fontWeight: "800", color: colors.ink },
   footer: {
     flexDirection: "row",

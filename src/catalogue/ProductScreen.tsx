@@ -1,7 +1,6 @@
 import { useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState } from "react";
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -23,6 +22,7 @@ import { showAlert } from "@/platform/alert";
 import { AromaProfiles } from "@/ui/AromaProfiles";
 import { Button } from "@/ui/Button";
 import { colors, selectedTint, orangeText as accentText } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { HtmlContent } from "@/ui/HtmlContent";
 import { Icon } from "@/ui/Icon";
 import { openUrl } from "@/ui/openUrl";
@@ -187,8 +187,7 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
             </View>
           ) : null}
           {product.review_count ? (
-            <Pressable
-              role="button"
+            <Control
               aria-label={`Voir les ${product.review_count} avis clients`}
               onPress={() => scroll.current?.scrollTo({ y: reviewsY.current, animated: false })}
               style={screenStyles.reviewLink}
@@ -197,7 +196,7 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
               <Text style={screenStyles.reviewLinkText}>
                 {product.review_average}/5 · {product.review_count} avis clients
               </Text>
-            </Pressable>
+            </Control>
           ) : null}
         </View>
         <Button

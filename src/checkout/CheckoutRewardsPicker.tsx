@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 
 import { Button } from "@/ui/Button";
 import { colors, selectedTint } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
 import { modalAnimation } from "@/ui/modalAnimation";
@@ -61,17 +62,12 @@ export function CheckoutRewardsPicker({
 
   return (
     <View style={pickerStyles.closed}>
-      <Pressable
-        role="button"
+      <Control
         aria-label="Utiliser vos récompenses"
         aria-expanded={isOpen}
-        aria-disabled={disabled}
         disabled={disabled}
-        onPress={disabled ? undefined : () => setOpen(true)}
-        style={({ pressed }) => [
-          pickerStyles.trigger,
-          (pressed || disabled) && pickerStyles.dimmed,
-        ]}
+        onPress={() => setOpen(true)}
+        style={pickerStyles.trigger}
       >
         <Icon name="gift" size={22} color={colors.orange} />
         <View style={pickerStyles.triggerText}>
@@ -79,7 +75,7 @@ export function CheckoutRewardsPicker({
           <Text style={commerceStyles.hint}>{hint}</Text>
         </View>
         <Icon name="chevron" size={20} />
-      </Pressable>
+      </Control>
       {count > 0 ? (
         <View style={pickerStyles.selection}>
           <Text style={pickerStyles.badge}>{selectedRewardsLabel(count)}</Text>
@@ -247,7 +243,6 @@ const pickerStyles = StyleSheet.create({
     paddingVertical: 10,
   },
   triggerText: { flex: 1, gap: 2 },
-  dimmed: { opacity: 0.5 },
   selection: { gap: 4 },
   badge: {
     ...textPresets.badge,
