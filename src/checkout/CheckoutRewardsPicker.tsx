@@ -1,12 +1,12 @@
 import { useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/ui/Button";
 import { colors, selectedTint } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
-import { modalAnimation } from "@/ui/modalAnimation";
+import { Sheet } from "@/ui/Sheet";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles, textPresets } from "@/ui/styles";
 
@@ -88,68 +88,52 @@ export function CheckoutRewardsPicker({
         </Text>
       ) : null}
 
-      <Modal
-        visible={isOpen}
-        transparent
-        animationType={modalAnimation(isOpen, "slide")}
-        onRequestClose={close}
-        aria-label="Vos récompenses"
-      >
-        <View style={pickerStyles.backdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            aria-hidden
-            importantForAccessibility="no"
-          />
-          <View style={pickerStyles.sheet}>
-            <Text role="heading" style={pickerStyles.title}>
-              Vos récompenses
-            </Text>
-            <Copy>Choisissez vos avantages pour cette commande.</Copy>
-            <ScrollView style={pickerStyles.list} contentContainerStyle={pickerStyles.listContent}>
-              <Status loading={loading} error={error} retry={retry} />
-              {data ? (
-                <>
-                  <View style={pickerStyles.balance}>
-                    <Text style={textPresets.label}>Vos points disponibles</Text>
-                    <Text style={styles.price}>{data.balance}</Text>
-                  </View>
-                  {data.rewards.length === 0 ? (
-                    <Copy>Aucune récompense n’est proposée pour ce panier actuellement.</Copy>
-                  ) : null}
-                  {data.rewards.map((reward) => (
-                    <RewardCard
-                      key={String(reward.id)}
-                      reward={reward}
-                      rewardIds={rewardIds}
-                      vouchers={vouchers}
-                      disabled={disabled}
-                      onRewardIdsChange={onRewardIdsChange}
-                      onVouchersChange={onVouchersChange}
-                    />
-                  ))}
-                </>
+      <Sheet isOpen={isOpen} onClose={close} label="Vos récompenses" style={pickerStyles.sheet}>
+        <Text role="heading" style={pickerStyles.title}>
+          Vos récompenses
+        </Text>
+        <Copy>Choisissez vos avantages pour cette commande.</Copy>
+        <ScrollView style={pickerStyles.list} contentContainerStyle={pickerStyles.listContent}>
+          <Status loading={loading} error={error} retry={retry} />
+          {data ? (
+            <>
+              <View style={pickerStyles.balance}>
+                <Text style={textPresets.label}>Vos points disponibles</Text>
+                <Text style={styles.price}>{data.balance}</Text>
+              </View>
+              {data.rewards.length === 0 ? (
+                <Copy>Aucune récompense n’est proposée pour ce panier actuellement.</Copy>
               ) : null}
-              <Button
-                quiet
-                label="Retirer toutes les récompenses"
-                disabled={disabled || count === 0}
-                onPress={() => {
-                  onRewardIdsChange([]);
-                  onVouchersChange(0);
-                }}
-              />
-            </ScrollView>
-            <View style={pickerStyles.footer}>
-              <Text style={textPresets.label}>
-                {count === 0 ? "Aucun avantage sélectionné" : selectedRewardsLabel(count)}
-              </Text>
-              <Button label="Terminer ma sélection" onPress={close} />
-            </View>
-          </View>
+              {data.rewards.map((reward) => (
+                <RewardCard
+                  key={String(reward.id)}
+                  reward={reward}
+                  rewardIds={rewardIds}
+                  vouchers={vouchers}
+                  disabled={disabled}
+                  onRewardIdsChange={onRewardIdsChange}
+                  onVouchersChange={onVouchersChange}
+                />
+              ))}
+            </>
+          ) : null}
+          <Button
+            quiet
+            label="Retirer toutes les récompenses"
+            disabled={disabled || count === 0}
+            onPress={() => {
+              onRewardIdsChange([]);
+              onVouchersChange(0);
+            }}
+          />
+        </ScrollView>
+        <View style={pickerStyles.footer}>
+          <Text style={textPresets.label}>
+            {count === 0 ? "Aucun avantage sélectionné" : selectedRewardsLabel(count)}
+          </Text>
+          <Button label="Terminer ma sélection" onPress={close} />
         </View>
-      </Modal>
+      </Sheet>
     </View>
   );
 }
@@ -253,12 +237,8 @@ const pickerStyles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: selectedTint,
   },
-  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: colors.backdrop },
   sheet: {
     height: "80%",
-    backgroundColor: colors.paper,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
     padding: 18,
     paddingBottom: 24,
     gap: 10,
