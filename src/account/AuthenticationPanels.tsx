@@ -498,7 +498,7 @@ const passwordStyles = StyleSheet.create({
   banner: {
     color: colors.valid,
     fontWeight: "700",
-    backgroundColor: "#EAF5EA",
+    backgroundColor: colors.validTint,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 8,

@@ -160,7 +160,7 @@ const galleryStyles = StyleSheet.create({
     fontSize: 12,
     fontWeight: "700",
     color: colors.white,
-    backgroundColor: "rgba(33, 26, 39, 0.7)",
+    backgroundColor: colors.overPhoto,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,

@@ -11,8 +11,12 @@ export const colors = {
   error: "#B3261E",
   /** Text of a rule that is met (a password rule, two matching passwords). */
   valid: "#2E7D32",
+  /** Light green behind a step that went through (the mobile number just verified). */
+  validTint: "#EAF5EA",
   /** The dimmed screen behind a bottom sheet or a dialog. */
   backdrop: "rgba(33, 26, 39, 0.45)",
+  /** The dark ground of a small label laid over a photo (the gallery's "1 / 4"). */
+  overPhoto: "rgba(33, 26, 39, 0.7)",
 } as const;
 
 export type ColorToken = keyof typeof colors;
