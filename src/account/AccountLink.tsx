@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { colors, selectedTint } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Icon, type IconName } from "@/ui/Icon";
 import { textPresets } from "@/ui/styles";
@@ -45,7 +45,7 @@ const linkStyles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: selectedTint,
+    backgroundColor: colors.selectedTint,
     alignItems: "center",
     justifyContent: "center",
   },

@@ -5,7 +5,7 @@ import type { Facet, Product } from "@/core/catalogue";
 import { Button } from "@/ui/Button";
 import { Check } from "@/ui/Check";
 import { choiceState } from "@/ui/choiceState";
-import { colors, selectedTint } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 import { Sheet } from "@/ui/Sheet";
@@ -241,7 +241,7 @@ const sheetStyles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  chipChecked: { borderColor: colors.orange, backgroundColor: selectedTint },
+  chipChecked: { borderColor: colors.orange, backgroundColor: colors.selectedTint },
   chipText: { fontSize: 14, fontWeight: "600", color: colors.ink },
   chipTextOn: { color: colors.ink, fontWeight: "800" },
   badge: {

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { PurchaseConfiguration } from "@/core/catalogue";
 import { choiceState } from "@/ui/choiceState";
-import { colors, selectedTint } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { styles, textPresets } from "@/ui/styles";
 
@@ -149,7 +149,7 @@ const purchaseStyles = StyleSheet.create({
     paddingVertical: 8,
   },
   chipTitle: { fontSize: 15, fontWeight: "700", color: colors.ink },
-  chosen: { borderColor: colors.orange, backgroundColor: selectedTint, borderWidth: 2 },
+  chosen: { borderColor: colors.orange, backgroundColor: colors.selectedTint, borderWidth: 2 },
   // The thicker border takes its point from the padding, so the chosen chip's text stays put.
   chosenChip: { paddingHorizontal: 15, paddingVertical: 7 },
   chosenFormat: { padding: 11 },

@@ -21,7 +21,7 @@ import { useResource } from "@/core/useResource";
 import { showAlert } from "@/platform/alert";
 import { AromaProfiles } from "@/ui/AromaProfiles";
 import { Button } from "@/ui/Button";
-import { colors, selectedTint, orangeText as accentText } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { HtmlContent } from "@/ui/HtmlContent";
 import { Icon } from "@/ui/Icon";
@@ -317,7 +317,7 @@ const screenStyles = StyleSheet.create({
     fontSize: 13,
     fontWeight: "800",
     letterSpacing: 1,
-    color: accentText,
+    color: colors.orangeText,
     textTransform: "uppercase",
   },
   name: { fontSize: 28, lineHeight: 34, fontWeight: "800", color: colors.ink },
@@ -345,7 +345,7 @@ const screenStyles = StyleSheet.create({
     fontSize: 15,
     lineHeight: 22,
     color: colors.ink,
-    backgroundColor: selectedTint,
+    backgroundColor: colors.selectedTint,
     borderRadius: 12,
     padding: 12,
   },

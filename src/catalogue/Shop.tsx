@@ -15,7 +15,7 @@ import { fulfillmentLabel } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
 import { Button } from "@/ui/Button";
 import { Chip } from "@/ui/Chip";
-import { colors, selectedTint } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Field } from "@/ui/Field";
 import { Icon } from "@/ui/Icon";
@@ -328,7 +328,7 @@ const shopStyles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 14,
-    backgroundColor: selectedTint,
+    backgroundColor: colors.selectedTint,
     alignItems: "center",
     justifyContent: "center",
   },

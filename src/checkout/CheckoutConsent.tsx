@@ -1,7 +1,7 @@
 import { StyleSheet, Switch, Text, View } from "react-native";
 
 import type { StorefrontPages } from "@/core/catalogue";
-import { colors, orangeText, selectedTint } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { openUrl } from "@/ui/openUrl";
 import { commerceStyles, textPresets } from "@/ui/styles";
@@ -98,7 +98,7 @@ const consentStyles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.white,
   },
-  accepted: { borderColor: colors.orange, borderWidth: 2, backgroundColor: selectedTint },
+  accepted: { borderColor: colors.orange, borderWidth: 2, backgroundColor: colors.selectedTint },
   heading: { gap: 2 },
   line: { flexDirection: "row", alignItems: "center", gap: 12 },
   sentence: { ...textPresets.copy, flex: 1, color: colors.ink },
@@ -108,7 +108,7 @@ const consentStyles = StyleSheet.create({
   linkLabel: {
     fontSize: 15,
     fontWeight: "700",
-    color: orangeText,
+    color: colors.orangeText,
     textDecorationLine: "underline",
   },
 });

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/ui/Button";
-import { colors, selectedTint } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
@@ -235,7 +235,7 @@ const pickerStyles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: selectedTint,
+    backgroundColor: colors.selectedTint,
   },
   sheet: {
     height: "80%",
@@ -264,7 +264,11 @@ const pickerStyles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.white,
   },
-  available: { borderTopWidth: 4, borderTopColor: colors.orange, backgroundColor: selectedTint },
+  available: {
+    borderTopWidth: 4,
+    borderTopColor: colors.orange,
+    backgroundColor: colors.selectedTint,
+  },
   selected: { borderColor: colors.orange, borderWidth: 2, borderTopWidth: 4 },
   voucherButtons: { flexDirection: "row", gap: 10 },
   voucherButton: { flex: 1 },

@@ -20,7 +20,7 @@ import { useShop } from "@/core/ShopProvider";
 import { onReduceMotionChange, readReduceMotion } from "@/platform/reducedMotion";
 import { AlertBadge } from "@/ui/AlertBadge";
 import { Button } from "@/ui/Button";
-import { colors, orangeText } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { CountrySelect } from "@/ui/CountrySelect";
@@ -405,5 +405,5 @@ const screenStyles = StyleSheet.create({
   bannerValue: { fontSize: 22, fontWeight: "800", color: colors.white },
   list: { gap: 10 },
   details: { gap: 16 },
-  alert: { fontSize: 15, lineHeight: 22, fontWeight: "700", color: orangeText },
+  alert: { fontSize: 15, lineHeight: 22, fontWeight: "700", color: colors.orangeText },
 });

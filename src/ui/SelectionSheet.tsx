@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "./Button";
 import { choiceState } from "./choiceState";
-import { colors, selectedTint } from "./colors";
+import { colors } from "./colors";
 import { Control } from "./Control";
 import { Field } from "./Field";
 import { frenchLowerCase } from "./frenchText";
@@ -183,5 +183,5 @@ const sheetStyles = StyleSheet.create({
     paddingVertical: 12,
     gap: 2,
   },
-  optionSelected: { borderColor: colors.orange, backgroundColor: selectedTint },
+  optionSelected: { borderColor: colors.orange, backgroundColor: colors.selectedTint },
 });
