@@ -1,12 +1,13 @@
 import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import type { Customer } from "@/core/customer";
 import { useShop } from "@/core/ShopProvider";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
+import { Control } from "@/ui/Control";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
 import { Screen } from "@/ui/Screen";
@@ -56,11 +57,10 @@ export default function Account() {
 
       <AccountHero customer={customer} onSignIn={() => router.push("/auth")} />
 
-      <Pressable
-        role="button"
+      <Control
         aria-label="Voir mes récompenses"
         onPress={() => router.navigate("/rewards")}
-        style={({ pressed }) => [accountStyles.rewards, pressed && accountStyles.pressed]}
+        style={accountStyles.rewards}
       >
         <Icon name="gift" size={28} color={colors.ink} />
         <View style={accountStyles.rewardsTexts}>
@@ -72,7 +72,7 @@ export default function Account() {
           </Text>
         </View>
         <Icon name="arrow" size={22} color={colors.ink} />
-      </Pressable>
+      </Control>
 
       <AccountLink
         icon="heart"
@@ -211,7 +211,6 @@ const accountStyles = StyleSheet.create({
     padding: 16,
     backgroundColor: colors.orange,
   },
-  pressed: { opacity: 0.7 },
   rewardsTexts: { flex: 1, gap: 2 },
   onOrange: { color: colors.ink },
   address: { flexDirection: "row", alignItems: "flex-start", gap: 10 },

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
-import { colors, selectedTint } from "@/ui/colors";
+import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Icon, type IconName } from "@/ui/Icon";
 import { textPresets } from "@/ui/styles";
 
@@ -14,12 +15,7 @@ export type AccountLinkProps = {
 /** A full-width row of the Account tab that leads to another screen; its spoken name is its title. */
 export function AccountLink({ icon, title, hint, onPress }: AccountLinkProps) {
   return (
-    <Pressable
-      role="button"
-      aria-label={title}
-      onPress={onPress}
-      style={({ pressed }) => [linkStyles.row, pressed && linkStyles.pressed]}
-    >
+    <Control aria-label={title} onPress={onPress} style={linkStyles.row}>
       <View style={linkStyles.tile}>
         <Icon name={icon} size={20} color={colors.orange} />
       </View>
@@ -28,7 +24,7 @@ export function AccountLink({ icon, title, hint, onPress }: AccountLinkProps) {
         <Text style={textPresets.hint}>{hint}</Text>
       </View>
       <Icon name="arrow" size={20} />
-    </Pressable>
+    </Control>
   );
 }
 
@@ -45,12 +41,11 @@ const linkStyles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.white,
   },
-  pressed: { opacity: 0.6 },
   tile: {
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: selectedTint,
+    backgroundColor: colors.selectedTint,
     alignItems: "center",
     justifyContent: "center",
   },

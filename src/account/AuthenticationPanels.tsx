@@ -8,6 +8,7 @@ import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Field } from "@/ui/Field";
 import { openUrl } from "@/ui/openUrl";
+import { PhoneCountrySelect } from "@/ui/PhoneCountrySelect";
 import { Status } from "@/ui/Status";
 import { styles, textPresets } from "@/ui/styles";
 
@@ -24,7 +25,6 @@ import { EmailLogin } from "./EmailLogin";
 import { FieldError, fieldMessage, type FieldErrors } from "./FieldError";
 import { PasswordField } from "./PasswordField";
 import { DEFAULT_PASSWORD_MIN_LENGTH, passwordRules } from "./passwordRules";
-import { PhoneCountrySelect } from "./PhoneCountrySelect";
 import type { Authentication } from "./useAuthentication";
 import { clockTime } from "./verificationCode";
 
@@ -498,7 +498,7 @@ const passwordStyles = StyleSheet.create({
   banner: {
     color: colors.valid,
     fontWeight: "700",
-    backgroundColor: "#EAF5EA",
+    backgroundColor: colors.validTint,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 8,

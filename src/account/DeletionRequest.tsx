@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import type { CheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { Check } from "@/ui/Check";
-import { dangerColor } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { Field } from "@/ui/Field";
@@ -165,7 +165,7 @@ export function DeletionRequest({
 const requestStyles = StyleSheet.create({
   view: { gap: 16 },
   intro: { gap: 6 },
-  badge: { ...textPresets.eyebrow, color: dangerColor },
+  badge: { ...textPresets.eyebrow, color: colors.danger },
   methods: { gap: 8 },
-  error: { ...textPresets.fieldError, color: dangerColor },
+  error: { ...textPresets.fieldError, color: colors.danger },
 });

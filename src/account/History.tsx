@@ -1,7 +1,8 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 import { Pill } from "@/ui/Pill";
 import { textPresets } from "@/ui/styles";
@@ -22,12 +23,11 @@ export function History({ title, subtitle, items, empty }: HistoryProps) {
   const [isOpen, setOpen] = useState(false);
   return (
     <View style={historyStyles.block}>
-      <Pressable
-        role="button"
+      <Control
         aria-label={historyLabel(title, items.length)}
         aria-expanded={isOpen}
         onPress={() => setOpen((open) => !open)}
-        style={({ pressed }) => [historyStyles.header, pressed && historyStyles.pressed]}
+        style={historyStyles.header}
       >
         <View style={historyStyles.titles}>
           <Text style={textPresets.sectionTitle}>{title}</Text>
@@ -37,7 +37,7 @@ export function History({ title, subtitle, items, empty }: HistoryProps) {
         <View style={isOpen ? historyStyles.turned : null}>
           <Icon name="chevron" size={22} />
         </View>
-      </Pressable>
+      </Control>
       {isOpen ? (
         <View style={historyStyles.body}>
           {items.length === 0 ? <Text style={textPresets.copy}>{empty}</Text> : null}
@@ -59,7 +59,6 @@ const historyStyles = StyleSheet.create({
     overflow: "hidden",
   },
   header: { flexDirection: "row", alignItems: "center", gap: 10, padding: 16, minHeight: 64 },
-  pressed: { opacity: 0.6 },
   titles: { flex: 1, gap: 2 },
   turned: { transform: [{ rotate: "180deg" }] },
   body: { gap: 12, paddingHorizontal: 16, paddingBottom: 16 },

@@ -1,11 +1,12 @@
 import { useRouter } from "expo-router";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { endpoints } from "@/core/endpoints";
 import { useCheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
+import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
 import { Pill } from "@/ui/Pill";
@@ -63,12 +64,7 @@ export function LatestOrders({ customerId }: LatestOrdersProps) {
 function OrderSummaryCard({ order, onPress }: { order: OrderSummary; onPress: () => void }) {
   const date = orderDateLabel(order.placed_at);
   return (
-    <Pressable
-      role="button"
-      aria-label={orderAccessibilityLabel(order)}
-      onPress={onPress}
-      style={({ pressed }) => [orderStyles.card, pressed && orderStyles.pressed]}
-    >
+    <Control aria-label={orderAccessibilityLabel(order)} onPress={onPress} style={orderStyles.card}>
       <View style={orderStyles.head}>
         <Text style={[textPresets.optionTitle, orderStyles.number]}>{order.order_number}</Text>
         <Icon name="arrow" size={20} />
@@ -78,7 +74,7 @@ function OrderSummaryCard({ order, onPress }: { order: OrderSummary; onPress: ()
         <Pill>{orderStatusLabel(order.status)}</Pill>
         <Text style={textPresets.price}>{money(order.total_cents)}</Text>
       </View>
-    </Pressable>
+    </Control>
   );
 }
 
@@ -92,7 +88,6 @@ const orderStyles = StyleSheet.create({
     padding: 14,
     gap: 6,
   },
-  pressed: { opacity: 0.6 },
   head: { flexDirection: "row", alignItems: "center", gap: 8 },
   number: { flex: 1 },
   foot: {

@@ -2,16 +2,7 @@ import { useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/ui/Button";
-import {
-  colors,
-  greyedTint,
-  highlightBorder,
-  orangeText,
-  rewardAmber,
-  rewardAmberText,
-  rewardGreen,
-  selectedTint,
-} from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { Icon } from "@/ui/Icon";
 import { Pill } from "@/ui/Pill";
 import { textPresets } from "@/ui/styles";
@@ -26,15 +17,15 @@ import {
 
 /** Each accent as the card's top border and as the badge's text (deepened where small text needs it). */
 const ACCENTS: Record<RewardAccent, { border: string; text: string }> = {
-  orange: { border: colors.orange, text: orangeText },
+  orange: { border: colors.orange, text: colors.orangeText },
   dark: { border: colors.green, text: colors.green },
-  green: { border: rewardGreen, text: rewardGreen },
-  amber: { border: rewardAmber, text: rewardAmberText },
+  green: { border: colors.rewardGreen, text: colors.rewardGreen },
+  amber: { border: colors.rewardAmber, text: colors.rewardAmberText },
 };
 
 const TONES: Record<RewardCardTone, { borderColor: string; backgroundColor: string }> = {
-  highlighted: { borderColor: highlightBorder, backgroundColor: selectedTint },
-  greyed: { borderColor: colors.line, backgroundColor: greyedTint },
+  highlighted: { borderColor: colors.highlightBorder, backgroundColor: colors.selectedTint },
+  greyed: { borderColor: colors.line, backgroundColor: colors.greyedTint },
   plain: { borderColor: colors.line, backgroundColor: colors.white },
 };
 

@@ -7,7 +7,7 @@ import { useResource } from "@/core/useResource";
 import { Picture } from "@/platform/picture";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
-import { articleLinkColor, colors, orangeHeading } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { HtmlContent, type HtmlElementStyle } from "@/ui/HtmlContent";
 import { Icon } from "@/ui/Icon";
@@ -39,7 +39,7 @@ const bodyElements: Partial<Record<string, HtmlElementStyle>> = {
     fontSize: 27,
     lineHeight: 34,
     fontWeight: "700",
-    color: orangeHeading,
+    color: colors.orangeHeading,
     marginTop: 24,
     marginBottom: 16,
   },
@@ -59,7 +59,7 @@ const bodyElements: Partial<Record<string, HtmlElementStyle>> = {
     marginTop: 20,
     marginBottom: 12,
   },
-  a: { color: articleLinkColor, textDecorationLine: "underline" },
+  a: { color: colors.articleLink, textDecorationLine: "underline" },
   li: { marginBottom: 10 },
   blockquote: {
     borderLeftWidth: 3,

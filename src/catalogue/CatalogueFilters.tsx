@@ -1,16 +1,17 @@
 import { useMemo, useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { Facet, Product } from "@/core/catalogue";
 import { Button } from "@/ui/Button";
 import { Check } from "@/ui/Check";
 import { choiceState } from "@/ui/choiceState";
-import { colors, selectedTint } from "@/ui/colors";
+import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
+import { Sheet } from "@/ui/Sheet";
 import { textPresets } from "@/ui/styles";
 
 import { countCatalogue, toggleFacet, type ShopFilters } from "./filters";
-import { modalAnimation } from "@/ui/modalAnimation";
 
 export type CatalogueFiltersProps = {
   visible: boolean;
@@ -72,164 +73,124 @@ export function CatalogueFilters({
   const total = counts?.total ?? 0;
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType={modalAnimation(visible, "slide")}
-      onRequestClose={onClose}
-      aria-label="Filtres & tri"
+    <Sheet
+      isOpen={visible}
+      onClose={onClose}
+      label="Filtres & tri"
+      backdropLabel="Fermer les filtres"
+      style={sheetStyles.sheet}
     >
-      <View style={sheetStyles.overlay}>
-        <Pressable
-          role="button"
-          aria-label="Fermer les filtres"
-          onPress={onClose}
-          style={sheetStyles.backdrop}
-        />
-        <View style={sheetStyles.sheet}>
-          <View style={sheetStyles.head}>
-            <View style={sheetStyles.headTitles}>
-              <Text style={textPresets.eyebrow}>AFFINER LA SÉLECTION</Text>
-              <Text role="heading" aria-level={2} style={sheetStyles.title}>
-                Filtres & tri
-              </Text>
-            </View>
-            <Button quiet label="Fermer" onPress={onClose} style={sheetStyles.close} />
-          </View>
-
-          <ScrollView contentContainerStyle={sheetStyles.body}>
-            {facets.map((facet) => {
-              const isOpen = openFacets.has(facet.key);
-              const chosen = draft.facets[facet.key] ?? [];
-              const facetCounts = counts?.options.get(facet.key);
-              return (
-                <View key={facet.key} style={sheetStyles.facet}>
-                  <Pressable
-                    role="button"
-                    aria-label={`Filtrer par ${facet.label}`}
-                    aria-expanded={isOpen}
-                    onPress={() => toggleOpen(facet.key)}
-                    style={({ pressed }) => [sheetStyles.facetHead, pressed && sheetStyles.pressed]}
-                  >
-                    <View style={sheetStyles.facetTitles}>
-                      <Text style={sheetStyles.facetLabel}>{facet.label}</Text>
-                      <Text style={sheetStyles.facetHint}>
-                        {chosen.length > 0
-                          ? `${chosen.length} choix sélectionnés`
-                          : facet.all_label}
-                      </Text>
-                    </View>
-                    <View style={isOpen ? sheetStyles.chevronOpen : undefined}>
-                      <Icon name="chevron" size={20} />
-                    </View>
-                  </Pressable>
-                  {isOpen ? (
-                    <View style={sheetStyles.options}>
-                      {facet.key === "rate" ? (
-                        <Text style={textPresets.hint}>{RATE_NOTE}</Text>
-                      ) : null}
-                      <View style={sheetStyles.chips}>
-                        {facet.options.map((option) => {
-                          const count = facetCounts?.get(option.value) ?? 0;
-                          const checked = chosen.includes(option.value);
-                          const disabled = count === 0 && !checked;
-                          return (
-                            <Pressable
-                              key={option.value}
-                              {...choiceState("checkbox", checked)}
-                              aria-disabled={disabled}
-                              aria-label={`${option.label}, ${productCountLabel(count)}`}
-                              disabled={disabled}
-                              onPress={() =>
-                                onDraftChange(toggleFacet(draft, facet.key, option.value))
-                              }
-                              style={({ pressed }) => [
-                                sheetStyles.chip,
-                                checked && sheetStyles.chipChecked,
-                                (pressed || disabled) && sheetStyles.dimmed,
-                              ]}
-                            >
-                              <Text
-                                style={[sheetStyles.chipText, checked && sheetStyles.chipTextOn]}
-                              >
-                                {option.label}
-                              </Text>
-                              <View style={[sheetStyles.badge, checked && sheetStyles.badgeOn]}>
-                                <Text style={sheetStyles.badgeText}>{count}</Text>
-                              </View>
-                            </Pressable>
-                          );
-                        })}
-                      </View>
-                    </View>
-                  ) : null}
-                </View>
-              );
-            })}
-
-            <Text style={sheetStyles.section}>Trier</Text>
-            <View role="radiogroup" aria-label="Trier" style={sheetStyles.chips}>
-              {sortChoices.map((choice) => {
-                const checked = draft.sort === choice.key;
-                return (
-                  <Pressable
-                    key={choice.key}
-                    {...choiceState("radio", checked)}
-                    aria-label={choice.label}
-                    onPress={() => onDraftChange({ ...draft, sort: choice.key })}
-                    style={({ pressed }) => [
-                      sheetStyles.chip,
-                      checked && sheetStyles.chipChecked,
-                      pressed && sheetStyles.dimmed,
-                    ]}
-                  >
-                    <Text style={[sheetStyles.chipText, checked && sheetStyles.chipTextOn]}>
-                      {choice.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-
-            <Check
-              label="Afficher aussi les produits indisponibles"
-              checked={draft.showUnavailable}
-              onPress={() => onDraftChange({ ...draft, showUnavailable: !draft.showUnavailable })}
-            />
-          </ScrollView>
-
-          <View style={sheetStyles.footer}>
-            <Button quiet label="Réinitialiser" onPress={reset} style={sheetStyles.footerButton} />
-            <Button
-              label={`Voir ${productCountLabel(total)}`}
-              onPress={onApply}
-              style={sheetStyles.footerButton}
-            />
-          </View>
+      <View style={sheetStyles.head}>
+        <View style={sheetStyles.headTitles}>
+          <Text style={textPresets.eyebrow}>AFFINER LA SÉLECTION</Text>
+          <Text role="heading" aria-level={2} style={sheetStyles.title}>
+            Filtres & tri
+          </Text>
         </View>
+        <Button quiet label="Fermer" onPress={onClose} style={sheetStyles.close} />
       </View>
-    </Modal>
+
+      <ScrollView contentContainerStyle={sheetStyles.body}>
+        {facets.map((facet) => {
+          const isOpen = openFacets.has(facet.key);
+          const chosen = draft.facets[facet.key] ?? [];
+          const facetCounts = counts?.options.get(facet.key);
+          return (
+            <View key={facet.key} style={sheetStyles.facet}>
+              <Control
+                aria-label={`Filtrer par ${facet.label}`}
+                aria-expanded={isOpen}
+                onPress={() => toggleOpen(facet.key)}
+                style={sheetStyles.facetHead}
+              >
+                <View style={sheetStyles.facetTitles}>
+                  <Text style={sheetStyles.facetLabel}>{facet.label}</Text>
+                  <Text style={sheetStyles.facetHint}>
+                    {chosen.length > 0 ? `${chosen.length} choix sélectionnés` : facet.all_label}
+                  </Text>
+                </View>
+                <View style={isOpen ? sheetStyles.chevronOpen : undefined}>
+                  <Icon name="chevron" size={20} />
+                </View>
+              </Control>
+              {isOpen ? (
+                <View style={sheetStyles.options}>
+                  {facet.key === "rate" ? <Text style={textPresets.hint}>{RATE_NOTE}</Text> : null}
+                  <View style={sheetStyles.chips}>
+                    {facet.options.map((option) => {
+                      const count = facetCounts?.get(option.value) ?? 0;
+                      const checked = chosen.includes(option.value);
+                      const disabled = count === 0 && !checked;
+                      return (
+                        <Control
+                          key={option.value}
+                          {...choiceState("checkbox", checked)}
+                          aria-label={`${option.label}, ${productCountLabel(count)}`}
+                          disabled={disabled}
+                          onPress={() => onDraftChange(toggleFacet(draft, facet.key, option.value))}
+                          style={[sheetStyles.chip, checked && sheetStyles.chipChecked]}
+                        >
+                          <Text style={[sheetStyles.chipText, checked && sheetStyles.chipTextOn]}>
+                            {option.label}
+                          </Text>
+                          <View style={[sheetStyles.badge, checked && sheetStyles.badgeOn]}>
+                            <Text style={sheetStyles.badgeText}>{count}</Text>
+                          </View>
+                        </Control>
+                      );
+                    })}
+                  </View>
+                </View>
+              ) : null}
+            </View>
+          );
+        })}
+
+        <Text style={sheetStyles.section}>Trier</Text>
+        <View role="radiogroup" aria-label="Trier" style={sheetStyles.chips}>
+          {sortChoices.map((choice) => {
+            const checked = draft.sort === choice.key;
+            return (
+              <Control
+                key={choice.key}
+                {...choiceState("radio", checked)}
+                aria-label={choice.label}
+                onPress={() => onDraftChange({ ...draft, sort: choice.key })}
+                style={[sheetStyles.chip, checked && sheetStyles.chipChecked]}
+              >
+                <Text style={[sheetStyles.chipText, checked && sheetStyles.chipTextOn]}>
+                  {choice.label}
+                </Text>
+              </Control>
+            );
+          })}
+        </View>
+
+        <Check
+          label="Afficher aussi les produits indisponibles"
+          checked={draft.showUnavailable}
+          onPress={() => onDraftChange({ ...draft, showUnavailable: !draft.showUnavailable })}
+        />
+      </ScrollView>
+
+      <View style={sheetStyles.footer}>
+        <Button quiet label="Réinitialiser" onPress={reset} style={sheetStyles.footerButton} />
+        <Button
+          label={`Voir ${productCountLabel(total)}`}
+          onPress={onApply}
+          style={sheetStyles.footerButton}
+        />
+      </View>
+    </Sheet>
   );
 }
 
 const sheetStyles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: "flex-end" },
-  backdrop: {
-    position: "absolute",
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.backdrop,
-  },
   sheet: {
     maxHeight: "90%",
     width: "100%",
     maxWidth: 720,
     alignSelf: "center",
-    backgroundColor: colors.paper,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
     overflow: "hidden",
   },
   head: {
@@ -280,7 +241,7 @@ const sheetStyles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  chipChecked: { borderColor: colors.orange, backgroundColor: selectedTint },
+  chipChecked: { borderColor: colors.orange, backgroundColor: colors.selectedTint },
   chipText: { fontSize: 14, fontWeight: "600", color: colors.ink },
   chipTextOn: { color: colors.ink, fontWeight: "800" },
   badge: {
@@ -293,8 +254,6 @@ const sheetStyles = StyleSheet.create({
   },
   badgeOn: { backgroundColor: colors.ink },
   badgeText: { fontSize: 12, fontWeight: "800", color: colors.white },
-  dimmed: { opacity: 0.45 },
-  pressed: { opacity: 0.6 },
   section: { marginTop: 6, fontSize: 16, fontWeight: "800", color: colors.ink },
   footer: {
     flexDirection: "row",

@@ -1,6 +1,5 @@
 import { useRef } from "react";
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
 import { Button } from "@/ui/Button";
 import { Chip } from "@/ui/Chip";
 import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Copy } from "@/ui/Copy";
 import { Field } from "@/ui/Field";
 import { Icon } from "@/ui/Icon";
@@ -91,14 +91,13 @@ export function Journal() {
               inputMode="search"
             />
           </View>
-          <Pressable
-            role="button"
+          <Control
             aria-label="Lancer la recherche d’articles"
             onPress={submit}
-            style={({ pressed }) => [journalStyles.searchButton, pressed && journalStyles.pressed]}
+            style={journalStyles.searchButton}
           >
             <Icon name="search" size={22} color={colors.white} />
-          </Pressable>
+          </Control>
         </View>
 
         {state.sections.length > 0 ? (
@@ -128,17 +127,16 @@ export function Journal() {
 
         {themes.length > 0 ? (
           <View style={journalStyles.filterGroup}>
-            <Pressable
-              role="button"
+            <Control
               aria-expanded={state.themesOpen}
               onPress={() => dispatch({ type: "toggleThemes" })}
-              style={({ pressed }) => [journalStyles.themeToggle, pressed && journalStyles.pressed]}
+              style={journalStyles.themeToggle}
             >
               <Icon name="filters" size={18} />
               <Text style={journalStyles.themeToggleText}>
                 {themeToggleLabel(state.tag, state.themes)}
               </Text>
-            </Pressable>
+            </Control>
             {state.themesOpen ? (
               <View style={journalStyles.themeChips}>
                 <Chip
@@ -230,7 +228,6 @@ const journalStyles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  pressed: { opacity: 0.5 },
   filterGroup: { gap: 10 },
   chips: { gap: 8, paddingRight: 8 },
   themeToggle: {

@@ -1,8 +1,9 @@
 import { useRouter } from "expo-router";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { Picture } from "@/platform/picture";
 import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 import { textPresets } from "@/ui/styles";
 
@@ -15,11 +16,10 @@ export function JournalCard({ summary }: JournalCardProps) {
   const router = useRouter();
   const cover = coverUrl(summary.image);
   return (
-    <Pressable
-      role="button"
+    <Control
       aria-label={journalCardLabel(summary)}
       onPress={() => router.push({ pathname: "/articles/[slug]", params: { slug: summary.slug } })}
-      style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
+      style={cardStyles.card}
     >
       <View style={cardStyles.cover}>
         {cover !== null ? (
@@ -52,7 +52,7 @@ export function JournalCard({ summary }: JournalCardProps) {
           <Icon name="arrow" size={16} />
         </View>
       </View>
-    </Pressable>
+    </Control>
   );
 }
 
@@ -67,7 +67,6 @@ const cardStyles = StyleSheet.create({
     borderRadius: 18,
     overflow: "hidden",
   },
-  pressed: { opacity: 0.6 },
   cover: {
     aspectRatio: 3 / 2,
     backgroundColor: colors.paper,

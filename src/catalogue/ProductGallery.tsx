@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { ProductTag } from "@/core/catalogue";
 import { Picture } from "@/platform/picture";
@@ -92,7 +92,7 @@ export default function ProductGallery({
             const thumb = address(photo.url, resolveUrl);
             const isShown = position === index;
             return (
-              <Pressable
+              <Control
                 key={`${photo.url}-${position}`}
                 {...choiceState("toggle", isShown)}
                 aria-label={`Voir la photo ${position + 1}`}
@@ -107,7 +107,7 @@ export default function ProductGallery({
                     aria-hidden
                   />
                 ) : null}
-              </Pressable>
+              </Control>
             );
           })}
         </ScrollView>
@@ -160,7 +160,7 @@ const galleryStyles = StyleSheet.create({
     fontSize: 12,
     fontWeight: "700",
     color: colors.white,
-    backgroundColor: "rgba(33, 26, 39, 0.7)",
+    backgroundColor: colors.overPhoto,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import type { PurchaseConfiguration } from "@/core/catalogue";
 import { choiceState } from "@/ui/choiceState";
-import { colors, selectedTint } from "@/ui/colors";
+import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { styles, textPresets } from "@/ui/styles";
 
 import ProductPrice from "./ProductPrice";
@@ -49,11 +50,10 @@ export default function ProductPurchase({
             {compositions.map((entry) => {
               const isCurrent = entry.key === composition;
               return (
-                <Pressable
+                <Control
                   key={entry.key}
                   {...choiceState("toggle", isCurrent)}
                   aria-label={entry.accessibilityLabel}
-                  aria-disabled={isAdding}
                   disabled={isAdding}
                   onPress={() => onCompositionPress(entry.key)}
                   style={[
@@ -64,7 +64,7 @@ export default function ProductPurchase({
                   <Text style={[purchaseStyles.chipTitle, isCurrent && purchaseStyles.chosenTitle]}>
                     {entry.label}
                   </Text>
-                </Pressable>
+                </Control>
               );
             })}
           </View>
@@ -85,17 +85,15 @@ export default function ProductPurchase({
               selected !== null && configurationKey(selected) === configurationKey(configuration);
             const disabled = !available || isAdding;
             return (
-              <Pressable
+              <Control
                 key={configurationKey(configuration)}
                 {...choiceState("toggle", isChosen)}
                 aria-label={formatAccessibilityLabel(configuration)}
-                aria-disabled={disabled}
                 disabled={disabled}
                 onPress={() => onFormatPress(configuration)}
                 style={[
                   purchaseStyles.format,
                   isChosen && [purchaseStyles.chosen, purchaseStyles.chosenFormat],
-                  !available && purchaseStyles.dimmed,
                 ]}
               >
                 <Text style={purchaseStyles.unit}>{configuration.unit}</Text>
@@ -105,7 +103,7 @@ export default function ProductPurchase({
                   compact
                 />
                 <Text style={purchaseStyles.hint}>{formatHint(configuration)}</Text>
-              </Pressable>
+              </Control>
             );
           })}
         </View>
@@ -151,7 +149,7 @@ const purchaseStyles = StyleSheet.create({
     paddingVertical: 8,
   },
   chipTitle: { fontSize: 15, fontWeight: "700", color: colors.ink },
-  chosen: { borderColor: colors.orange, backgroundColor: selectedTint, borderWidth: 2 },
+  chosen: { borderColor: colors.orange, backgroundColor: colors.selectedTint, borderWidth: 2 },
   // The thicker border takes its point from the padding, so the chosen chip's text stays put.
   chosenChip: { paddingHorizontal: 15, paddingVertical: 7 },
   chosenFormat: { padding: 11 },
@@ -168,7 +166,6 @@ const purchaseStyles = StyleSheet.create({
     padding: 12,
     gap: 4,
   },
-  dimmed: { opacity: 0.45 },
   unit: { fontSize: 16, fontWeight: "800", color: colors.ink },
   hint: { fontSize: 12, color: colors.muted },
   summary: { gap: 2, backgroundColor: colors.paper, borderRadius: 14, padding: 12 },

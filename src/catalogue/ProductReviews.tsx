@@ -5,7 +5,7 @@ import { endpoints } from "@/core/endpoints";
 import { useShop } from "@/core/ShopProvider";
 import { useResource } from "@/core/useResource";
 import { Button } from "@/ui/Button";
-import { colors, orangeText as accentText } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
 
@@ -60,6 +60,6 @@ export default function ProductReviews({ slug }: ProductReviewsProps) {
 const reviewsStyles = StyleSheet.create({
   section: { gap: 16 },
   head: { gap: 4 },
-  eyebrow: { color: accentText },
+  eyebrow: { color: colors.orangeText },
   heading: { fontSize: 26, lineHeight: 32, fontWeight: "800", color: colors.ink },
 });

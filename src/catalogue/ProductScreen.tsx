@@ -1,7 +1,6 @@
 import { useRouter } from "expo-router";
 import { useEffect, useMemo, useRef, useState } from "react";
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -22,7 +21,8 @@ import { useResource } from "@/core/useResource";
 import { showAlert } from "@/platform/alert";
 import { AromaProfiles } from "@/ui/AromaProfiles";
 import { Button } from "@/ui/Button";
-import { colors, selectedTint, orangeText as accentText } from "@/ui/colors";
+import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { HtmlContent } from "@/ui/HtmlContent";
 import { Icon } from "@/ui/Icon";
 import { openUrl } from "@/ui/openUrl";
@@ -187,8 +187,7 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
             </View>
           ) : null}
           {product.review_count ? (
-            <Pressable
-              role="button"
+            <Control
               aria-label={`Voir les ${product.review_count} avis clients`}
               onPress={() => scroll.current?.scrollTo({ y: reviewsY.current, animated: false })}
               style={screenStyles.reviewLink}
@@ -197,7 +196,7 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
               <Text style={screenStyles.reviewLinkText}>
                 {product.review_average}/5 · {product.review_count} avis clients
               </Text>
-            </Pressable>
+            </Control>
           ) : null}
         </View>
         <Button
@@ -318,7 +317,7 @@ const screenStyles = StyleSheet.create({
     fontSize: 13,
     fontWeight: "800",
     letterSpacing: 1,
-    color: accentText,
+    color: colors.orangeText,
     textTransform: "uppercase",
   },
   name: { fontSize: 28, lineHeight: 34, fontWeight: "800", color: colors.ink },
@@ -346,7 +345,7 @@ const screenStyles = StyleSheet.create({
     fontSize: 15,
     lineHeight: 22,
     color: colors.ink,
-    backgroundColor: selectedTint,
+    backgroundColor: colors.selectedTint,
     borderRadius: 12,
     padding: 12,
   },

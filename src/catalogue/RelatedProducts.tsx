@@ -10,7 +10,7 @@ import {
 
 import type { Product } from "@/core/catalogue";
 import { Button } from "@/ui/Button";
-import { colors, orangeText as accentText } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { ProductCard } from "@/ui/ProductCard";
 import { textPresets } from "@/ui/styles";
 
@@ -107,7 +107,7 @@ const relatedStyles = StyleSheet.create({
   section: { gap: 14 },
   head: { flexDirection: "row", alignItems: "flex-end", justifyContent: "space-between", gap: 12 },
   titles: { flex: 1, gap: 4 },
-  eyebrow: { color: accentText },
+  eyebrow: { color: colors.orangeText },
   heading: { fontSize: 22, lineHeight: 28, fontWeight: "800", color: colors.ink },
   controls: { flexDirection: "row", alignItems: "center", gap: 8 },
   arrow: { minWidth: 44, minHeight: 44, paddingHorizontal: 10 },

@@ -1,7 +1,8 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 
 import ReviewStars from "./ReviewStars";
 import { authorInitial, foldedBodyLength, reviewDate, type Review } from "./reviews";
@@ -19,14 +20,13 @@ export default function ReviewCard({ review }: ReviewCardProps) {
         {review.body}
       </Text>
       {isLong ? (
-        <Pressable
-          role="button"
+        <Control
           aria-expanded={isExpanded}
           onPress={() => setExpanded((expanded) => !expanded)}
           style={cardStyles.more}
         >
           <Text style={cardStyles.moreLabel}>{isExpanded ? "Réduire" : "Lire la suite"}</Text>
-        </Pressable>
+        </Control>
       ) : null}
       <View style={cardStyles.author}>
         <View style={cardStyles.badge} aria-hidden>

@@ -6,7 +6,7 @@ import { request } from "@/core/api";
 import { endpoints } from "@/core/endpoints";
 import { useResource } from "@/core/useResource";
 import { Button } from "@/ui/Button";
-import { colors, selectedTint } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Status } from "@/ui/Status";
 import { styles } from "@/ui/styles";
@@ -147,6 +147,6 @@ function ComposerContent({
 }
 
 const composerStyles = StyleSheet.create({
-  receipt: { gap: 12, backgroundColor: selectedTint, borderRadius: 14, padding: 14 },
+  receipt: { gap: 12, backgroundColor: colors.selectedTint, borderRadius: 14, padding: 14 },
   receiptText: { fontSize: 15, lineHeight: 22, color: colors.ink },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from "react-native";
 import { errorMessage } from "@/core/errorMessage";
 import { Button } from "@/ui/Button";
 import { choiceState } from "@/ui/choiceState";
-import { colors, selectedTint } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 import { Status } from "@/ui/Status";
@@ -202,7 +202,7 @@ const formStyles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "flex-start",
     gap: 10,
-    backgroundColor: selectedTint,
+    backgroundColor: colors.selectedTint,
     borderRadius: 14,
     padding: 14,
   },

@@ -2,7 +2,6 @@ import { useRouter } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -15,6 +14,7 @@ import { fulfillmentLabel } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Field } from "@/ui/Field";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
@@ -81,16 +81,11 @@ export function Search() {
         />
         {query !== "" ? (
           // Android's text input has no clear button of its own.
-          <Pressable
-            role="button"
-            aria-label="Effacer la recherche"
-            onPress={clear}
-            style={({ pressed }) => [searchStyles.clear, pressed && searchStyles.pressed]}
-          >
+          <Control aria-label="Effacer la recherche" onPress={clear} style={searchStyles.clear}>
             <Text style={searchStyles.clearMark} aria-hidden>
               ×
             </Text>
-          </Pressable>
+          </Control>
         ) : null}
       </View>
       <CatalogueStatus view={view} />
@@ -131,7 +126,6 @@ const searchStyles = StyleSheet.create({
   availabilityText: { ...textPresets.label, flex: 1, fontSize: 14 },
   narrowText: { fontSize: 12 },
   change: { minHeight: 40, paddingVertical: 8, paddingHorizontal: 14 },
-  pressed: { opacity: 0.5 },
   inputWithClear: { paddingRight: 48 },
   clear: {
     position: "absolute",

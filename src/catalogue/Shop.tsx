@@ -2,7 +2,6 @@ import { useRouter } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
 import {
   FlatList,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,7 +15,8 @@ import { fulfillmentLabel } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
 import { Button } from "@/ui/Button";
 import { Chip } from "@/ui/Chip";
-import { colors, selectedTint } from "@/ui/colors";
+import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Field } from "@/ui/Field";
 import { Icon } from "@/ui/Icon";
 
@@ -142,11 +142,10 @@ export function Shop() {
         <Text style={shopStyles.intro}>{intro}</Text>
       </View>
 
-      <Pressable
-        role="button"
+      <Control
         aria-label={`Modifier mon mode de réception : ${summary.title}, ${summary.detail}`}
         onPress={() => router.push("/delivery")}
-        style={({ pressed }) => [shopStyles.fulfillment, pressed && shopStyles.pressed]}
+        style={shopStyles.fulfillment}
       >
         <View style={shopStyles.fulfillmentIcon}>
           <Icon name={summary.icon} size={22} color={colors.orange} />
@@ -162,7 +161,7 @@ export function Shop() {
           <Text style={shopStyles.fulfillmentActionText}>Modifier</Text>
           <Icon name="arrow" size={16} />
         </View>
-      </Pressable>
+      </Control>
 
       <Field
         label="Rechercher un produit"
@@ -269,18 +268,17 @@ export function Shop() {
         style={shopStyles.list}
         contentContainerStyle={[shopStyles.content, columns === 2 && shopStyles.contentWide]}
       />
-      <Pressable
-        role="button"
+      <Control
         aria-label={`Filtres${activeCount > 0 ? `, ${activeCount} actifs` : ""}`}
         aria-expanded={isSheetOpen}
         onPress={openSheet}
-        style={({ pressed }) => [shopStyles.filterButton, pressed && shopStyles.pressed]}
+        style={shopStyles.filterButton}
       >
         <Icon name="filters" size={20} color={colors.white} />
         <Text style={shopStyles.filterText}>
           {`Filtres${activeCount > 0 ? ` · ${activeCount}` : ""}`}
         </Text>
-      </Pressable>
+      </Control>
       <CatalogueFilters
         visible={isSheetOpen}
         products={items}
@@ -316,7 +314,6 @@ const shopStyles = StyleSheet.create({
     letterSpacing: -0.3,
   },
   intro: { fontSize: 15, lineHeight: 22, color: colors.muted },
-  pressed: { opacity: 0.5 },
   fulfillment: {
     flexDirection: "row",
     alignItems: "center",
@@ -331,7 +328,7 @@ const shopStyles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 14,
-    backgroundColor: selectedTint,
+    backgroundColor: colors.selectedTint,
     alignItems: "center",
     justifyContent: "center",
   },

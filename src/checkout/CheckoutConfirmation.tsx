@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/ui/Button";
-import { colors, selectedTint } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { textPresets } from "@/ui/styles";
 
 export type CheckoutConfirmationProps = {
@@ -43,6 +43,6 @@ const confirmationStyles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.orange,
-    backgroundColor: selectedTint,
+    backgroundColor: colors.selectedTint,
   },
 });

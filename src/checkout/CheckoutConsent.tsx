@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Switch, Text, View } from "react-native";
+import { StyleSheet, Switch, Text, View } from "react-native";
 
 import type { StorefrontPages } from "@/core/catalogue";
-import { colors, orangeText, selectedTint } from "@/ui/colors";
+import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { openUrl } from "@/ui/openUrl";
 import { commerceStyles, textPresets } from "@/ui/styles";
 
@@ -77,14 +78,14 @@ function Link({
   url: string;
 }) {
   return (
-    <Pressable
+    <Control
       role="link"
       aria-label={accessibilityLabel}
       onPress={() => void openUrl(url)}
-      style={({ pressed }) => [consentStyles.link, pressed && consentStyles.pressed]}
+      style={consentStyles.link}
     >
       <Text style={consentStyles.linkLabel}>{label}</Text>
-    </Pressable>
+    </Control>
   );
 }
 
@@ -97,18 +98,17 @@ const consentStyles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.white,
   },
-  accepted: { borderColor: colors.orange, borderWidth: 2, backgroundColor: selectedTint },
+  accepted: { borderColor: colors.orange, borderWidth: 2, backgroundColor: colors.selectedTint },
   heading: { gap: 2 },
   line: { flexDirection: "row", alignItems: "center", gap: 12 },
   sentence: { ...textPresets.copy, flex: 1, color: colors.ink },
   strong: { fontWeight: "800" },
   links: { flexDirection: "row", flexWrap: "wrap", gap: 16 },
   link: { minHeight: 44, justifyContent: "center" },
-  pressed: { opacity: 0.6 },
   linkLabel: {
     fontSize: 15,
     fontWeight: "700",
-    color: orangeText,
+    color: colors.orangeText,
     textDecorationLine: "underline",
   },
 });

@@ -1,8 +1,8 @@
-import { PhoneCountrySelect } from "@/account/PhoneCountrySelect";
 import type { Customer } from "@/core/customer";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { Field } from "@/ui/Field";
+import { PhoneCountrySelect } from "@/ui/PhoneCountrySelect";
 
 import type { CheckoutFormState } from "./useCheckoutForm";
 

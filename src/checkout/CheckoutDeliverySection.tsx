@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { fulfillmentLabel } from "@/core/fulfillment";
 import type { ShippingOption } from "@/core/quote";
-import { DeliveryAddressForm } from "@/delivery/DeliveryAddressForm";
 import { Button } from "@/ui/Button";
-import { Copy } from "@/ui/Copy";
 import { CommerceSection } from "@/ui/CommerceSection";
+import { Copy } from "@/ui/Copy";
+import { DeliveryAddressForm } from "@/ui/DeliveryAddressForm";
 import { money } from "@/ui/money";
 import { OptionRow } from "@/ui/OptionRow";
 import { Status } from "@/ui/Status";

@@ -1,9 +1,8 @@
 import { useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
-import { CheckoutRewardsPicker } from "@/account/CheckoutRewardsPicker";
+import { articleCount } from "@/core/cart";
 import type { Customer } from "@/core/customer";
-import { articleCount } from "@/delivery/cartOptions";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { CommerceSection } from "@/ui/CommerceSection";
@@ -17,6 +16,7 @@ import { CheckoutContactSection } from "./CheckoutContactSection";
 import { CheckoutDeliverySection } from "./CheckoutDeliverySection";
 import { CheckoutPaymentSection } from "./CheckoutPaymentSection";
 import { CheckoutReview } from "./CheckoutReview";
+import { CheckoutRewardsPicker } from "./CheckoutRewardsPicker";
 import type { OrderPayload } from "./orderPayload";
 import { useCheckoutForm, type CheckoutFormState } from "./useCheckoutForm";
 

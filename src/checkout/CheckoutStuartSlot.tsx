@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { AlertBadge } from "@/delivery/AlertBadge";
 import { DateTimePicker } from "@/platform/dateTimePicker";
+import { AlertBadge } from "@/ui/AlertBadge";
 import { Button } from "@/ui/Button";
 import { money } from "@/ui/money";
 import { Status } from "@/ui/Status";

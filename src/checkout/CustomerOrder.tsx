@@ -7,7 +7,7 @@ import { useShop } from "@/core/ShopProvider";
 import { useResource } from "@/core/useResource";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
-import { orangeText } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Screen } from "@/ui/Screen";
 import { Status } from "@/ui/Status";
@@ -126,7 +126,7 @@ export function CustomerOrder({ customerId, orderNumber, pay }: CustomerOrderPro
 }
 
 const orderStyles = StyleSheet.create({
-  status: { color: orangeText },
+  status: { color: colors.orangeText },
   item: { gap: 4 },
   summary: { gap: 6 },
 });

@@ -7,7 +7,7 @@ import type { Requester } from "@/core/api";
 import { endpoints } from "@/core/endpoints";
 import type { TrustCardForm } from "@/platform/trustCardForm";
 
-import type { PayNativeTrust, TrustServices, TrustSession } from "./payment";
+import type { PayNativeTrust, TrustServices, TrustSession } from "./trustRoadTypes";
 
 const NATIVE_FORM_MISSING = "Cette build ne contient pas le formulaire Trust Payments natif.";
 const PAYMENT_INTERRUPTED = "Paiement interrompu.";

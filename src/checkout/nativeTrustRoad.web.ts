@@ -1,7 +1,7 @@
 import type { Requester } from "@/core/api";
 import type { TrustCardForm } from "@/platform/trustCardForm";
 
-import type { PayNativeTrust, RunTrustPayment, VerifyTrustPayment } from "./payment";
+import type { PayNativeTrust, RunTrustPayment, VerifyTrustPayment } from "./trustRoadTypes";
 
 /**
  * A browser cannot hold the Trust card SDK: in the web build the native road fails at once, as in

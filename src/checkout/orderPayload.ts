@@ -2,10 +2,17 @@ import type { PaymentMethod } from "@/core/catalogue";
 import type { CartLine } from "@/core/cart";
 import type { RewardId } from "@/core/customer";
 import { normalizeDeliveryAddress, type DeliveryAddress } from "@/core/deliveryAddress";
+import { errorMessage } from "@/core/errorMessage";
 import type { FulfillmentChoice } from "@/core/fulfillment";
 import type { ShippingOption, StuartQuote } from "@/core/quote";
 
-import { pickupFields, validateCheckout, type PickupField, type PickupPoint } from "./rules";
+import {
+  CHOOSE_PICKUP_POINT,
+  pickupFields,
+  validateCheckout,
+  type PickupField,
+  type PickupPoint,
+} from "./rules";
 
 export type DeliveryMode = "express" | "scheduled";
 
@@ -217,6 +224,7 @@ export function checkOrderForm(form: OrderForm, blockers: readonly string[]): Fo
   try {
     return { payload: buildOrderPayload({ ...form, option: form.option }, location) };
   } catch (failure) {
-    return { error: failure instanceof Error ? failure.message : String(failure) };
+    // Building the request fails only for a relay method without its point: no network involved.
+    return { error: errorMessage(failure, CHOOSE_PICKUP_POINT) };
   }
 }

@@ -12,10 +12,10 @@ import {
   trustHostedUrl,
   vivaPaymentUrl,
   type PaymentRedirect,
-  type PayNativeTrust,
   verifyTrustPayment,
 } from "./payment";
 import { initialPaymentState, shouldStartAutoPay, type PaymentState } from "./paymentCards";
+import type { PayNativeTrust } from "./trustRoadTypes";
 
 export type PaymentKind = "default" | "hosted";
 

@@ -1,70 +1,20 @@
-import { ApiError, request as apiRequest, type Requester } from "@/core/api";
+import { ApiError, request as apiRequest } from "@/core/api";
 import { errorMessage, RETRY_MESSAGE } from "@/core/errorMessage";
-import { trustCardForm, type TrustFormResult } from "@/platform/trustCardForm";
+import { trustCardForm } from "@/platform/trustCardForm";
 
 import { queryParameter, readLink, writeLink } from "./linkReader";
 import { hasNativeTrust } from "./nativeTrust";
 import { nativeTrustPayer } from "./nativeTrustRoad";
 import type { Order } from "./order";
+import type { PayNativeTrust } from "./trustRoadTypes";
 
 export { nativeTrustPayer, runTrustPayment, verifyTrustPayment } from "./nativeTrustRoad";
 export { isOrderReturn, orderReturnLink } from "./orderReturn";
 
 export type { TrustFormResult } from "@/platform/trustCardForm";
 
-/** The data of POST "/orders/{number}/payments/trust/session". */
-export type TrustSession = {
-  type: "trust_payments_sdk";
-  livestatus: 0 | 1;
-  jwt: string;
-  expires_at: string;
-};
-
-/** The data of POST "/orders/{number}/payments/trust/result". */
-export type TrustVerification = {
-  order_number: string;
-  paid: boolean;
-  authorized: boolean;
-  reason?: string;
-};
-
 /** The data of the hosted-session and Viva session requests. */
 export type PaymentRedirect = { redirect_url: string };
-
-/** The card form as `runTrustPayment` uses it: any failure may carry a `code`. */
-export type PresentCardForm = (jwt: string, livestatus: 0 | 1) => Promise<TrustFormResult>;
-
-export type TrustServices = {
-  request: Requester;
-  present: PresentCardForm;
-  /** The clock, in milliseconds since 1970. */
-  now?: () => number;
-  /** Given a copy of the responses before they are sent for verification. */
-  onResponses?: (jwts: string[]) => void;
-  /** Called once the server has settled the responses (paid, authorized or refused). */
-  onResolved?: () => void;
-};
-
-export type RunTrustPayment = (
-  orderNumber: string,
-  signal: AbortSignal,
-  services: TrustServices,
-) => Promise<string>;
-
-export type VerifyTrustPayment = (
-  orderNumber: string,
-  responses: readonly string[],
-  signal: AbortSignal,
-  request: Requester,
-  onResolved?: () => void,
-) => Promise<string>;
-
-export type PayNativeTrust = (
-  orderNumber: string,
-  signal: AbortSignal,
-  onResponses: (jwts: string[]) => void,
-  onResolved: () => void,
-) => Promise<string>;
 
 const PAYMENT_LINK_UNAVAILABLE = "Le lien de paiement sécurisé est indisponible.";
 

@@ -1,9 +1,9 @@
-import { parseCheckoutRewards, readCheckoutRewards } from "@/account/checkoutRewards";
 import { createApiClient, type ApiClient } from "@/core/api";
 import type { CartLine } from "@/core/cart";
 import { parseCheckoutQuote, parseStuartQuote } from "@/core/quote";
 import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 
+import { parseCheckoutRewards, readCheckoutRewards } from "./checkoutRewards";
 import { checkoutQuoteBody, pickupSearchBody, stuartQuoteBody } from "./orderPayload";
 import { parsePickupPoints, readCheckoutQuote, readStuartQuote, searchPickupPoints } from "./reads";
 import { pickupFields } from "./rules";

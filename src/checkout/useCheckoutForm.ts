@@ -1,16 +1,16 @@
 import { useCallback, useRef, useState } from "react";
 
-import { parseCheckoutRewards } from "@/account/checkoutRewards";
 import type { Customer, RewardId } from "@/core/customer";
 import type { DeliveryAddress } from "@/core/deliveryAddress";
+import { stuartAddressStatus } from "@/core/deliveryAddress";
 import { endpoints } from "@/core/endpoints";
 import { optionsForFulfillment } from "@/core/fulfillment";
 import { parseCheckoutQuote, parseStuartQuote, type ShippingOption } from "@/core/quote";
 import { useShop } from "@/core/ShopProvider";
 import { useCheckedRead } from "@/core/useCheckedRead";
-import { stuartAddressStatus } from "@/core/deliveryAddress";
 
 import { checkoutAddress, optionMethod, scheduledWith, startOfDay } from "./checkoutForm";
+import { parseCheckoutRewards } from "./checkoutRewards";
 import {
   checkOrderForm,
   checkoutQuoteBody,

@@ -1,4 +1,5 @@
 import {
+  articleCount,
   changeQuantity,
   consumeOrder,
   readCartRecord,
@@ -138,4 +139,9 @@ describe("consumeOrder", () => {
     const { consumed } = consumeOrder(full, [], "k256");
     expect([consumed.length, consumed[0], consumed[255]]).toEqual([256, "k1", "k256"]);
   });
+});
+
+test("articleCount adds up the quantities", () => {
+  expect(articleCount([{ quantity: 1 }, { quantity: 3 }])).toBe(4);
+  expect(articleCount([])).toBe(0);
 });

@@ -115,3 +115,8 @@ export function consumeOrder(
   }
   return { items, consumed: [...record.consumed, attemptKey].slice(-CONSUMED_KEYS_KEPT) };
 }
+
+/** Number of articles in a cart: the sum of its quantities. */
+export function articleCount(lines: readonly { quantity: number }[]): number {
+  return lines.reduce((sum, line) => sum + line.quantity, 0);
+}

@@ -3,7 +3,13 @@ import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { changeQuantity, MAX_LINE_QUANTITY, sameLine, type CartLine } from "@/core/cart";
+import {
+  articleCount,
+  changeQuantity,
+  MAX_LINE_QUANTITY,
+  sameLine,
+  type CartLine,
+} from "@/core/cart";
 import {
   stuartAddressStatus,
   type DeliveryAddress,
@@ -32,7 +38,7 @@ import { commerceStyles, styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
 import { cartAddress } from "./address";
-import { articleCount, cartOptions } from "./cartOptions";
+import { cartOptions } from "./cartOptions";
 import { QuoteLineCard } from "./QuoteLineCard";
 import { QuoteSummary } from "./QuoteSummary";
 import { ShippingOptionRow, StoreLines } from "./ShippingOptionRow";

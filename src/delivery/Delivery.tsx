@@ -2,6 +2,7 @@ import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from "react-native";
 
+import { articleCount } from "@/core/cart";
 import {
   normalizeDeliveryAddress,
   stuartAddressStatus,
@@ -17,11 +18,13 @@ import {
 } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
 import { onReduceMotionChange, readReduceMotion } from "@/platform/reducedMotion";
+import { AlertBadge } from "@/ui/AlertBadge";
 import { Button } from "@/ui/Button";
-import { colors, orangeText } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { CountrySelect } from "@/ui/CountrySelect";
+import { DeliveryAddressForm } from "@/ui/DeliveryAddressForm";
 import type { IconName } from "@/ui/Icon";
 import { Icon } from "@/ui/Icon";
 import { OptionRow } from "@/ui/OptionRow";
@@ -30,10 +33,7 @@ import { commerceStyles, styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
 import { deliveryDraftAddress } from "./address";
-import { AlertBadge } from "./AlertBadge";
 import { BlockedCartCard } from "./BlockedCartCard";
-import { articleCount } from "./cartOptions";
-import { DeliveryAddressForm } from "./DeliveryAddressForm";
 
 const modes: { mode: FulfillmentMode; title: string; hint: string; icon: IconName }[] = [
   {
@@ -405,5 +405,5 @@ const screenStyles = StyleSheet.create({
   bannerValue: { fontSize: 22, fontWeight: "800", color: colors.white },
   list: { gap: 10 },
   details: { gap: 16 },
-  alert: { fontSize: 15, lineHeight: 22, fontWeight: "700", color: orangeText },
+  alert: { fontSize: 15, lineHeight: 22, fontWeight: "700", color: colors.orangeText },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import type { ShippingOption } from "@/core/quote";
-import { colors, orangeText } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { money } from "@/ui/money";
@@ -68,5 +68,5 @@ const summaryStyles = StyleSheet.create({
   label: { fontSize: 15, color: colors.muted },
   value: { fontSize: 15, fontWeight: "700", color: colors.ink },
   strong: { fontSize: 18, fontWeight: "800", color: colors.ink },
-  points: { fontSize: 14, fontWeight: "700", color: orangeText },
+  points: { fontSize: 14, fontWeight: "700", color: colors.orangeText },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from "react-native";
 
 import type { OptionStore, ShippingOption, StuartQuote } from "@/core/quote";
-import { colors, orangeText } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { money } from "@/ui/money";
 import { OptionRow } from "@/ui/OptionRow";
 import { commerceStyles } from "@/ui/styles";
@@ -79,7 +79,7 @@ export function ShippingOptionRow({
 }
 
 const rowStyles = StyleSheet.create({
-  tag: { fontSize: 13, lineHeight: 18, color: orangeText },
+  tag: { fontSize: 13, lineHeight: 18, color: colors.orangeText },
   amount: { fontWeight: "800" },
   price: {
     flexShrink: 1,

@@ -2,15 +2,15 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { DeliveryAddress, ParisAddressState } from "@/core/deliveryAddress";
 import type { StuartQuote } from "@/core/quote";
+import { AlertBadge } from "@/ui/AlertBadge";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
+import { DeliveryAddressForm } from "@/ui/DeliveryAddressForm";
 import { Status } from "@/ui/Status";
 import { commerceStyles } from "@/ui/styles";
 
-import { AlertBadge } from "./AlertBadge";
-import { DeliveryAddressForm } from "./DeliveryAddressForm";
 import { shippingPrice } from "./ShippingOptionRow";
 
 export type StuartSectionProps = {

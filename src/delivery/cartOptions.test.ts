@@ -2,7 +2,7 @@ import type { ParisAddressState } from "@/core/deliveryAddress";
 import type { FulfillmentChoice } from "@/core/fulfillment";
 import type { ShippingOption, StuartQuote } from "@/core/quote";
 
-import { articleCount, cartOptions } from "./cartOptions";
+import { cartOptions } from "./cartOptions";
 
 function option(id: string, changes: Partial<ShippingOption> = {}): ShippingOption {
   const [method, location] = id.split(":");
@@ -169,9 +169,4 @@ test("a Stuart price from a shop that the quote does not offer leaves no courier
   expect(view.stuartOption).toBeNull();
   expect(view.selectedOption).toBeNull();
   expect(view.priceSource).toBeNull();
-});
-
-test("articleCount adds up the quantities", () => {
-  expect(articleCount([{ quantity: 1 }, { quantity: 3 }])).toBe(4);
-  expect(articleCount([])).toBe(0);
 });

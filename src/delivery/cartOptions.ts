@@ -1,7 +1,6 @@
+import type { ParisAddressState } from "@/core/deliveryAddress";
 import type { FulfillmentChoice } from "@/core/fulfillment";
 import type { ShippingOption, StuartQuote } from "@/core/quote";
-
-import type { ParisAddressState } from "@/core/deliveryAddress";
 
 /** What the summary and the bottom bar price the order with. */
 export type PriceSource = Pick<
@@ -76,9 +75,4 @@ export function cartOptions(input: CartOptionsInput): CartOptionsView {
     ),
     collectRows: options.filter((option) => option.method === "click_collect"),
   };
-}
-
-/** Number of articles in a cart: the sum of its quantities. */
-export function articleCount(lines: readonly { quantity: number }[]): number {
-  return lines.reduce((sum, line) => sum + line.quantity, 0);
 }

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { siteUrl } from "@/core/api";
 import { keyValueStorage } from "@/platform/storage";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { openUrl } from "@/ui/openUrl";
 
 import {
@@ -105,13 +106,9 @@ function AgeGate({ isMinor, isStoring, onAnswer, onCorrect }: AgeGateProps) {
             : "Ce site web et cette application sont réservés aux personnes majeures de 18 ans et plus."}
         </Text>
         {isMinor ? (
-          <Pressable
-            role="button"
-            onPress={onCorrect}
-            style={({ pressed }) => [gateStyles.linkButton, pressed && gateStyles.pressed]}
-          >
+          <Control onPress={onCorrect} style={gateStyles.linkButton}>
             <Text style={gateStyles.linkButtonText}>J’ai fait une erreur de saisie</Text>
-          </Pressable>
+          </Control>
         ) : (
           <View style={[gateStyles.actions, isCompact && gateStyles.compactActions]}>
             <Button
@@ -129,9 +126,9 @@ function AgeGate({ isMinor, isStoring, onAnswer, onCorrect }: AgeGateProps) {
           </View>
         )}
         <Text style={gateStyles.note}>Aucune date de naissance n’est demandée.</Text>
-        <Pressable role="link" onPress={openPrivacy} style={gateStyles.privacy}>
+        <Control role="link" onPress={openPrivacy} style={gateStyles.privacy}>
           <Text style={gateStyles.privacyText}>Confidentialité et données personnelles</Text>
-        </Pressable>
+        </Control>
       </View>
     </ScrollView>
   );
@@ -180,7 +177,6 @@ const gateStyles = StyleSheet.create({
     color: colors.green,
     textDecorationLine: "underline",
   },
-  pressed: { opacity: 0.5 },
   note: { fontSize: 13, color: colors.muted },
   privacy: { alignSelf: "flex-start", minHeight: 32, justifyContent: "center" },
   privacyText: { fontSize: 13, color: colors.green, textDecorationLine: "underline" },

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
+import { Control } from "@/ui/Control";
 import { useOpenTab } from "@/ui/useOpenTab";
 
 import { BrandWordmark } from "./BrandWordmark";
@@ -8,19 +9,17 @@ import { BrandWordmark } from "./BrandWordmark";
 export function BrandLogo() {
   const openTab = useOpenTab();
   return (
-    <Pressable
-      role="button"
+    <Control
       aria-label="VARNO, revenir au shop"
       onPress={() => openTab("/")}
       hitSlop={8}
-      style={({ pressed }) => [logoStyles.logo, pressed && logoStyles.pressed]}
+      style={logoStyles.logo}
     >
       <BrandWordmark height={22} />
-    </Pressable>
+    </Control>
   );
 }
 
 const logoStyles = StyleSheet.create({
   logo: { minHeight: 44, justifyContent: "center", paddingHorizontal: 4 },
-  pressed: { opacity: 0.5 },
 });

@@ -7,7 +7,7 @@ import type { Category, StorefrontPages } from "@/core/catalogue";
 import { useShop } from "@/core/ShopProvider";
 import { Picture } from "@/platform/picture";
 import { Button } from "@/ui/Button";
-import { colors, selectedTint } from "@/ui/colors";
+import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Icon, type IconName } from "@/ui/Icon";
 import { openUrl } from "@/ui/openUrl";
@@ -260,7 +260,7 @@ const menuStyles = StyleSheet.create({
   },
   rowLabel: { flex: 1, fontSize: 16, fontWeight: "700", color: colors.ink },
   // One point of orange is lost on the tiles' pictures; two read as the chosen collection.
-  selected: { borderColor: colors.orange, borderWidth: 2, backgroundColor: selectedTint },
+  selected: { borderColor: colors.orange, borderWidth: 2, backgroundColor: colors.selectedTint },
   grid: { gap: 12 },
   gridRow: { flexDirection: "row", gap: 12 },
   tile: {

@@ -1,8 +1,9 @@
 import { useRouter } from "expo-router";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 
 import { BrandLogo } from "./BrandLogo";
@@ -26,14 +27,13 @@ export function ShopHeader({ back = false, showActions = true }: ShopHeaderProps
       >
         <View style={headerStyles.start}>
           {back ? (
-            <Pressable
-              role="button"
+            <Control
               aria-label="Revenir à la page précédente"
               onPress={goBack}
-              style={({ pressed }) => [headerStyles.back, pressed && headerStyles.pressed]}
+              style={headerStyles.back}
             >
               <Icon name="chevronLeft" size={26} />
-            </Pressable>
+            </Control>
           ) : null}
           <BrandLogo />
         </View>
@@ -48,5 +48,4 @@ const headerStyles = StyleSheet.create({
   bar: { height: 56, flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   start: { flexDirection: "row", alignItems: "center", gap: 4 },
   back: { width: 44, height: 44, alignItems: "center", justifyContent: "center", marginLeft: -8 },
-  pressed: { opacity: 0.5 },
 });

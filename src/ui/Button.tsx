@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 
 import { choiceState } from "./choiceState";
-import { colors, dangerColor } from "./colors";
+import { colors } from "./colors";
 import { Control } from "./Control";
 import { Icon, type IconName } from "./Icon";
 
@@ -90,7 +90,7 @@ const buttonStyles = StyleSheet.create({
   // White on this orange stays below the contrast that small text needs; the ink reaches 5:1.
   accent: { backgroundColor: colors.orange, borderColor: colors.orange },
   accentLabel: { color: colors.ink },
-  danger: { backgroundColor: dangerColor, borderColor: dangerColor },
+  danger: { backgroundColor: colors.danger, borderColor: colors.danger },
   dangerLabel: { color: colors.white },
   link: {
     minHeight: 44,

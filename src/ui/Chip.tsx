@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { choiceState, type ChoiceKind } from "./choiceState";
 import { colors } from "./colors";
+import { Control } from "./Control";
 
 export type ChipProps = {
   label: string;
@@ -21,18 +22,14 @@ export function Chip({
   accessibilityLabel,
 }: ChipProps) {
   return (
-    <Pressable
+    <Control
       {...choiceState(kind, isChosen)}
       aria-label={accessibilityLabel ?? label}
       onPress={onPress}
-      style={({ pressed }) => [
-        chipStyles.chip,
-        isChosen && chipStyles.chosen,
-        pressed && chipStyles.pressed,
-      ]}
+      style={[chipStyles.chip, isChosen && chipStyles.chosen]}
     >
       <Text style={[chipStyles.text, isChosen && chipStyles.chosenText]}>{label}</Text>
-    </Pressable>
+    </Control>
   );
 }
 
@@ -47,7 +44,6 @@ const chipStyles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   chosen: { backgroundColor: colors.green, borderColor: colors.green },
-  pressed: { opacity: 0.5 },
   text: { fontSize: 14, fontWeight: "700", color: colors.green },
   chosenText: { color: colors.white },
 });

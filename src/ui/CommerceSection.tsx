@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { colors, selectedTint } from "./colors";
+import { colors } from "./colors";
 import { Icon, type IconName } from "./Icon";
 
 export type CommerceSectionProps = {
@@ -48,7 +48,7 @@ const sectionStyles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: selectedTint,
+    backgroundColor: colors.selectedTint,
     alignItems: "center",
     justifyContent: "center",
   },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
-import { colors, orangeText, selectedTint } from "./colors";
+import { colors } from "./colors";
 
 export type PillProps = {
   children: string | number;
@@ -44,9 +44,9 @@ const pillStyles = StyleSheet.create({
   },
   accent: {
     paddingVertical: 4,
-    backgroundColor: selectedTint,
+    backgroundColor: colors.selectedTint,
     borderColor: colors.orange,
-    color: orangeText,
+    color: colors.orangeText,
     fontWeight: "800",
   },
 });

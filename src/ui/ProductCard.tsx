@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useMemo } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { mediaUrl } from "@/core/api";
 import type { Product } from "@/core/catalogue";
@@ -77,12 +77,7 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
   return (
     <View style={cardStyles.card}>
       <View style={cardStyles.pictureFrame}>
-        <Pressable
-          role="button"
-          aria-label={`Voir ${product.name}`}
-          onPress={open}
-          style={cardStyles.picture}
-        >
+        <Control aria-label={`Voir ${product.name}`} onPress={open} style={cardStyles.picture}>
           {picture ? (
             <Picture
               source={{ uri: picture }}
@@ -95,7 +90,7 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
               <Icon name="cannabis" size={40} color={colors.line} />
             </View>
           )}
-        </Pressable>
+        </Control>
         {tag?.label ? (
           <View style={[cardStyles.ribbon, { backgroundColor: tag.color || colors.orange }]}>
             <Text
@@ -126,8 +121,7 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
       </View>
 
       <View style={cardStyles.body}>
-        <Pressable
-          role="button"
+        <Control
           aria-label={`Voir la fiche de ${product.name}`}
           onPress={open}
           style={cardStyles.names}
@@ -140,7 +134,7 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
           <Text style={cardStyles.name} numberOfLines={2}>
             {product.name}
           </Text>
-        </Pressable>
+        </Control>
 
         <AromaProfiles
           compact

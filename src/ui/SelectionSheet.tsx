@@ -1,23 +1,15 @@
 import { useState } from "react";
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "./Button";
 import { choiceState } from "./choiceState";
-import { colors, selectedTint } from "./colors";
+import { colors } from "./colors";
 import { Control } from "./Control";
 import { Field } from "./Field";
 import { frenchLowerCase } from "./frenchText";
 import { Icon } from "./Icon";
+import { Sheet } from "./Sheet";
 import { styles } from "./styles";
-import { modalAnimation } from "./modalAnimation";
 
 export type SelectionOption = { value: string; label: string; detail?: string | null };
 
@@ -109,66 +101,48 @@ export function SelectionSheet({
         <Icon name="chevron" size={20} />
       </Control>
 
-      <Modal
-        visible={isOpen}
-        transparent
-        animationType={modalAnimation(isOpen, "slide")}
-        onRequestClose={close}
-        aria-label={title}
-      >
-        {/* The search keyboard pushes the sheet up instead of hiding its list. */}
-        <KeyboardAvoidingView behavior="padding" style={sheetStyles.backdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            aria-hidden
-            importantForAccessibility="no"
-          />
-          <View style={sheetStyles.sheet}>
-            <Text role="heading" style={sheetStyles.title}>
-              {title}
-            </Text>
-            <Field
-              label={searchLabel}
-              placeholder={searchPlaceholder}
-              value={search}
-              onChangeText={setSearch}
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-            <ScrollView
-              style={sheetStyles.list}
-              contentContainerStyle={sheetStyles.listContent}
-              keyboardShouldPersistTaps="handled"
-            >
-              {listed.length === 0 ? (
-                <Text style={styles.copy}>{emptyLabel}</Text>
-              ) : (
-                <View role="radiogroup" aria-label={title} style={sheetStyles.listContent}>
-                  {listed.map((option) => {
-                    const isSelected = option.value === value;
-                    return (
-                      <Control
-                        key={option.value}
-                        {...choiceState("radio", isSelected)}
-                        aria-label={optionText(option)}
-                        onPress={() => choose(option.value)}
-                        style={[sheetStyles.option, isSelected && sheetStyles.optionSelected]}
-                      >
-                        <Text style={sheetStyles.value}>{option.label}</Text>
-                        {option.detail ? (
-                          <Text style={sheetStyles.detail}>{option.detail}</Text>
-                        ) : null}
-                      </Control>
-                    );
-                  })}
-                </View>
-              )}
-            </ScrollView>
-            <Button quiet label="Fermer" onPress={close} />
-          </View>
-        </KeyboardAvoidingView>
-      </Modal>
+      {/* The search keyboard pushes the sheet up instead of hiding its list. */}
+      <Sheet isOpen={isOpen} onClose={close} label={title} avoidsKeyboard style={sheetStyles.sheet}>
+        <Text role="heading" style={sheetStyles.title}>
+          {title}
+        </Text>
+        <Field
+          label={searchLabel}
+          placeholder={searchPlaceholder}
+          value={search}
+          onChangeText={setSearch}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <ScrollView
+          style={sheetStyles.list}
+          contentContainerStyle={sheetStyles.listContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          {listed.length === 0 ? (
+            <Text style={styles.copy}>{emptyLabel}</Text>
+          ) : (
+            <View role="radiogroup" aria-label={title} style={sheetStyles.listContent}>
+              {listed.map((option) => {
+                const isSelected = option.value === value;
+                return (
+                  <Control
+                    key={option.value}
+                    {...choiceState("radio", isSelected)}
+                    aria-label={optionText(option)}
+                    onPress={() => choose(option.value)}
+                    style={[sheetStyles.option, isSelected && sheetStyles.optionSelected]}
+                  >
+                    <Text style={sheetStyles.value}>{option.label}</Text>
+                    {option.detail ? <Text style={sheetStyles.detail}>{option.detail}</Text> : null}
+                  </Control>
+                );
+              })}
+            </View>
+          )}
+        </ScrollView>
+        <Button quiet label="Fermer" onPress={close} />
+      </Sheet>
     </View>
   );
 }
@@ -191,12 +165,8 @@ const sheetStyles = StyleSheet.create({
   value: { fontSize: 16, fontWeight: "600", color: colors.ink },
   detail: { fontSize: 13, color: colors.muted },
   placeholder: { fontSize: 16, color: colors.muted },
-  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: colors.backdrop },
   sheet: {
     maxHeight: "80%",
-    backgroundColor: colors.paper,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
     padding: 18,
     paddingBottom: 28,
     gap: 14,
@@ -213,5 +183,5 @@ const sheetStyles = StyleSheet.create({
     paddingVertical: 12,
     gap: 2,
   },
-  optionSelected: { borderColor: colors.orange, backgroundColor: selectedTint },
+  optionSelected: { borderColor: colors.orange, backgroundColor: colors.selectedTint },
 });

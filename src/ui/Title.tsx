@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text } from "react-native";
 
-import { orangeHeading } from "./colors";
+import { colors } from "./colors";
 
 export type TitleProps = { children?: ReactNode; color?: string };
 
 /** A large bold heading, in the brand orange unless told otherwise. */
-export function Title({ children, color = orangeHeading }: TitleProps) {
+export function Title({ children, color = colors.orangeHeading }: TitleProps) {
   return (
     <Text role="heading" style={[titleStyles.title, { color }]}>
       {children}

@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { colors, orangeText, selectedTint } from "./colors";
+import { colors } from "./colors";
 
 /**
  * The app's text styles, one of each: screens and components take them from here (alone, or with
@@ -18,7 +18,7 @@ export const textPresets = StyleSheet.create({
   /** Small secondary text: an address, a delay, a note under a list. */
   hint: { fontSize: 13, lineHeight: 18, color: colors.muted },
   /** A short emphasised word beside a title ("Retrait gratuit"). */
-  badge: { fontSize: 12, fontWeight: "800", color: orangeText },
+  badge: { fontSize: 12, fontWeight: "800", color: colors.orangeText },
   optionTitle: { fontSize: 16, fontWeight: "700", color: colors.ink },
   price: { fontSize: 18, fontWeight: "800", color: colors.ink },
   /** The message under a refused input. */
@@ -58,7 +58,7 @@ export const commerceStyles = StyleSheet.create({
     padding: 14,
     gap: 4,
   },
-  selected: { borderColor: colors.orange, backgroundColor: selectedTint },
+  selected: { borderColor: colors.orange, backgroundColor: colors.selectedTint },
   optionTitle: textPresets.optionTitle,
   hint: textPresets.hint,
   badge: textPresets.badge,

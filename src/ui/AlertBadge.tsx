@@ -1,4 +1,4 @@
-import { Pill } from "@/ui/Pill";
+import { Pill } from "./Pill";
 
 /** A short warning in an orange pill, announced when it appears ("uniquement sur Paris"). */
 export function AlertBadge({ children }: { children: string }) {

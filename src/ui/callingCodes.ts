@@ -1,4 +1,4 @@
-import { frenchLowerCase } from "@/ui/frenchText";
+import { frenchLowerCase } from "./frenchText";
 
 export type CallingCode = { name: string; calling_code: string; label: string };
 

@@ -1,7 +1,7 @@
 import { useShop } from "@/core/ShopProvider";
-import { SelectionSheet, type SelectionOption } from "@/ui/SelectionSheet";
 
 import { callingCodeChoices, type CallingCountry } from "./callingCodes";
+import { SelectionSheet, type SelectionOption } from "./SelectionSheet";
 
 export type PhoneCountrySelectProps = {
   value: string;

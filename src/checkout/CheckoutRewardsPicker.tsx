@@ -1,10 +1,12 @@
 import { useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/ui/Button";
-import { colors, selectedTint } from "@/ui/colors";
+import { colors } from "@/ui/colors";
+import { Control } from "@/ui/Control";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
+import { Sheet } from "@/ui/Sheet";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles, textPresets } from "@/ui/styles";
 
@@ -20,7 +22,6 @@ import {
   type CheckoutRewards,
   type RewardId,
 } from "./checkoutRewards";
-import { modalAnimation } from "@/ui/modalAnimation";
 
 export type CheckoutRewardsPickerProps = {
   data: CheckoutRewards | null;
@@ -61,17 +62,12 @@ export function CheckoutRewardsPicker({
 
   return (
     <View style={pickerStyles.closed}>
-      <Pressable
-        role="button"
+      <Control
         aria-label="Utiliser vos récompenses"
         aria-expanded={isOpen}
-        aria-disabled={disabled}
         disabled={disabled}
-        onPress={disabled ? undefined : () => setOpen(true)}
-        style={({ pressed }) => [
-          pickerStyles.trigger,
-          (pressed || disabled) && pickerStyles.dimmed,
-        ]}
+        onPress={() => setOpen(true)}
+        style={pickerStyles.trigger}
       >
         <Icon name="gift" size={22} color={colors.orange} />
         <View style={pickerStyles.triggerText}>
@@ -79,7 +75,7 @@ export function CheckoutRewardsPicker({
           <Text style={commerceStyles.hint}>{hint}</Text>
         </View>
         <Icon name="chevron" size={20} />
-      </Pressable>
+      </Control>
       {count > 0 ? (
         <View style={pickerStyles.selection}>
           <Text style={pickerStyles.badge}>{selectedRewardsLabel(count)}</Text>
@@ -92,68 +88,52 @@ export function CheckoutRewardsPicker({
         </Text>
       ) : null}
 
-      <Modal
-        visible={isOpen}
-        transparent
-        animationType={modalAnimation(isOpen, "slide")}
-        onRequestClose={close}
-        aria-label="Vos récompenses"
-      >
-        <View style={pickerStyles.backdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            aria-hidden
-            importantForAccessibility="no"
-          />
-          <View style={pickerStyles.sheet}>
-            <Text role="heading" style={pickerStyles.title}>
-              Vos récompenses
-            </Text>
-            <Copy>Choisissez vos avantages pour cette commande.</Copy>
-            <ScrollView style={pickerStyles.list} contentContainerStyle={pickerStyles.listContent}>
-              <Status loading={loading} error={error} retry={retry} />
-              {data ? (
-                <>
-                  <View style={pickerStyles.balance}>
-                    <Text style={textPresets.label}>Vos points disponibles</Text>
-                    <Text style={styles.price}>{data.balance}</Text>
-                  </View>
-                  {data.rewards.length === 0 ? (
-                    <Copy>Aucune récompense n’est proposée pour ce panier actuellement.</Copy>
-                  ) : null}
-                  {data.rewards.map((reward) => (
-                    <RewardCard
-                      key={String(reward.id)}
-                      reward={reward}
-                      rewardIds={rewardIds}
-                      vouchers={vouchers}
-                      disabled={disabled}
-                      onRewardIdsChange={onRewardIdsChange}
-                      onVouchersChange={onVouchersChange}
-                    />
-                  ))}
-                </>
+      <Sheet isOpen={isOpen} onClose={close} label="Vos récompenses" style={pickerStyles.sheet}>
+        <Text role="heading" style={pickerStyles.title}>
+          Vos récompenses
+        </Text>
+        <Copy>Choisissez vos avantages pour cette commande.</Copy>
+        <ScrollView style={pickerStyles.list} contentContainerStyle={pickerStyles.listContent}>
+          <Status loading={loading} error={error} retry={retry} />
+          {data ? (
+            <>
+              <View style={pickerStyles.balance}>
+                <Text style={textPresets.label}>Vos points disponibles</Text>
+                <Text style={styles.price}>{data.balance}</Text>
+              </View>
+              {data.rewards.length === 0 ? (
+                <Copy>Aucune récompense n’est proposée pour ce panier actuellement.</Copy>
               ) : null}
-              <Button
-                quiet
-                label="Retirer toutes les récompenses"
-                disabled={disabled || count === 0}
-                onPress={() => {
-                  onRewardIdsChange([]);
-                  onVouchersChange(0);
-                }}
-              />
-            </ScrollView>
-            <View style={pickerStyles.footer}>
-              <Text style={textPresets.label}>
-                {count === 0 ? "Aucun avantage sélectionné" : selectedRewardsLabel(count)}
-              </Text>
-              <Button label="Terminer ma sélection" onPress={close} />
-            </View>
-          </View>
+              {data.rewards.map((reward) => (
+                <RewardCard
+                  key={String(reward.id)}
+                  reward={reward}
+                  rewardIds={rewardIds}
+                  vouchers={vouchers}
+                  disabled={disabled}
+                  onRewardIdsChange={onRewardIdsChange}
+                  onVouchersChange={onVouchersChange}
+                />
+              ))}
+            </>
+          ) : null}
+          <Button
+            quiet
+            label="Retirer toutes les récompenses"
+            disabled={disabled || count === 0}
+            onPress={() => {
+              onRewardIdsChange([]);
+              onVouchersChange(0);
+            }}
+          />
+        </ScrollView>
+        <View style={pickerStyles.footer}>
+          <Text style={textPresets.label}>
+            {count === 0 ? "Aucun avantage sélectionné" : selectedRewardsLabel(count)}
+          </Text>
+          <Button label="Terminer ma sélection" onPress={close} />
         </View>
-      </Modal>
+      </Sheet>
     </View>
   );
 }
@@ -247,7 +227,6 @@ const pickerStyles = StyleSheet.create({
     paddingVertical: 10,
   },
   triggerText: { flex: 1, gap: 2 },
-  dimmed: { opacity: 0.5 },
   selection: { gap: 4 },
   badge: {
     ...textPresets.badge,
@@ -256,14 +235,10 @@ const pickerStyles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: selectedTint,
+    backgroundColor: colors.selectedTint,
   },
-  backdrop: { flex: 1, justifyContent: "flex-end", backgroundColor: colors.backdrop },
   sheet: {
     height: "80%",
-    backgroundColor: colors.paper,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
     padding: 18,
     paddingBottom: 24,
     gap: 10,
@@ -289,7 +264,11 @@ const pickerStyles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.white,
   },
-  available: { borderTopWidth: 4, borderTopColor: colors.orange, backgroundColor: selectedTint },
+  available: {
+    borderTopWidth: 4,
+    borderTopColor: colors.orange,
+    backgroundColor: colors.selectedTint,
+  },
   selected: { borderColor: colors.orange, borderWidth: 2, borderTopWidth: 4 },
   voucherButtons: { flexDirection: "row", gap: 10 },
   voucherButton: { flex: 1 },

@@ -1,7 +1,8 @@
 import { View, StyleSheet } from "react-native";
 
 import type { DeliveryAddress } from "@/core/deliveryAddress";
-import { Field } from "@/ui/Field";
+
+import { Field } from "./Field";
 
 export type DeliveryAddressFormProps = {
   address: DeliveryAddress;
