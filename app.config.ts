@@ -78,10 +78,10 @@ function trustsUserCertificates(env: Env): boolean {
   return env.VARNO_TRUST_USER_CERTIFICATES === "1";
 }
 
-const networkSecurityXml = `<?xml version="1.0" encoding="utf-8"?>
-<!-- A phone-trial build: HTTPS only, to servers whose authority is the system's or one the tester installed. -->
+/** HTTPS only, to servers whose authority is the system's or one that the phone's user installed. */
+const networkSecurityXml = (cleartext: boolean) => `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
-  <base-config cleartextTrafficPermitted="false">
+  <base-config cleartextTrafficPermitted="${cleartext}">
     <trust-anchors>
       <certificates src="system"/>
       <certificates src="user"/>
@@ -90,14 +90,30 @@ const networkSecurityXml = `<?xml version="1.0" encoding="utf-8"?>
 </network-security-config>
 `;
 
+/**
+ * A network security config replaces the manifest's cleartext setting: the debuggable variants,
+ * whose manifests allow plain HTTP to reach Metro's development server, get one that still does.
+ */
+const DEBUGGABLE_VARIANTS = ["debug", "debugOptimized"];
+
 /** Trusts the certificate authorities the phone's user installed (Android trusts only the system's). */
 const withUserCertificates: ConfigPlugin = (config) => {
   config = withDangerousMod(config, [
     "android",
     (modConfig) => {
-      const folder = path.join(modConfig.modRequest.platformProjectRoot, "app/src/main/res/xml");
-      mkdirSync(folder, { recursive: true });
-      writeFileSync(path.join(folder, `${NETWORK_SECURITY_CONFIG}.xml`), networkSecurityXml);
+      const sources = path.join(modConfig.modRequest.platformProjectRoot, "app/src");
+      const write = (variant: string, cleartext: boolean) => {
+        const folder = path.join(sources, variant, "res/xml");
+        mkdirSync(folder, { recursive: true });
+        writeFileSync(
+          path.join(folder, `${NETWORK_SECURITY_CONFIG}.xml`),
+          networkSecurityXml(cleartext),
+        );
+      };
+      write("main", false);
+      for (const variant of DEBUGGABLE_VARIANTS) {
+        if (existsSync(path.join(sources, variant))) write(variant, true);
+      }
       return modConfig;
     },
   ]);

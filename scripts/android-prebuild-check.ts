@@ -473,6 +473,12 @@ check("only the phone-trial build trusts the certificates a tester installs", as
   matches(config, /<certificates src="system"\/>/, "network_security_config.xml");
   matches(config, /<certificates src="user"\/>/, "network_security_config.xml");
   matches(config, /cleartextTrafficPermitted="false"/, "network_security_config.xml");
+  // Debug builds keep reaching Metro's development server in plain HTTP.
+  const debug = readFileSync(
+    path.join(trialDir, "app/src/debug/res/xml/network_security_config.xml"),
+    "utf8",
+  );
+  matches(debug, /cleartextTrafficPermitted="true"/, "the debug network_security_config.xml");
 });
 
 check(
