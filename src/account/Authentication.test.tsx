@@ -7,6 +7,7 @@ import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 import { installFakeShopApi, type FakeAnswer, type FakeShopApi } from "@/core/testing/fakeShopApi";
 import { testKeyValueStorage, testLinks } from "@/platform/testing/fakes";
 import { advance, useFakeClock } from "@/platform/testing/timers";
+import { expectAboveKeyboard } from "@/ui/testing/keyboard";
 
 import Authentication from "./Authentication";
 import { DEVICE_NAME_KEY } from "./deviceName";
@@ -573,4 +574,9 @@ describe("between the SMS and password steps", () => {
     expect(field("Mot de passe").props.value).toBe("");
     expect(field("Adresse e-mail").props.value).toBe("lea@example.fr");
   });
+});
+
+test("the sign-in form shortens above the keyboard", async () => {
+  await renderScreen();
+  await expectAboveKeyboard(await screen.findByLabelText("Adresse e-mail"));
 });

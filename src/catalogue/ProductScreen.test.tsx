@@ -10,11 +10,23 @@ import type { FulfillmentChoice } from "@/core/fulfillment";
 import { ShopProvider, useShop } from "@/core/ShopProvider";
 import { testStorefront } from "@/core/testing/fixtures";
 import { installFakeShopApi, type FakeShopApi } from "@/core/testing/fakeShopApi";
-import { testAlerts, testKeyValueStorage } from "@/platform/testing/fakes";
+import { testAlerts, testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
+import { expectAboveKeyboard } from "@/ui/testing/keyboard";
 
 import ProductScreen from "./ProductScreen";
 
 const storefront = testStorefront();
+
+const buyer = {
+  id: 1,
+  first_name: "Camille",
+  last_name: "Martin",
+  email: "demo@varno.test",
+  phone: "0612345678",
+  phone_country_code: "FR",
+  address: { line1: "", line2: "", postal_code: "", city: "", country_code: "FR" },
+  loyalty: { points: 0 },
+};
 
 function format(
   variant: number,
@@ -118,6 +130,8 @@ type Opening = {
   /** The catalogue's other products, beside this one. */
   others?: ReturnType<typeof card>[];
   reviews?: { count: number; average: number };
+  /** A signed-in buyer, who may write a review of the product. */
+  reviewer?: boolean;
 };
 
 async function openProduct(
@@ -127,6 +141,7 @@ async function openProduct(
     images = [],
     reviews,
     others = [card("lemon", [format(31, null, "5 g", 22)])],
+    reviewer = false,
   }: Opening = {},
 ) {
   const api: FakeShopApi = installFakeShopApi();
@@ -149,6 +164,11 @@ async function openProduct(
     page: 1,
     last_page: 1,
   });
+  if (reviewer) {
+    testSecureStorage.entries.set("varno.customer.token", "jeton");
+    api.data("GET /me", buyer);
+    api.data("GET /catalogue/products/amnesia/reviews/me", { can_submit: true });
+  }
   api.on("POST /checkout/quote", (call) => ({
     status: 200,
     body: {
@@ -403,4 +423,9 @@ test("related products: purchasable ones of the category; none left once settled
   await openProduct([indoor5], { others: [soldOut] });
   expect(await screen.findByText("Amnesia Haze")).toBeTruthy();
   await waitFor(() => expect(screen.queryByText("VOIR PLUS DE")).toBeNull());
+});
+
+test("a buyer's review form shortens the page above the keyboard", async () => {
+  await openProduct([indoor5], { reviewer: true });
+  await expectAboveKeyboard(await screen.findByLabelText("Votre avis"));
 });
