@@ -21,15 +21,25 @@ const WORDMARK = "#433350";
 /**
  * The mark on a 100 × 100 grid: the V's strokes and the dot, whose outline (x 16.5 to 91.5,
  * y 13.5 to 83.5) is moved onto the centre. `scale` shrinks it about the centre, to keep it inside
- * a launcher's or a mask's safe zone.
+ * a launcher's or a mask's safe zone. `gap` cuts a ring of that width out of the V around the dot:
+ * in a one-colour silhouette (the status bar's icon, a themed launcher icon) the dot would
+ * otherwise melt into the V's arm, which it overlaps.
  */
-function mark(color: string, dotColor: string, scale: number): string {
+function mark(color: string, dotColor: string, scale: number, gap = 0): string {
   const stroke = 11;
+  const dot = { cx: 83, cy: 22, r: 8.5 };
+  const mask =
+    gap > 0
+      ? `<mask id="dot-gap" maskUnits="userSpaceOnUse" x="-50" y="-50" width="200" height="200">` +
+        `<rect x="-50" y="-50" width="200" height="200" fill="#fff"/>` +
+        `<circle cx="${dot.cx}" cy="${dot.cy}" r="${dot.r + gap}" fill="#000"/></mask>`
+      : "";
   return (
     `<g transform="translate(50 50) scale(${scale}) translate(-54 -48.5)">` +
+    mask +
     `<path d="M22 24 L47 78 L72 24" stroke="${color}" stroke-width="${stroke}" ` +
-    `stroke-linecap="round" stroke-linejoin="round" fill="none"/>` +
-    `<circle cx="83" cy="22" r="8.5" fill="${dotColor}"/>` +
+    `stroke-linecap="round" stroke-linejoin="round" fill="none"${gap > 0 ? ' mask="url(#dot-gap)"' : ""}/>` +
+    `<circle cx="${dot.cx}" cy="${dot.cy}" r="${dot.r}" fill="${dotColor}"/>` +
     `</g>`
   );
 }
@@ -60,19 +70,27 @@ type Drawing = { file: string; svg: string };
 // Android's adaptive icon is 108 dp, of which a launcher's mask shows at least the centre 66 dp
 // circle: the mark is kept within it. A maskable web icon keeps its mark inside the centre 80 %.
 const drawings: Drawing[] = [
-  // The legacy launcher icon and the store listing's icon: the mark on ink, full bleed.
+  // The launcher icon of Android before 8 (no adaptive icon): the mark on ink, full bleed.
   { file: "assets/brand/icon.png", svg: svg(1024, square(INK) + mark(ORANGE, PAPER, 0.86)) },
+  // The store listing's icon (Google Play takes 512 × 512 and rounds its corners itself).
+  { file: "assets/brand/play-icon.png", svg: svg(512, square(INK) + mark(ORANGE, PAPER, 0.86)) },
   { file: "assets/brand/adaptive-foreground.png", svg: svg(1024, mark(ORANGE, PAPER, 0.56)) },
   // Themed icons (Android 13+): the launcher tints this single-colour layer.
-  { file: "assets/brand/adaptive-monochrome.png", svg: svg(1024, mark("#000000", "#000000", 0.56)) },
+  {
+    file: "assets/brand/adaptive-monochrome.png",
+    svg: svg(1024, mark("#000000", "#000000", 0.56, 3)),
+  },
   // The status bar draws a notification icon as a white silhouette: white on transparent.
-  { file: "assets/brand/notification-icon.png", svg: svg(96, mark("#FFFFFF", "#FFFFFF", 0.92)) },
+  { file: "assets/brand/notification-icon.png", svg: svg(96, mark("#FFFFFF", "#FFFFFF", 0.92, 4)) },
   { file: "assets/brand/splash.png", svg: wordmark(1024) },
   { file: "public/icons/icon-192.png", svg: svg(192, rounded(INK) + mark(ORANGE, PAPER, 0.8)) },
   { file: "public/icons/icon-512.png", svg: svg(512, rounded(INK) + mark(ORANGE, PAPER, 0.8)) },
   { file: "public/icons/maskable-512.png", svg: svg(512, square(INK) + mark(ORANGE, PAPER, 0.62)) },
   // iOS rounds the touch icon itself and shows transparency as black: full bleed.
-  { file: "public/icons/apple-touch-icon.png", svg: svg(180, square(INK) + mark(ORANGE, PAPER, 0.8)) },
+  {
+    file: "public/icons/apple-touch-icon.png",
+    svg: svg(180, square(INK) + mark(ORANGE, PAPER, 0.8)),
+  },
   { file: "public/icons/favicon-32.png", svg: svg(32, rounded(INK) + mark(ORANGE, PAPER, 0.9)) },
 ];
 

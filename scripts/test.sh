@@ -22,6 +22,7 @@ stage "typecheck" npm run --silent typecheck
 stage "jest" npm run --silent test:jest -- --ci
 stage "server tests" npm run --silent test:server
 stage "android bundle" npm run --silent android:bundle
+stage "android prebuild" npm run --silent android:prebuild-check
 stage "browser journeys" npm run --silent e2e
 
 echo

@@ -6,6 +6,7 @@ import { ShopContext, type ShopState } from "@/core/ShopProvider";
 import { demoShopApiForEachTest, type Fault } from "@/core/testing/demoShopApi";
 import { testKeyValueStorage, testLinks } from "@/platform/testing/fakes";
 import { advance, useFakeClock } from "@/platform/testing/timers";
+import { expectAboveKeyboard } from "@/ui/testing/keyboard";
 
 import Authentication from "./Authentication";
 import { DEVICE_NAME_KEY } from "./deviceName";
@@ -602,4 +603,9 @@ describe("between the SMS and password steps", () => {
     expect(field("Mot de passe").props.value).toBe("");
     expect(field("Adresse e-mail").props.value).toBe("lea@example.fr");
   });
+});
+
+test("the sign-in form shortens above the keyboard", async () => {
+  await renderScreen();
+  await expectAboveKeyboard(await screen.findByLabelText("Adresse e-mail"));
 });

@@ -1,5 +1,4 @@
-import { useRef, useState } from "react";
-import { KeyboardAvoidingView, StyleSheet, Text, View, type ViewInstance } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { siteUrl } from "@/core/api";
 import { useShop } from "@/core/ShopProvider";
@@ -7,7 +6,7 @@ import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Screen } from "@/ui/Screen";
-import { styles, textPresets } from "@/ui/styles";
+import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
 import type { AuthenticationMode } from "./authenticationFlow";
@@ -96,40 +95,24 @@ export default function Authentication() {
   const { config } = useShop();
   const flow = useAuthentication();
   const { mode } = flow.state;
-  const [keyboardOffset, setKeyboardOffset] = useState(0);
-  const frameRef = useRef<ViewInstance>(null);
   const usagePage = pageLink(config?.pages, "usage") ?? `${siteUrl}/conditions-utilisation`;
   const contactPage = pageLink(config?.pages, "contact") ?? `${siteUrl}/nous-contacter`;
 
   return (
-    <View
-      ref={frameRef}
-      style={screenStyles.fill}
-      onLayout={() => frameRef.current?.measureInWindow((_x, y) => setKeyboardOffset(y))}
-    >
-      <KeyboardAvoidingView
-        behavior="padding"
-        // The view measures the keyboard against its own frame, which starts below the header
-        // and the delivery band: the offset is where that frame starts in the window.
-        keyboardVerticalOffset={keyboardOffset}
-        style={screenStyles.fill}
-      >
-        {/* Keyed by mode: every step starts at the top with its password fields masked again. */}
-        <Screen key={mode}>
-          <View style={screenStyles.intro}>
-            <Text style={[textPresets.eyebrow, screenStyles.eyebrow]}>
-              {mode === "login" ? "MON COMPTE VARNO" : "BIENVENUE CHEZ VARNO"}
-            </Text>
-            <Title>{INTRO[mode].title}</Title>
-            <Copy>{INTRO[mode].copy}</Copy>
-          </View>
-          {mode === "login" || mode === "register" || mode === "existing" ? (
-            <EntrySwitch flow={flow} />
-          ) : null}
-          <StepPanel flow={flow} usagePage={usagePage} contactPage={contactPage} />
-        </Screen>
-      </KeyboardAvoidingView>
-    </View>
+    // Keyed by mode: every step starts at the top with its password fields masked again.
+    <Screen key={mode}>
+      <View style={screenStyles.intro}>
+        <Text style={[textPresets.eyebrow, screenStyles.eyebrow]}>
+          {mode === "login" ? "MON COMPTE VARNO" : "BIENVENUE CHEZ VARNO"}
+        </Text>
+        <Title>{INTRO[mode].title}</Title>
+        <Copy>{INTRO[mode].copy}</Copy>
+      </View>
+      {mode === "login" || mode === "register" || mode === "existing" ? (
+        <EntrySwitch flow={flow} />
+      ) : null}
+      <StepPanel flow={flow} usagePage={usagePage} contactPage={contactPage} />
+    </Screen>
   );
 }
 
@@ -138,6 +121,5 @@ const screenStyles = StyleSheet.create({
   eyebrow: { color: colors.green },
   row: { flexDirection: "row", gap: 10 },
   grow: { flex: 1 },
-  fill: { flex: 1, backgroundColor: styles.screen.backgroundColor },
   intro: { gap: 8 },
 });

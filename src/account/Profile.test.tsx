@@ -4,6 +4,7 @@ import { router } from "expo-router";
 import { request, setSession } from "@/core/api";
 import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 import { testAlerts } from "@/platform/testing/fakes";
+import { expectAboveKeyboard } from "@/ui/testing/keyboard";
 import { pressWhileBusy } from "@/ui/testing/press";
 
 import Account from "./Account";
@@ -171,4 +172,9 @@ test("Annuler goes back to the screen that opened the profile", async () => {
   const app = await profileFromAccount();
   await fireEvent.press(screen.getByRole("button", { name: "Annuler" }));
   await waitFor(() => expect(app.pathname()).toBe("/account"));
+});
+
+test("the form shortens above the keyboard, down to its last field", async () => {
+  await openProfile();
+  await expectAboveKeyboard(await screen.findByLabelText("Ville"));
 });

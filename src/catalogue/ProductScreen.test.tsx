@@ -6,6 +6,7 @@ import type { FulfillmentChoice } from "@/core/fulfillment";
 import { demoShopApiForEachTest, type StockChange } from "@/core/testing/demoShopApi";
 import { renderRoutedApp, seenShop, type RoutedApp } from "@/core/testing/routedApp";
 import { testAlerts, testKeyValueStorage } from "@/platform/testing/fakes";
+import { expectAboveKeyboard } from "@/ui/testing/keyboard";
 
 import ProductScreen from "./ProductScreen";
 
@@ -47,12 +48,16 @@ function ProductRoute() {
 
 let app: RoutedApp;
 
-async function openProduct(slug: string, { cart = [] }: { cart?: CartLine[] } = {}) {
+async function openProduct(
+  slug: string,
+  { cart = [], signedIn = false }: { cart?: CartLine[]; signedIn?: boolean } = {},
+) {
   app = await renderRoutedApp(`/products/${slug}`, {
     demo,
     screens: { "products/[slug]": ProductRoute },
     standIns: { cart: "Écran du panier", delivery: "Écran de livraison" },
     cart,
+    signedInAs: signedIn ? "demo@varno.test" : null,
   });
   return demo;
 }
@@ -297,4 +302,10 @@ test("related products: purchasable ones of the category; none left once settled
   await openProduct("infusion-detente");
   expect(await screen.findByText("Infusion Détente")).toBeTruthy();
   await waitFor(() => expect(screen.queryByText("VOIR PLUS DE")).toBeNull());
+});
+
+test("a buyer's review form shortens the page above the keyboard", async () => {
+  // The demo customer bought OG Kush and has not reviewed it yet.
+  await openProduct("og-kush", { signedIn: true });
+  await expectAboveKeyboard(await screen.findByLabelText("Votre avis"));
 });

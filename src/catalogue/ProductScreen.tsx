@@ -25,6 +25,7 @@ import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { HtmlContent } from "@/ui/HtmlContent";
 import { Icon } from "@/ui/Icon";
+import { KeyboardAvoidingArea } from "@/ui/KeyboardAvoidingArea";
 import { openUrl } from "@/ui/openUrl";
 import { Status } from "@/ui/Status";
 import { styles } from "@/ui/styles";
@@ -151,140 +152,142 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <ScrollView
-        ref={scroll}
-        style={screenStyles.scroll}
-        contentContainerStyle={[styles.content, screenStyles.content]}
-      >
-        {status}
-        <ProductGallery
-          photos={photos}
-          index={photoIndex}
-          onIndexChange={(index) => setPhoto({ slug, index })}
-          tag={product.tags[0] ?? null}
-          isFavorite={isFavorite}
-          onFavoritePress={toggleFavorite}
-          resolveUrl={resolveMedia}
-        />
-        <View style={screenStyles.identity}>
-          {product.category_name ? (
-            <Text style={screenStyles.category}>{product.category_name}</Text>
-          ) : null}
-          <Text role="heading" style={screenStyles.name}>
-            {product.name}
-          </Text>
-          <AromaProfiles
-            tasteBadges={details.tastes ?? product.taste_badges}
-            tasteLabels={product.taste_labels}
+      <KeyboardAvoidingArea>
+        <ScrollView
+          ref={scroll}
+          style={screenStyles.scroll}
+          contentContainerStyle={[styles.content, screenStyles.content]}
+        >
+          {status}
+          <ProductGallery
+            photos={photos}
+            index={photoIndex}
+            onIndexChange={(index) => setPhoto({ slug, index })}
+            tag={product.tags[0] ?? null}
+            isFavorite={isFavorite}
+            onFavoritePress={toggleFavorite}
+            resolveUrl={resolveMedia}
           />
-          {product.rate_badges.length > 0 ? (
-            <View style={screenStyles.rates}>
-              {product.rate_badges.map((badge, index) => (
-                <Text key={`${badge.code}-${index}`} style={screenStyles.rate}>
-                  {badge.display}
+          <View style={screenStyles.identity}>
+            {product.category_name ? (
+              <Text style={screenStyles.category}>{product.category_name}</Text>
+            ) : null}
+            <Text role="heading" style={screenStyles.name}>
+              {product.name}
+            </Text>
+            <AromaProfiles
+              tasteBadges={details.tastes ?? product.taste_badges}
+              tasteLabels={product.taste_labels}
+            />
+            {product.rate_badges.length > 0 ? (
+              <View style={screenStyles.rates}>
+                {product.rate_badges.map((badge, index) => (
+                  <Text key={`${badge.code}-${index}`} style={screenStyles.rate}>
+                    {badge.display}
+                  </Text>
+                ))}
+              </View>
+            ) : null}
+            {product.review_count ? (
+              <Control
+                aria-label={`Voir les ${product.review_count} avis clients`}
+                onPress={() => scroll.current?.scrollTo({ y: reviewsY.current, animated: false })}
+                style={screenStyles.reviewLink}
+              >
+                <Icon name="star" size={16} color={colors.orange} filled />
+                <Text style={screenStyles.reviewLinkText}>
+                  {product.review_average}/5 · {product.review_count} avis clients
                 </Text>
-              ))}
-            </View>
-          ) : null}
-          {product.review_count ? (
-            <Control
-              aria-label={`Voir les ${product.review_count} avis clients`}
-              onPress={() => scroll.current?.scrollTo({ y: reviewsY.current, animated: false })}
-              style={screenStyles.reviewLink}
-            >
-              <Icon name="star" size={16} color={colors.orange} filled />
-              <Text style={screenStyles.reviewLinkText}>
-                {product.review_average}/5 · {product.review_count} avis clients
-              </Text>
-            </Control>
-          ) : null}
-        </View>
-        <Button
-          quiet
-          label={`${fulfillmentLabel(shop.fulfillment, shop.config)} · Modifier`}
-          onPress={() => router.push("/delivery")}
-        />
-        {product.context_purchasable === false ? (
-          <Text style={screenStyles.unavailable}>
-            Ce produit est indisponible pour votre mode de réception. Vous pouvez modifier votre
-            choix dans Livraison.
-          </Text>
-        ) : null}
-        <View
-          onLayout={(event: LayoutChangeEvent) => {
-            purchaseY.current = event.nativeEvent.layout.y;
-          }}
-        >
-          <ProductPurchase
-            configurations={configurations}
-            compositions={compositions}
-            composition={composition}
-            selected={selected}
-            isAdding={isAdding}
-            onCompositionPress={(key) =>
-              setSelection(chooseComposition(configurations, selection, slug, key))
-            }
-            onFormatPress={(configuration) =>
-              setSelection(chooseFormat(configuration, selection, slug, composition))
-            }
+              </Control>
+            ) : null}
+          </View>
+          <Button
+            quiet
+            label={`${fulfillmentLabel(shop.fulfillment, shop.config)} · Modifier`}
+            onPress={() => router.push("/delivery")}
           />
-        </View>
-        <View key={`sections:${slug}`} style={screenStyles.sections}>
-          <Disclosure title="À savoir" initiallyOpen>
-            <ProductAttributes attributes={details.attributes ?? []} />
-          </Disclosure>
-          <Disclosure title="À lire">
-            <HtmlContent
-              html={details.description ? details.description : missingDescription}
-              contentWidth={contentWidth}
-              baseStyle={styles.copy}
-              onLinkPress={openUrl}
-              resolveUrl={resolveMedia}
-            />
-          </Disclosure>
-          <Disclosure title="Description détaillée ">
-            <HtmlContent
-              html={details.long_description ? details.long_description : missingDescription}
-              contentWidth={contentWidth}
-              baseStyle={styles.copy}
-              onLinkPress={openUrl}
-              resolveUrl={resolveMedia}
-            />
-          </Disclosure>
-          <Disclosure title="Composition">
-            <Text style={styles.copy}>
-              {details.composition ? details.composition : "Consultez la description du produit."}
+          {product.context_purchasable === false ? (
+            <Text style={screenStyles.unavailable}>
+              Ce produit est indisponible pour votre mode de réception. Vous pouvez modifier votre
+              choix dans Livraison.
             </Text>
-          </Disclosure>
-          <Disclosure title="Précautions d’utilisation">
-            <Text style={styles.copy}>
-              {details.caution
-                ? details.caution
-                : "Consultez les précautions sur le conditionnement."}
-            </Text>
-          </Disclosure>
-          {details.analyses.length > 0 ? (
-            <Disclosure title="Analyses">
-              {details.analyses.map((analysis, index) => (
-                <Button
-                  key={`${analysis.download_url}-${index}`}
-                  quiet
-                  label={analysisLabel(analysis, index)}
-                  onPress={() => void openUrl(analysis.download_url)}
-                />
-              ))}
-            </Disclosure>
           ) : null}
-        </View>
-        <View
-          onLayout={(event: LayoutChangeEvent) => {
-            reviewsY.current = event.nativeEvent.layout.y;
-          }}
-        >
-          <ProductReviews key={product.id} slug={slug} />
-        </View>
-        <RelatedProducts key={`related:${product.id}`} product={product} />
-      </ScrollView>
+          <View
+            onLayout={(event: LayoutChangeEvent) => {
+              purchaseY.current = event.nativeEvent.layout.y;
+            }}
+          >
+            <ProductPurchase
+              configurations={configurations}
+              compositions={compositions}
+              composition={composition}
+              selected={selected}
+              isAdding={isAdding}
+              onCompositionPress={(key) =>
+                setSelection(chooseComposition(configurations, selection, slug, key))
+              }
+              onFormatPress={(configuration) =>
+                setSelection(chooseFormat(configuration, selection, slug, composition))
+              }
+            />
+          </View>
+          <View key={`sections:${slug}`} style={screenStyles.sections}>
+            <Disclosure title="À savoir" initiallyOpen>
+              <ProductAttributes attributes={details.attributes ?? []} />
+            </Disclosure>
+            <Disclosure title="À lire">
+              <HtmlContent
+                html={details.description ? details.description : missingDescription}
+                contentWidth={contentWidth}
+                baseStyle={styles.copy}
+                onLinkPress={openUrl}
+                resolveUrl={resolveMedia}
+              />
+            </Disclosure>
+            <Disclosure title="Description détaillée ">
+              <HtmlContent
+                html={details.long_description ? details.long_description : missingDescription}
+                contentWidth={contentWidth}
+                baseStyle={styles.copy}
+                onLinkPress={openUrl}
+                resolveUrl={resolveMedia}
+              />
+            </Disclosure>
+            <Disclosure title="Composition">
+              <Text style={styles.copy}>
+                {details.composition ? details.composition : "Consultez la description du produit."}
+              </Text>
+            </Disclosure>
+            <Disclosure title="Précautions d’utilisation">
+              <Text style={styles.copy}>
+                {details.caution
+                  ? details.caution
+                  : "Consultez les précautions sur le conditionnement."}
+              </Text>
+            </Disclosure>
+            {details.analyses.length > 0 ? (
+              <Disclosure title="Analyses">
+                {details.analyses.map((analysis, index) => (
+                  <Button
+                    key={`${analysis.download_url}-${index}`}
+                    quiet
+                    label={analysisLabel(analysis, index)}
+                    onPress={() => void openUrl(analysis.download_url)}
+                  />
+                ))}
+              </Disclosure>
+            ) : null}
+          </View>
+          <View
+            onLayout={(event: LayoutChangeEvent) => {
+              reviewsY.current = event.nativeEvent.layout.y;
+            }}
+          >
+            <ProductReviews key={product.id} slug={slug} />
+          </View>
+          <RelatedProducts key={`related:${product.id}`} product={product} />
+        </ScrollView>
+      </KeyboardAvoidingArea>
       <View style={[screenStyles.bar, { paddingBottom: 12 + insets.bottom }]}>
         <View style={screenStyles.barPrice}>
           <Text style={screenStyles.barCaption} numberOfLines={1}>

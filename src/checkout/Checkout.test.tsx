@@ -4,6 +4,7 @@ import type { CartLine } from "@/core/cart";
 import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 import { testDateTimePicker } from "@/platform/testing/dateTimePickerFake";
 import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
+import { expectAboveKeyboard } from "@/ui/testing/keyboard";
 import { getSwitch } from "@/ui/testing/switch";
 
 import { ATTEMPT_KEY, chunkKey } from "./attemptStore";
@@ -216,4 +217,10 @@ describe("the resume view", () => {
     expect(await screen.findByText("Page de connexion")).toBeTruthy();
     expect(demo.calls.filter((call) => call.path.startsWith("/checkout"))).toEqual([]);
   });
+});
+
+test("the checkout form shortens above the keyboard, down to the delivery address", async () => {
+  await openCheckout(demo, { cart: [haze], option: "colissimo:1" });
+  await formReady();
+  await expectAboveKeyboard(screen.getByLabelText("Ville"));
 });

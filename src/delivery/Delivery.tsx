@@ -27,6 +27,7 @@ import { CountrySelect } from "@/ui/CountrySelect";
 import { DeliveryAddressForm } from "@/ui/DeliveryAddressForm";
 import type { IconName } from "@/ui/Icon";
 import { Icon } from "@/ui/Icon";
+import { KeyboardAvoidingArea } from "@/ui/KeyboardAvoidingArea";
 import { OptionRow } from "@/ui/OptionRow";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles } from "@/ui/styles";
@@ -222,181 +223,185 @@ export default function Delivery() {
   };
 
   return (
-    <ScrollView
-      ref={scroll}
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Title>Choix livraison</Title>
-      <Copy>Choisissez votre mode, puis complétez les informations et validez en dessous.</Copy>
-
-      <View style={[commerceStyles.hero, screenStyles.banner]}>
-        <Text style={commerceStyles.heroLabel}>Votre choix actuel</Text>
-        <Text style={screenStyles.bannerValue}>{fulfillmentLabel(fulfillment, config)}</Text>
-        <Text style={commerceStyles.heroLabel}>
-          Le stock est contrôlé à chaque ajout au panier.
-        </Text>
-      </View>
-
-      <Status
-        loading={!config && !configError}
-        error={configError}
-        retry={configError ? refreshConfig : undefined}
-      />
-
-      <View role="radiogroup" style={screenStyles.list}>
-        {modes.map(({ mode, title, hint, icon }) => (
-          <OptionRow
-            key={mode}
-            title={title}
-            accessibilityHint="Affiche les informations à compléter et la validation de ce mode"
-            details={[hint]}
-            checked={draft.mode === mode}
-            disabled={isBusy}
-            onPress={() => pressMode(mode)}
-            leading={
-              <Icon
-                name={icon}
-                size={22}
-                color={draft.mode === mode ? colors.orange : colors.green}
-              />
-            }
-          />
-        ))}
-      </View>
-
-      <View
-        key={draft.mode}
-        style={screenStyles.details}
-        onLayout={(event) => onDetailsLayout(event.nativeEvent.layout.y)}
+    <KeyboardAvoidingArea>
+      <ScrollView
+        ref={scroll}
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
       >
-        <Text style={styles.subtitle}>{nextSteps[draft.mode]}</Text>
+        <Title>Choix livraison</Title>
+        <Copy>Choisissez votre mode, puis complétez les informations et validez en dessous.</Copy>
 
-        {draft.mode === "national" ? (
-          <CommerceSection title="Chez vous ou en relais" icon="truck">
-            <Copy>
-              Colissimo, Chronopost ou point relais : les transporteurs et tarifs proposés pour
-              votre panier seront confirmés avant le paiement.
-            </Copy>
-            <CountrySelect
-              label="Pays de livraison"
-              value={draftCountry}
-              options={countries}
-              disabled={isBusy || !config}
-              onChange={(code) => {
-                setDraftCountry(code);
-                resetMessages();
-              }}
-            />
-            <Text style={commerceStyles.hint}>
-              Le Shop utilise le stock dédié à l’expédition en France et dans l’Union européenne.
-            </Text>
-          </CommerceSection>
-        ) : null}
-
-        {draft.mode === "stuart" ? (
-          <CommerceSection title="Votre adresse à Paris" icon="bolt">
-            <Copy>
-              Livraison express par coursier en moins de 30 min environ, ou à l’heure de votre
-              choix. Tarif et délai confirmés à la commande.
-            </Copy>
-            <DeliveryAddressForm
-              address={draftAddress}
-              onAddressChange={editAddress}
-              streetLabel="Adresse à Paris"
-              editable={!isBusy}
-              postalCodeMaxLength={5}
-            />
-            {parisState === "outside" ? <AlertBadge>uniquement sur Paris</AlertBadge> : null}
-            <Text style={commerceStyles.hint}>Livraison express par Coursier sur Paris.</Text>
-          </CommerceSection>
-        ) : null}
-
-        {draft.mode === "click_collect" ? (
-          <CommerceSection title="Votre boutique de retrait" icon="shop">
-            <Copy>
-              Choisissez votre boutique de retrait. Le Shop affichera les produits disponibles sur
-              place.
-            </Copy>
-            {boutiques.length === 0 ? (
-              <Copy>Aucune boutique de retrait n’est proposée actuellement.</Copy>
-            ) : (
-              <View role="radiogroup" style={screenStyles.list}>
-                {boutiques.map((location) => (
-                  <OptionRow
-                    key={location.id}
-                    title={location.name}
-                    checked={draft.locationId === location.id}
-                    disabled={isBusy}
-                    onPress={() => {
-                      setDraft({ mode: "click_collect", locationId: location.id });
-                      resetMessages();
-                    }}
-                    details={[location.address]}
-                  >
-                    {location.opening_status ? (
-                      <Text style={commerceStyles.badge}>{location.opening_status}</Text>
-                    ) : null}
-                  </OptionRow>
-                ))}
-              </View>
-            )}
-          </CommerceSection>
-        ) : null}
-
-        {isModeOff ? (
-          <Text role="alert" style={screenStyles.alert}>
-            Ce mode de réception est momentanément indisponible.
+        <View style={[commerceStyles.hero, screenStyles.banner]}>
+          <Text style={commerceStyles.heroLabel}>Votre choix actuel</Text>
+          <Text style={screenStyles.bannerValue}>{fulfillmentLabel(fulfillment, config)}</Text>
+          <Text style={commerceStyles.heroLabel}>
+            Le stock est contrôlé à chaque ajout au panier.
           </Text>
-        ) : null}
+        </View>
 
-        {count > 0 ? (
-          <Copy>Votre panier sera vérifié avant le changement. Vos articles seront conservés.</Copy>
-        ) : null}
+        <Status
+          loading={!config && !configError}
+          error={configError}
+          retry={configError ? refreshConfig : undefined}
+        />
 
-        {isBlocked && count > 0 ? (
-          <BlockedCartCard
-            error={error}
-            count={count}
-            isConfirming={isConfirming}
-            isBusy={isBusy}
-            onReviewCart={() => router.push("/cart")}
-            onAskToEmpty={() => setConfirming(true)}
-            onKeepCart={() => setConfirming(false)}
-            onConfirmEmpty={clearCart}
-          />
-        ) : error ? (
-          <View style={screenStyles.list}>
-            <Status error={error} />
-            <Button quiet label="Voir mon panier" onPress={() => router.push("/cart")} />
-          </View>
-        ) : null}
+        <View role="radiogroup" style={screenStyles.list}>
+          {modes.map(({ mode, title, hint, icon }) => (
+            <OptionRow
+              key={mode}
+              title={title}
+              accessibilityHint="Affiche les informations à compléter et la validation de ce mode"
+              details={[hint]}
+              checked={draft.mode === mode}
+              disabled={isBusy}
+              onPress={() => pressMode(mode)}
+              leading={
+                <Icon
+                  name={icon}
+                  size={22}
+                  color={draft.mode === mode ? colors.orange : colors.green}
+                />
+              }
+            />
+          ))}
+        </View>
 
-        {isEmptied ? (
-          <View style={screenStyles.list}>
-            <Text role="alert" style={styles.subtitle}>
-              Votre panier est vide.
+        <View
+          key={draft.mode}
+          style={screenStyles.details}
+          onLayout={(event) => onDetailsLayout(event.nativeEvent.layout.y)}
+        >
+          <Text style={styles.subtitle}>{nextSteps[draft.mode]}</Text>
+
+          {draft.mode === "national" ? (
+            <CommerceSection title="Chez vous ou en relais" icon="truck">
+              <Copy>
+                Colissimo, Chronopost ou point relais : les transporteurs et tarifs proposés pour
+                votre panier seront confirmés avant le paiement.
+              </Copy>
+              <CountrySelect
+                label="Pays de livraison"
+                value={draftCountry}
+                options={countries}
+                disabled={isBusy || !config}
+                onChange={(code) => {
+                  setDraftCountry(code);
+                  resetMessages();
+                }}
+              />
+              <Text style={commerceStyles.hint}>
+                Le Shop utilise le stock dédié à l’expédition en France et dans l’Union européenne.
+              </Text>
+            </CommerceSection>
+          ) : null}
+
+          {draft.mode === "stuart" ? (
+            <CommerceSection title="Votre adresse à Paris" icon="bolt">
+              <Copy>
+                Livraison express par coursier en moins de 30 min environ, ou à l’heure de votre
+                choix. Tarif et délai confirmés à la commande.
+              </Copy>
+              <DeliveryAddressForm
+                address={draftAddress}
+                onAddressChange={editAddress}
+                streetLabel="Adresse à Paris"
+                editable={!isBusy}
+                postalCodeMaxLength={5}
+              />
+              {parisState === "outside" ? <AlertBadge>uniquement sur Paris</AlertBadge> : null}
+              <Text style={commerceStyles.hint}>Livraison express par Coursier sur Paris.</Text>
+            </CommerceSection>
+          ) : null}
+
+          {draft.mode === "click_collect" ? (
+            <CommerceSection title="Votre boutique de retrait" icon="shop">
+              <Copy>
+                Choisissez votre boutique de retrait. Le Shop affichera les produits disponibles sur
+                place.
+              </Copy>
+              {boutiques.length === 0 ? (
+                <Copy>Aucune boutique de retrait n’est proposée actuellement.</Copy>
+              ) : (
+                <View role="radiogroup" style={screenStyles.list}>
+                  {boutiques.map((location) => (
+                    <OptionRow
+                      key={location.id}
+                      title={location.name}
+                      checked={draft.locationId === location.id}
+                      disabled={isBusy}
+                      onPress={() => {
+                        setDraft({ mode: "click_collect", locationId: location.id });
+                        resetMessages();
+                      }}
+                      details={[location.address]}
+                    >
+                      {location.opening_status ? (
+                        <Text style={commerceStyles.badge}>{location.opening_status}</Text>
+                      ) : null}
+                    </OptionRow>
+                  ))}
+                </View>
+              )}
+            </CommerceSection>
+          ) : null}
+
+          {isModeOff ? (
+            <Text role="alert" style={screenStyles.alert}>
+              Ce mode de réception est momentanément indisponible.
             </Text>
-            <Copy>
-              Validez maintenant votre mode de réception pour découvrir les produits disponibles.
-            </Copy>
-          </View>
-        ) : null}
+          ) : null}
 
-        <Button
-          label={isBusy ? "Vérification du panier…" : "Valider ce choix et voir le Shop"}
-          onPress={save}
-          disabled={!canValidate}
-        />
-        <Button
-          quiet
-          label="Actualiser les disponibilités"
-          onPress={refreshConfig}
-          disabled={isBusy}
-        />
-      </View>
-    </ScrollView>
+          {count > 0 ? (
+            <Copy>
+              Votre panier sera vérifié avant le changement. Vos articles seront conservés.
+            </Copy>
+          ) : null}
+
+          {isBlocked && count > 0 ? (
+            <BlockedCartCard
+              error={error}
+              count={count}
+              isConfirming={isConfirming}
+              isBusy={isBusy}
+              onReviewCart={() => router.push("/cart")}
+              onAskToEmpty={() => setConfirming(true)}
+              onKeepCart={() => setConfirming(false)}
+              onConfirmEmpty={clearCart}
+            />
+          ) : error ? (
+            <View style={screenStyles.list}>
+              <Status error={error} />
+              <Button quiet label="Voir mon panier" onPress={() => router.push("/cart")} />
+            </View>
+          ) : null}
+
+          {isEmptied ? (
+            <View style={screenStyles.list}>
+              <Text role="alert" style={styles.subtitle}>
+                Votre panier est vide.
+              </Text>
+              <Copy>
+                Validez maintenant votre mode de réception pour découvrir les produits disponibles.
+              </Copy>
+            </View>
+          ) : null}
+
+          <Button
+            label={isBusy ? "Vérification du panier…" : "Valider ce choix et voir le Shop"}
+            onPress={save}
+            disabled={!canValidate}
+          />
+          <Button
+            quiet
+            label="Actualiser les disponibilités"
+            onPress={refreshConfig}
+            disabled={isBusy}
+          />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingArea>
   );
 }
 

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
+import { KeyboardAvoidingArea } from "./KeyboardAvoidingArea";
 import { styles } from "./styles";
 
 export type ScreenProps = {
@@ -18,18 +19,23 @@ export type ScreenProps = {
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 };
 
-/** A scrolling page on the paper background; taps reach controls while the keyboard is open. */
+/**
+ * A scrolling page on the paper background; taps reach controls while the keyboard is open, and
+ * the page shortens above the keyboard so that a focused field stays in view.
+ */
 export function Screen({ children, refreshControl, contentStyle, onScroll }: ScreenProps) {
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[styles.content, contentStyle]}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={refreshControl}
-      onScroll={onScroll}
-      scrollEventThrottle={onScroll ? 100 : undefined}
-    >
-      {children}
-    </ScrollView>
+    <KeyboardAvoidingArea>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={[styles.content, contentStyle]}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={refreshControl}
+        onScroll={onScroll}
+        scrollEventThrottle={onScroll ? 100 : undefined}
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingArea>
   );
 }
