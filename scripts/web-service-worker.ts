@@ -66,7 +66,10 @@ export async function writeServiceWorker(dist: string, appDir: string): Promise<
   const html = readFileSync(indexFile, "utf8");
   if (!html.includes(REGISTRATION_ID)) {
     if (!html.includes("</body>")) throw new Error("index.html has no </body>");
-    writeFileSync(indexFile, html.replace("</body>", () => `${REGISTRATION}</body>`));
+    writeFileSync(
+      indexFile,
+      html.replace("</body>", () => `${REGISTRATION}</body>`),
+    );
   }
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
@@ -105,7 +108,9 @@ if (require.main === module) {
   writeServiceWorker(dist, join(__dirname, "..", "src", "app")).then(
     (summary) => console.log(summary),
     (error: unknown) => {
-      console.error(`web-service-worker: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(
+        `web-service-worker: ${error instanceof Error ? error.message : String(error)}`,
+      );
       process.exit(1);
     },
   );
