@@ -6,6 +6,25 @@ import type { FastifyPluginAsync } from "fastify";
 import { isServerPath } from "./web";
 
 /**
+ * Served at /sw.js in development in place of the web build's service worker: a browser that
+ * opened a build on this origin before (`npm start` uses the same port) still has that worker,
+ * which would answer every page with the build's cached index.html instead of Metro's. At its
+ * next check the browser takes this one, which removes itself and the build's caches, then
+ * reloads the open pages, which Metro then serves.
+ */
+export const SERVICE_WORKER_RESET = `self.addEventListener("install", () => self.skipWaiting());
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches.keys()
+      .then((names) => Promise.all(names.map((name) => caches.delete(name))))
+      .then(() => self.registration.unregister())
+      .then(() => self.clients.matchAll({ type: "window" }))
+      .then((pages) => Promise.all(pages.map((page) => page.navigate(page.url)))),
+  );
+});
+`;
+
+/**
  * Development: every path the server does not answer itself goes to Metro's development server
  * (`npm run dev`), its web sockets (fast refresh, reload) included. The app and the Shop API then
  * share one HTTPS origin, as in the web build, so the page needs no CORS and one certificate.
@@ -16,6 +35,13 @@ export const devProxyRoutes: FastifyPluginAsync<{ devServer: string }> = async (
 ) => {
   const target = new URL(devServer);
   const port = Number(target.port || 80);
+
+  app.get("/sw.js", async (_request, reply) =>
+    reply
+      .type("text/javascript; charset=utf-8")
+      .header("cache-control", "no-cache")
+      .send(SERVICE_WORKER_RESET),
+  );
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split("?")[0];
