@@ -34,7 +34,8 @@ const QUIET_MS = 1500;
 
 const line = lineWriter();
 
-type Bytes = { app: number; api: number; media: number };
+/** Bytes received: the app's files the page asked for, those the service worker precached. */
+type Bytes = { app: number; precache: number; api: number; media: number };
 type Start = { firstCardMs: number; bytes: Bytes };
 
 function startServer(dist: string, port: number): Promise<ChildProcess> {
@@ -91,7 +92,7 @@ async function newContext(browser: Browser, withWorker: boolean): Promise<Browse
 
 /** One start in a new page of the context: its first product card, and what it downloaded. */
 async function start(context: BrowserContext, url: string, withWorker: boolean): Promise<Start> {
-  const bytes: Bytes = { app: 0, api: 0, media: 0 };
+  const bytes: Bytes = { app: 0, precache: 0, api: 0, media: 0 };
   const counted: Promise<void>[] = [];
   let lastAnswer = Date.now();
   // The context reports the service worker's own requests too (its precaching).
@@ -105,7 +106,8 @@ async function start(context: BrowserContext, url: string, withWorker: boolean):
         const sizes = await request.sizes();
         // As received: 0 for an answer from a cache.
         const wire = Math.max(0, sizes.responseBodySize + sizes.responseHeadersSize);
-        if (pathname.startsWith("/api/")) bytes.api += wire;
+        if (request.serviceWorker()) bytes.precache += wire;
+        else if (pathname.startsWith("/api/")) bytes.api += wire;
         else if (pathname.startsWith("/media/")) bytes.media += wire;
         else bytes.app += wire;
       })(),
@@ -200,32 +202,33 @@ async function main(): Promise<void> {
   const middle = (starts: Start[], pick: (start: Start) => number) => median(starts.map(pick));
   const kinds = [
     ["first start (empty profile)", runs.first],
-    ["second start, HTTP cache only (no service worker)", runs.cacheOnly],
+    ["second start, HTTP cache alone", runs.cacheOnly],
     ["second start, service worker in place", runs.worker],
   ] as const;
   for (const [name, starts] of kinds) {
-    const firstCard = middle(starts, (each) => each.firstCardMs);
-    line(`${name}: first product card (median of ${RUNS})`, ms(firstCard), "none", null);
+    const isWorker = starts === runs.worker;
+    const appBytes = middle(starts, (each) => each.bytes.app + each.bytes.precache);
     line(
-      "  the app's files downloaded (median)",
-      kb(middle(starts, (each) => each.bytes.app)),
-      starts === runs.worker ? "0 KB" : "none",
-      starts === runs.worker ? middle(starts, (each) => each.bytes.app) === 0 : null,
-    );
-    line(
-      "  the Shop API's answers downloaded (median)",
-      kb(middle(starts, (each) => each.bytes.api)),
+      `${name}: first card (median of ${RUNS})`,
+      ms(middle(starts, (each) => each.firstCardMs)),
       "none",
       null,
     );
     line(
-      "  its pictures downloaded (median)",
-      kb(middle(starts, (each) => each.bytes.media)),
+      "  the app's files downloaded: by the page + by the worker",
+      `${kb(middle(starts, (each) => each.bytes.app))} + ${kb(middle(starts, (each) => each.bytes.precache))}`,
+      isWorker ? "0 KB" : "none",
+      isWorker ? appBytes === 0 : null,
+    );
+    line(
+      "  the Shop API's answers + its pictures downloaded",
+      `${kb(middle(starts, (each) => each.bytes.api))} + ${kb(middle(starts, (each) => each.bytes.media))}`,
       "none",
       null,
     );
   }
-  process.exitCode = middle(runs.worker, (each) => each.bytes.app) === 0 ? 0 : 1;
+  const secondStartApp = middle(runs.worker, (each) => each.bytes.app + each.bytes.precache);
+  process.exitCode = secondStartApp === 0 ? 0 : 1;
 }
 
 main()
