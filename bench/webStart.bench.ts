@@ -11,14 +11,13 @@
  * host's: without that, Chromium keeps nothing in its cache and registers no service worker.
  */
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { createHash, X509Certificate } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
 import { chromium, type Browser, type BrowserContext, type Request } from "@playwright/test";
 
-import { localCertificate } from "../server/src/certs";
+import { demoServerKeyFlag } from "../e2e/trustedCertificate";
 
 import { freePort, lineWriter, median } from "./lib";
 
@@ -64,12 +63,6 @@ function startServer(dist: string, port: number): Promise<ChildProcess> {
     server.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
     server.once("exit", (code) => fail(new Error(`server exited (${code}): ${output}`)));
   });
-}
-
-async function trustedKeyFlag(): Promise<string> {
-  const { cert } = await localCertificate(join(root, ".certs"));
-  const key = new X509Certificate(cert).publicKey.export({ type: "spki", format: "der" });
-  return `--ignore-certificate-errors-spki-list=${createHash("sha256").update(key).digest("base64")}`;
 }
 
 async function newContext(browser: Browser, withWorker: boolean): Promise<BrowserContext> {
@@ -171,7 +164,7 @@ async function main(): Promise<void> {
     args: [
       "--disable-gpu",
       "--no-first-run",
-      await trustedKeyFlag(),
+      await demoServerKeyFlag(),
       ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
     ],
   });

@@ -1,6 +1,3 @@
-import { createHash, X509Certificate } from "node:crypto";
-import path from "node:path";
-
 import { AxeBuilder } from "@axe-core/playwright";
 import {
   test as base,
@@ -10,7 +7,7 @@ import {
   type Page,
 } from "@playwright/test";
 
-import { localCertificate } from "../server/src/certs";
+import { demoServerKeyFlag } from "./trustedCertificate";
 
 export type Fault = {
   method: string;
@@ -165,19 +162,6 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
     },
     { values: entries, flag },
   );
-}
-
-/**
- * The browser flag that trusts the demo server's own key, as a browser trusts a host's real
- * certificate. ignoreHTTPSErrors alone lets pages load, but Chromium then registers no service
- * worker ("An SSL certificate error occurred when fetching the script") and keeps nothing in its
- * HTTP cache. Only this key is trusted, not any certificate.
- */
-async function demoServerKeyFlag(): Promise<string> {
-  // The certificate the webServer of playwright.config.ts has made or found at its start.
-  const { cert } = await localCertificate(path.join(__dirname, "..", ".certs"));
-  const key = new X509Certificate(cert).publicKey.export({ type: "spki", format: "der" });
-  return `--ignore-certificate-errors-spki-list=${createHash("sha256").update(key).digest("base64")}`;
 }
 
 const CSP_BINDING = "__varnoContentSecurityViolation";

@@ -59,7 +59,8 @@ export function webContentSecurityPolicy({ scriptHashes, apiOrigin }: WebPolicyS
     "default-src": ["'self'"],
     "script-src": ["'self'", ...scriptHashes.map((hash) => `'${hash}'`)],
     "style-src": ["'self'", "'unsafe-inline'"],
-    // Pictures come from the site's /media/; the kit's vector pictures are inline SVG.
+    // Pictures come from the site's /media/; react-native-web draws some of its controls with
+    // data: pictures.
     "img-src": ["'self'", "data:"],
     "font-src": ["'self'"],
     "connect-src": ["'self'", ...(apiOrigin ? [apiOrigin] : [])],
