@@ -120,15 +120,36 @@ test("Chrome finds the web app installable: a French manifest with the brand's c
   }
 });
 
-test("a second start draws the Shop tab from the service worker: the page downloads none of the app's files", async ({
+test("a second start draws the Shop tab from the service worker: nothing is downloaded but the Shop API's answers", async ({
   context,
 }) => {
   await firstStart(context);
 
+  // Every request of the start, the page's, its workers' and the service worker's: those that
+  // brought bytes over the network.
+  const downloaded: Promise<string | null>[] = [];
+  context.on("requestfinished", (request) =>
+    downloaded.push(
+      (async () => {
+        const response = await request.response();
+        if (request.url().startsWith("blob:") || !response || response.fromServiceWorker()) {
+          return null;
+        }
+        const sizes = await request.sizes();
+        return sizes.responseBodySize + sizes.responseHeadersSize > 0
+          ? new URL(request.url()).pathname
+          : null;
+      })(),
+    ),
+  );
   const page = await context.newPage();
   await page.goto("/");
   await expect(page.getByRole("button", FIRST_CARD).first()).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const fromNetwork = (await Promise.all(downloaded)).filter((each) => each !== null);
+  expect(fromNetwork).toContain("/api/v1/catalogue/products");
+  expect(fromNetwork.filter((each) => !each.startsWith("/api/"))).toEqual([]);
+
   const { navigation, resources } = await pageLoads(page);
   expect(navigation).toEqual({ path: "/", transferSize: 0, deliveryType: "cache-storage" });
   const appFiles = resources.filter((entry) => !entry.path.startsWith("/media/"));
@@ -232,13 +253,15 @@ test("a new build is taken at the next start, never while a page of the running 
     await page.goto("/");
     await expect(page.getByRole("button", FIRST_CARD).first()).toBeVisible();
     expect(await buildMarker(page)).toBeNull();
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      await new Promise<void>((done) => {
-        const check = () => (registration?.waiting ? done() : setTimeout(check, 100));
-        check();
-      });
-    });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null,
+          ),
+        { message: "the next build waits beside the running one", timeout: 20_000 },
+      )
+      .toBe("installed");
     const { resources } = await pageLoads(page);
     for (const entry of resources.filter((each) => !each.path.startsWith("/media/"))) {
       expect(entry.deliveryType, entry.path).toBe("cache-storage");
