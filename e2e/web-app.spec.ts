@@ -177,6 +177,12 @@ test("offline, the app opens from the service worker and says in French that the
     timeout: 30_000,
   });
   await expect(page.getByRole("button", { name: "Réessayer" }).first()).toBeVisible();
+  // The site's own pages and the Shop API are never answered from the cache, the app's page
+  // least of all: offline, they are not there.
+  const other = await context.newPage();
+  for (const url of ["/conditions-generales-de-vente", "/api/v1/storefront", "/media/logo.svg"]) {
+    await expect(other.goto(url), url).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  }
 
   // Back online, the same screen reads the shop again.
   await context.setOffline(false);
