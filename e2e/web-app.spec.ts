@@ -143,9 +143,11 @@ test("a second start draws the Shop tab from the service worker: nothing is down
     ),
   );
   const page = await context.newPage();
-  await page.goto("/");
+  const answer = await page.goto("/");
   await expect(page.getByRole("button", FIRST_CARD).first()).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The page from the cache keeps the headers it was sent with, its policy first.
+  expect(answer?.headers()["content-security-policy"]).toMatch(/frame-ancestors 'none'/);
   const fromNetwork = (await Promise.all(downloaded)).filter((each) => each !== null);
   expect(fromNetwork).toContain("/api/v1/catalogue/products");
   expect(fromNetwork.filter((each) => !each.startsWith("/api/"))).toEqual([]);
