@@ -57,6 +57,8 @@ test("the web build is sent with its security headers: a policy that runs only t
   expect(worker.headers()).toMatchObject({
     "cache-control": "no-cache",
     "content-type": expect.stringMatching(/javascript/),
+    // The worker's own requests are held to the same policy.
+    "content-security-policy": headers["content-security-policy"],
   });
   const manifest = await page.request.get("/manifest.webmanifest");
   expect(manifest.headers()).toMatchObject({

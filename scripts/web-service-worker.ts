@@ -18,7 +18,10 @@ import { join, relative, sep } from "node:path";
 
 import { generateSW } from "workbox-build";
 
-export const SERVICE_WORKER = "sw.js";
+import {
+  SERVICE_WORKER_FILE as SERVICE_WORKER,
+  WEB_HEADERS_FILE,
+} from "../server/src/site/securityHeaders";
 
 /** The export names a file after its content's hash: such a file never changes under its name. */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
@@ -76,7 +79,7 @@ export async function writeServiceWorker(dist: string, appDir: string): Promise<
     globPatterns: ["**/*"],
     // The compressed copies are the same files as their originals, which the server sends
     // compressed; what the host reads is not the app's.
-    globIgnores: ["**/*.br", "**/*.gz", "**/*.map", SERVICE_WORKER, "web-headers.json"],
+    globIgnores: ["**/*.br", "**/*.gz", "**/*.map", SERVICE_WORKER, WEB_HEADERS_FILE],
     // Workbox leaves out, with a mere warning, a file above its 2 MiB default: an offline start
     // would then fail. No file of the export is left out.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

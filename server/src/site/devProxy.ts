@@ -3,6 +3,7 @@ import net from "node:net";
 
 import type { FastifyPluginAsync } from "fastify";
 
+import { SERVICE_WORKER_FILE } from "./securityHeaders";
 import { isServerPath } from "./web";
 
 /**
@@ -36,7 +37,7 @@ export const devProxyRoutes: FastifyPluginAsync<{ devServer: string }> = async (
   const target = new URL(devServer);
   const port = Number(target.port || 80);
 
-  app.get("/sw.js", async (_request, reply) =>
+  app.get(`/${SERVICE_WORKER_FILE}`, async (_request, reply) =>
     reply
       .type("text/javascript; charset=utf-8")
       .header("cache-control", "no-cache")

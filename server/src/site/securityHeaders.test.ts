@@ -9,6 +9,7 @@ import { buildApp } from "../app";
 import {
   HSTS_LOOPBACK,
   HSTS_YEAR,
+  POLICY_HEADERS,
   SERVER_PAGE_POLICY,
   strictTransportSecurity,
   WEB_HEADERS_FILE,
@@ -41,19 +42,21 @@ test("the web build's policy runs only the site's scripts and the page's own, an
   assert.doesNotMatch(policy, /unsafe-eval/);
 });
 
-test("every file of the web build is sent with the headers the build wrote; HSTS is the server's own", async () => {
+test("the web build is sent with the headers the build wrote, its policy with its pages and its worker; HSTS is the server's own", async () => {
   const written = webBuildHeaders({ scriptHashes: [HASH], apiOrigin: "https://localhost:8443" });
   const app = buildApp({ distDir: builtDist(written) });
-  for (const url of [
-    "/",
-    "/products/amnesia-haze",
-    "/sw.js",
-    "/entry-150901ac89f111b3621b64202b28f686.js",
-  ]) {
+  const cases = [
+    { url: "/", policy: true },
+    { url: "/products/amnesia-haze", policy: true },
+    { url: "/sw.js", policy: true },
+    { url: "/entry-150901ac89f111b3621b64202b28f686.js", policy: false },
+  ] satisfies { url: string; policy: boolean }[];
+  for (const { url, policy } of cases) {
     const response = await app.inject({ method: "GET", url, headers: { host: "shop.example" } });
     assert.equal(response.statusCode, 200, url);
     for (const [name, value] of Object.entries(written)) {
-      assert.equal(response.headers[name.toLowerCase()], value, `${url}: ${name}`);
+      const sent = POLICY_HEADERS.includes(name.toLowerCase()) && !policy ? undefined : value;
+      assert.equal(response.headers[name.toLowerCase()], sent, `${url}: ${name}`);
     }
   }
   const local = await app.inject({ method: "GET", url: "/", headers: { host: "localhost:8443" } });

@@ -24,6 +24,14 @@ export type WebPolicySources = {
 };
 
 export const WEB_HEADERS_FILE = "web-headers.json";
+/** The web build's service worker (scripts/web-service-worker.ts writes it). */
+export const SERVICE_WORKER_FILE = "sw.js";
+
+/**
+ * The headers that govern a document or a worker: sent with the build's pages and its service
+ * worker, not with every bundle and picture, where they would only weigh on each answer.
+ */
+export const POLICY_HEADERS = ["content-security-policy", "permissions-policy", "x-frame-options"];
 
 export const REFERRER_POLICY = "strict-origin-when-cross-origin";
 
@@ -84,7 +92,10 @@ export const SERVER_PAGE_POLICY = policy({
   "frame-ancestors": ["'none'"],
 });
 
-/** The headers to send with every file of the web build; HSTS as a production host sends it. */
+/**
+ * The headers of the web build, HSTS as a production host sends it; those of POLICY_HEADERS go
+ * with its pages and its service worker, the others with every file.
+ */
 export function webBuildHeaders(sources: WebPolicySources): Record<string, string> {
   return {
     "Content-Security-Policy": webContentSecurityPolicy(sources),

@@ -6,7 +6,7 @@ import type { FastifyPluginAsync } from "fastify";
 
 import { favicon } from "./favicon";
 import { renderPage } from "./pages";
-import { readWebBuildHeaders } from "./securityHeaders";
+import { POLICY_HEADERS, readWebBuildHeaders, SERVICE_WORKER_FILE } from "./securityHeaders";
 
 /** A file whose name carries its content's hash ("entry-<32 hex>.js") never changes under that name. */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
@@ -43,6 +43,9 @@ export const webRoutes: FastifyPluginAsync<{ distDir: string }> = async (app, { 
   const buildHeaders = Object.entries(hasBuild ? readWebBuildHeaders(root) : {}).filter(
     ([name]) => name.toLowerCase() !== "strict-transport-security",
   );
+  const fileHeaders = buildHeaders.filter(([name]) => !POLICY_HEADERS.includes(name.toLowerCase()));
+  const runsWithPolicy = (file: string) =>
+    file.endsWith(".html") || path.basename(file) === SERVICE_WORKER_FILE;
   if (hasBuild) {
     app.register(fastifyStatic, {
       root,
@@ -56,10 +59,13 @@ export const webRoutes: FastifyPluginAsync<{ distDir: string }> = async (app, { 
       // again at each load.
       setHeaders(response, filePath) {
         if (COMPRESSED_COPY.test(filePath)) response.setHeader("vary", "accept-encoding");
-        for (const [name, value] of buildHeaders) response.setHeader(name, value);
+        const file = filePath.replace(COMPRESSED_COPY, "");
+        for (const [name, value] of runsWithPolicy(file) ? buildHeaders : fileHeaders) {
+          response.setHeader(name, value);
+        }
         response.setHeader(
           "cache-control",
-          HASHED_NAME.test(path.basename(filePath).replace(COMPRESSED_COPY, ""))
+          HASHED_NAME.test(path.basename(file))
             ? `public, max-age=${YEAR_SECONDS}, immutable`
             : ALWAYS_CHECKED,
         );
