@@ -1,5 +1,13 @@
 import { AxeBuilder } from "@axe-core/playwright";
-import { test as base, expect, type APIRequestContext, type Page } from "@playwright/test";
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type LaunchOptions,
+  type Page,
+} from "@playwright/test";
+
+import { demoServerKeyFlag } from "./trustedCertificate";
 
 export type Fault = {
   method: string;
@@ -156,7 +164,43 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
   );
 }
 
-export const test = base.extend<{ shop: ShopControls; adultPage: Page }>({
+const CSP_BINDING = "__varnoContentSecurityViolation";
+
+export const test = base.extend<
+  { shop: ShopControls; adultPage: Page; cspViolations: string[] },
+  { launchOptions: LaunchOptions }
+>({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), await demoServerKeyFlag()],
+      });
+    },
+    { scope: "worker" },
+  ],
+  /**
+   * Every Content-Security-Policy violation of the test's pages (popups included), one line each;
+   * a journey fails on one. A test that provokes one on purpose takes it out of this list.
+   */
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding(CSP_BINDING, ({ page }, violation: string) => {
+        violations.push(`${page.url()}: ${violation}`);
+      });
+      await context.addInitScript((binding) => {
+        document.addEventListener("securitypolicyviolation", (event) => {
+          const report = (window as unknown as Record<string, (text: string) => void>)[binding];
+          const source = event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber})` : "";
+          report(`${event.effectiveDirective} refused ${event.blockedURI || "inline"}${source}`);
+        });
+      }, CSP_BINDING);
+      await use(violations);
+      expect(violations, "Content-Security-Policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
   shop: [
     async ({ playwright, baseURL }, use) => {
       const api = await playwright.request.newContext({ ignoreHTTPSErrors: true });

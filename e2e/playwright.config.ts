@@ -25,6 +25,9 @@ export default defineConfig({
     locale: "fr-FR",
     timezoneId: "Europe/Paris",
     trace: "retain-on-failure",
+    // Journeys run with the web build's service worker, as customers do (fixtures.ts adds the
+    // flag that trusts the demo server's certificate, without which Chromium registers none).
+    serviceWorkers: "allow",
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: [

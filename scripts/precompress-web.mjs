@@ -14,7 +14,7 @@ if (!dist) {
   console.error("usage: node scripts/precompress-web.mjs DIST");
   process.exit(2);
 }
-const compressible = /\.(js|html|css|json|svg|txt|map)$/;
+const compressible = /\.(js|html|css|json|webmanifest|svg|txt|map)$/;
 for (const entry of readdirSync(dist, { withFileTypes: true, recursive: true })) {
   if (!entry.isFile() || !compressible.test(entry.name)) continue;
   const file = join(entry.parentPath, entry.name);

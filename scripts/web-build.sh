@@ -5,8 +5,11 @@
 # Then the first screen's route bundles are loaded by index.html itself
 # (scripts/first-screen-scripts.mjs), the first screen a new visitor sees is drawn into index.html
 # from the running build in headless Chromium (scripts/first-screen-snapshot.ts; skipped, and said,
-# without a Chromium) and every text file gets its compressed copies, which the demo server sends
-# as they are (scripts/precompress-web.mjs).
+# without a Chromium), the service worker that precaches the build is written with the script that
+# registers it (scripts/web-service-worker.ts), then the headers of the build, whose
+# Content-Security-Policy names index.html's inline scripts by their hashes (scripts/web-headers.ts),
+# and every text file gets its compressed copies, which the demo server sends as they are
+# (scripts/precompress-web.mjs).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
@@ -26,5 +29,7 @@ else
   echo "web-build: no Chromium found (install the \"chromium\" package or set CHROMIUM_PATH):" \
     "index.html is left without its drawn first screen, which then appears once the JavaScript has run." >&2
 fi
+npx tsx scripts/web-service-worker.ts "$out"
+npx tsx scripts/web-headers.ts "$out" "$api"
 node scripts/precompress-web.mjs "$out"
 echo "web build ready in $out for $api"

@@ -24,6 +24,7 @@ import { readCart } from "./shop/quote";
 import { devProxyRoutes } from "./site/devProxy";
 import { mediaRoutes } from "./site/media";
 import { sitePageRoutes } from "./site/pages";
+import { installSecurityHeaders } from "./site/securityHeaders";
 import { webRoutes } from "./site/web";
 import { testControlRoutes } from "./testControls";
 
@@ -125,6 +126,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
     globalDecompression: false,
   });
+  installSecurityHeaders(app);
   installOrderKeyQueue(app);
   if (options.testControls) installFaults(app, faults);
 

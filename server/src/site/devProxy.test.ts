@@ -7,6 +7,8 @@ import type { FastifyInstance } from "fastify";
 
 import { buildApp } from "../app";
 
+import { SERVICE_WORKER_RESET } from "./devProxy";
+
 let metro: http.Server;
 const metroSockets = new Set<net.Socket>();
 let app: FastifyInstance;
@@ -50,6 +52,14 @@ test("the app's own paths come from Metro; the Shop API stays the server's", asy
   const unknown = await fetch(`${origin}/api/v1/nothing-here`);
   assert.equal(unknown.status, 404);
   assert.equal(((await unknown.json()) as { code: string }).code, "not_found");
+});
+
+test("a web build's service worker left on this origin is replaced by one that removes itself", async () => {
+  const answer = await fetch(`${origin}/sw.js`);
+  assert.equal(answer.status, 200);
+  assert.match(answer.headers.get("content-type") ?? "", /^text\/javascript/);
+  assert.equal(answer.headers.get("cache-control"), "no-cache");
+  assert.equal(await answer.text(), SERVICE_WORKER_RESET);
 });
 
 test("fast refresh's web socket goes through to Metro", async () => {

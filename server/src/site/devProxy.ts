@@ -3,7 +3,27 @@ import net from "node:net";
 
 import type { FastifyPluginAsync } from "fastify";
 
+import { SERVICE_WORKER_FILE } from "./securityHeaders";
 import { isServerPath } from "./web";
+
+/**
+ * Served at /sw.js in development in place of the web build's service worker: a browser that
+ * opened a build on this origin before (`npm start` uses the same port) still has that worker,
+ * which would answer every page with the build's cached index.html instead of Metro's. At its
+ * next check the browser takes this one, which removes itself and the build's caches, then
+ * reloads the open pages, which Metro then serves.
+ */
+export const SERVICE_WORKER_RESET = `self.addEventListener("install", () => self.skipWaiting());
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches.keys()
+      .then((names) => Promise.all(names.map((name) => caches.delete(name))))
+      .then(() => self.registration.unregister())
+      .then(() => self.clients.matchAll({ type: "window" }))
+      .then((pages) => Promise.all(pages.map((page) => page.navigate(page.url)))),
+  );
+});
+`;
 
 /**
  * Development: every path the server does not answer itself goes to Metro's development server
@@ -16,6 +36,13 @@ export const devProxyRoutes: FastifyPluginAsync<{ devServer: string }> = async (
 ) => {
   const target = new URL(devServer);
   const port = Number(target.port || 80);
+
+  app.get(`/${SERVICE_WORKER_FILE}`, async (_request, reply) =>
+    reply
+      .type("text/javascript; charset=utf-8")
+      .header("cache-control", "no-cache")
+      .send(SERVICE_WORKER_RESET),
+  );
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split("?")[0];
