@@ -59,6 +59,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every journey takes `test` from the shared fixture, which resets the demo shop and fails the
+    // journey on a Content-Security-Policy violation.
+    files: ["e2e/**/*.spec.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@playwright/test",
+              importNames: ["test"],
+              message: "Import test from ./fixtures: it watches every journey for violations.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The app keeps no log at all: nothing it prints could leak a token or a customer's data.
     files: ["src/**/*.ts", "src/**/*.tsx"],
     rules: {
