@@ -22,7 +22,7 @@ import {
 import { CodeField } from "./CodeField";
 import { EmailField } from "./EmailField";
 import { EmailLogin } from "./EmailLogin";
-import { FieldError, fieldMessage, type FieldErrors } from "./FieldError";
+import { FieldError, fieldMessage, type FieldErrors } from "@/ui/FieldError";
 import { PasswordField } from "./PasswordField";
 import { DEFAULT_PASSWORD_MIN_LENGTH, passwordRules } from "./passwordRules";
 import type { Authentication } from "./useAuthentication";
