@@ -33,7 +33,7 @@ export const paymentMethods = [
     label: "Virement bancaire",
     // The shop's own words, shown with an unpaid transfer order: where to send the money.
     description:
-      "Commande préparée à réception de votre virement. Bénéficiaire : VARNO SAS · IBAN : FR76 3000 6000 0112 3456 7890 189 · BIC : AGRIFRPP (coordonnées de démonstration). Indiquez votre numéro de commande en référence.",
+      "Commande préparée à réception de votre virement. Bénéficiaire\u00a0: VARNO SAS · IBAN\u00a0:\u00a0FR76 3000 6000 0112 3456 7890 189 · BIC\u00a0: AGRIFRPP (coordonnées de démonstration). Indiquez votre numéro de commande en référence.",
   },
 ];
 
