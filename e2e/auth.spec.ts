@@ -184,7 +184,18 @@ test.describe("sign-in, registration and activation", () => {
     await page.getByLabel("Numéro mobile").fill("06 45 67 89 12");
     const send = page.getByRole("button", { name: "Recevoir mon code SMS" });
     await expect(send).toBeDisabled();
+    // The greyed button says what it waits for, until it is given.
+    const missing = page.getByText(
+      "• Cochez « J’accepte la politique de confidentialité » dans « Vos préférences ».",
+    );
+    await expect(missing).toBeVisible();
+    await page.screenshot({ path: "/tmp/varno-auth-register-missing.png" });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await missing.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: "/tmp/varno-auth-register-missing-360.png" });
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole("checkbox", { name: "J’accepte la politique de confidentialité" }).click();
+    await expect(missing).toHaveCount(0);
     await send.click();
 
     await expect(page.getByText("Vérifiez votre mobile.")).toBeVisible();

@@ -31,7 +31,12 @@ test("raising a quantity stops at 20: the cart keeps 20 and refuses more", async
   await expect(page.getByText("20 articles dans votre panier")).toBeVisible();
   await expect(page.getByLabel("Quantité 20")).toBeVisible();
   await expect(increase).toBeDisabled();
+  // The greyed "+" says why.
+  await expect(page.getByText("La quantité maximale est de 20 par format.")).toBeVisible();
   await look(page, "quantity");
+  await page.setViewportSize({ width: 360, height: 640 });
+  await look(page, "quantity-360");
+  expect(await seriousViolations(page)).toEqual([]);
 
   const stored = await page.evaluate(
     () => JSON.parse(localStorage.getItem("varno.cart") ?? "{}") as { items: unknown[] },

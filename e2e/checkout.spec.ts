@@ -386,7 +386,7 @@ test.describe("attempts this device cannot finish", () => {
   });
 });
 
-test("a new attempt refused with field messages: the form again from scratch, the messages in section 05, nothing saved", async ({
+test("a new attempt refused with field messages: the form again as it was, the messages under their inputs and in section 05, nothing saved", async ({
   page,
   shop,
 }) => {
@@ -404,16 +404,168 @@ test("a new attempt refused with field messages: the form again from scratch, th
   const before = (await shop.orders()).length;
   await acceptAndConfirm(page);
 
+  // Under the delivery options it names, and in section 05.
   await expect(
     page.getByText(
       "Ce mode de réception ne peut plus préparer votre panier. Actualisez votre devis.",
     ),
-  ).toBeVisible();
+  ).toHaveCount(2);
   await expect(page.getByRole("heading", { name: "Finaliser ma commande." })).toBeVisible();
   await expect(page.getByRole("switch", { name: CONSENT })).not.toBeChecked();
   expect(await savedManifest(page)).toBeNull();
   expect(await newOrders(shop, before)).toEqual([]);
   expect((await storedCart(page)).items).toEqual(cart);
+});
+
+test("a transfer order refused for its phone number comes back as the customer left it, and is then placed as a transfer", async ({
+  page,
+  shop,
+}) => {
+  const { format } = await nationalCart(page, shop);
+  const cart = [lineOf(format, 1)];
+  await openCheckout(page, shop, cart);
+  const refusal = "Indiquez un numéro mobile valide.";
+  await page.getByLabel("Prénom").fill("Camille-Anne");
+  await page.getByLabel("Nom", { exact: true }).fill("Roux");
+  await page.getByLabel("Numéro mobile").fill("06 12");
+  await page.getByRole("radio", { name: "Virement bancaire" }).click();
+  const before = (await shop.orders()).length;
+  await acceptAndConfirm(page);
+
+  // Under the phone field, and in section 05 with the rest of the refusal.
+  await expect(page.getByText(refusal)).toHaveCount(2);
+  await expect(page.getByLabel("Numéro mobile")).toHaveValue("06 12");
+  await expect(page.getByLabel("Prénom")).toHaveValue("Camille-Anne");
+  await expect(page.getByLabel("Nom", { exact: true })).toHaveValue("Roux");
+  await expect(page.getByRole("radio", { name: "Virement bancaire" })).toBeChecked();
+  await expect(page.getByRole("radio", { name: "Carte bancaire" })).not.toBeChecked();
+  await expect(page.getByRole("radio", { name: "Colissimo · à domicile" })).toBeChecked();
+  await expect(page.getByRole("switch", { name: CONSENT })).not.toBeChecked();
+  expect(await newOrders(shop, before)).toEqual([]);
+  await page.getByLabel("Numéro mobile").scrollIntoViewIfNeeded();
+  await look(page, "refused-phone");
+  await page.setViewportSize({ width: 360, height: 640 });
+  await look(page, "refused-phone-360");
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByLabel("Numéro mobile").fill("06 12 34 56 78");
+  await expect(page.getByText(refusal)).toHaveCount(1);
+  await acceptAndConfirm(page);
+  await expectOrderPage(page);
+  const [order] = await newOrders(shop, before);
+  expect(order.payment?.provider).toBe("bank_transfer");
+  await expect(page.getByRole("heading", { name: "Virement bancaire" })).toBeVisible();
+  await expect(page).not.toHaveURL(/pay=1/);
+});
+
+test("choosing a reward keeps the relay search and the chosen point", async ({ page, shop }) => {
+  const { format } = await nationalCart(page, shop, 4);
+  const cart = [lineOf(format, 4)];
+  let searches = 0;
+  page.on("request", (request) => {
+    if (request.url().endsWith("/checkout/delivery/mondial-relay/points")) searches += 1;
+  });
+  await openCheckout(page, shop, cart, { option: "mondial_relay:1" });
+  await page.getByRole("button", { name: "Chercher les points de retrait" }).click();
+  await page.getByRole("button", { name: "Votre point relais : Choisir mon point relais" }).click();
+  const points = page.getByRole("dialog", { name: "Choisir un point relais" }).getByRole("radio");
+  const pointName = (await points.first().getAttribute("aria-label"))!.split(",")[0];
+  await points.first().click();
+  const chosen = page.getByRole("button", {
+    name: new RegExp(`^Votre point relais : ${pointName}`),
+  });
+  await expect(chosen).toBeVisible();
+  expect(searches).toBe(1);
+
+  await page.getByRole("button", { name: "Utiliser vos récompenses" }).click();
+  const sheet = page.getByRole("dialog", { name: "Vos récompenses" });
+  await sheet.getByRole("button", { name: "Ajouter un bon" }).first().click();
+  await sheet.getByRole("button", { name: "Terminer ma sélection" }).click();
+  await expect(page.getByText("1 avantage sélectionné")).toBeVisible();
+  await expect(page.getByText(/^Avantages appliqués : [1-9]/)).toBeVisible();
+  await expect(chosen).toBeVisible();
+  await expect(
+    page.getByText("• Veuillez sélectionner un point relais dans « Votre réception »."),
+  ).toHaveCount(0);
+  expect(searches).toBe(1);
+});
+
+test.describe("the server's own words where a delivery request fails", () => {
+  test("a malformed postal code for the relay search: the field's message, and no Réessayer", async ({
+    page,
+    shop,
+  }) => {
+    const { format } = await nationalCart(page, shop);
+    await openCheckout(page, shop, [lineOf(format, 1)], { option: "mondial_relay:1" });
+    await page.getByLabel("Code postal").fill("abc");
+    await page.getByRole("button", { name: "Chercher les points de retrait" }).click();
+    await expect(page.getByText("Ce code postal n’est pas valide.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Réessayer" })).toHaveCount(0);
+    await look(page, "relay-refused");
+
+    // A failure of the server is one a new try can mend: there, "Réessayer" is offered.
+    await page.getByLabel("Code postal").fill("75003");
+    await shop.fault({
+      method: "POST",
+      path: "/checkout/delivery/mondial-relay/points",
+      status: 503,
+    });
+    await page.getByRole("button", { name: "Chercher les points de retrait" }).click();
+    await page.getByRole("button", { name: "Réessayer" }).click();
+    await expect(
+      page.getByRole("button", { name: "Votre point relais : Choisir mon point relais" }),
+    ).toBeVisible();
+  });
+
+  test("a Stuart slot too close: the server's message, and no Réessayer", async ({
+    page,
+    shop,
+  }) => {
+    const { format } = await findFormat(page, shop, 1, (quote) =>
+      quote.options.some((option) => option.method === "stuart"),
+    );
+    await openCheckout(page, shop, [lineOf(format, 1)], {
+      option: "stuart:2",
+      fulfillment: { mode: "stuart", locationId: null, country: "FR" },
+    });
+    // Ten minutes from now, in the customer's time zone (the browser's).
+    const [day, time] = await page.evaluate(() => {
+      const soon = new Date(Date.now() + 10 * 60_000);
+      const pad = (value: number) => String(value).padStart(2, "0");
+      return [
+        `${soon.getFullYear()}-${pad(soon.getMonth() + 1)}-${pad(soon.getDate())}`,
+        `${pad(soon.getHours())}:${pad(soon.getMinutes())}`,
+      ];
+    });
+    await page.getByRole("button", { name: "Planifier ma livraison" }).click();
+    await page.getByRole("button", { name: "Choisir le jour" }).click();
+    await page.getByLabel("Jour de livraison", { exact: true }).last().fill(day);
+    await page.getByRole("button", { name: "Valider" }).click();
+    await page.getByRole("button", { name: "Choisir l’heure" }).click();
+    await page.getByLabel("Heure de livraison", { exact: true }).last().fill(time);
+    await page.keyboard.press("Enter");
+    await page.getByRole("button", { name: "Obtenir mon tarif Stuart" }).click();
+    await expect(
+      page.getByText(
+        "Choisissez une date et une heure de livraison futures, au moins 30 minutes à l’avance.",
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole("button", { name: "Réessayer" })).toHaveCount(0);
+    await look(page, "stuart-too-close");
+  });
+
+  test("a street longer than the server keeps stops at its limit as it is typed", async ({
+    page,
+    shop,
+  }) => {
+    const { format } = await nationalCart(page, shop);
+    await openCheckout(page, shop, [lineOf(format, 1)]);
+    const street = page.getByLabel("Adresse", { exact: true });
+    await street.fill(`12 ${"rue de la Roquette ".repeat(22)}`.slice(0, 424));
+    expect((await street.inputValue()).length).toBe(200);
+    await page.getByLabel("Prénom").fill("C".repeat(120));
+    expect((await page.getByLabel("Prénom").inputValue()).length).toBe(100);
+  });
 });
 
 test("a resumed attempt refused with field messages stays saved until the customer gives it up", async ({

@@ -36,7 +36,7 @@ async function placeOrder(
   request: APIRequestContext,
   shop: ShopControls,
   token: string,
-  provider: "trust_payments" | "viva_wallet",
+  provider: "trust_payments" | "viva_wallet" | "bank_transfer",
 ): Promise<string> {
   const order = await data<ServerOrder>(
     await request.post(`${shop.apiUrl}/orders`, {
@@ -173,10 +173,12 @@ test("a card order placed at the checkout opens with pay = 1: the hosted page op
   await page.getByRole("switch", { name: CONSENT }).click();
   const popupOpened = page.waitForEvent("popup");
   await page.getByRole("button", { name: "Confirmer ma commande" }).click();
-  await expect(page).toHaveURL(/\/orders\/VR\d+\?pay=1$/);
+  await expect(page).toHaveURL(/\/orders\/VR\d+/);
   const number = /\/orders\/(VR\d+)/.exec(page.url())![1];
 
   const popup = await popupOpened;
+  // Started once, the link no longer asks for the payment.
+  await expect(page).toHaveURL(new RegExp(`/orders/${number}$`));
   await expect(popup.getByRole("heading", { name: "Paiement sécurisé" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Paiement en cours…" })).toBeDisabled();
   await look(page, "paying");
@@ -266,6 +268,55 @@ test("pay = 1 on a paid order opens nothing", async ({ page, request, shop }) =>
   await expect(page.getByRole("button", { name: "Actualiser le statut" })).toBeEnabled();
   await expect(payCard(page)).toHaveCount(0);
   expect(popups).toBe(0);
+});
+
+test("a reload after the automatic start opens no second payment window", async ({
+  page,
+  request,
+  shop,
+}) => {
+  const token = await shop.session();
+  const number = await placeOrder(request, shop, token, "trust_payments");
+  let popups = 0;
+  page.on("popup", () => {
+    popups += 1;
+  });
+  const popupOpened = page.waitForEvent("popup");
+  await openOrder(page, `/orders/${number}?pay=1`, token);
+  const popup = await popupOpened;
+  await expect(page).toHaveURL(new RegExp(`/orders/${number}$`));
+  await popup.close();
+  await expect(page.getByRole("button", { name: "Payer par carte" })).toBeEnabled();
+
+  await page.reload();
+  await expect(page.getByRole("heading", { name: number })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Payer par carte" })).toBeEnabled();
+  expect(popups).toBe(1);
+});
+
+test("an unpaid transfer order says how to pay: the shop's method, its bank details and the number to quote", async ({
+  page,
+  request,
+  shop,
+}) => {
+  const token = await shop.session();
+  const number = await placeOrder(request, shop, token, "bank_transfer");
+  await openOrder(page, `/orders/${number}`, token);
+  await expect(page.getByText("Paiement : En attente")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Virement bancaire" })).toBeVisible();
+  await expect(page.getByText(/IBAN\s:\sFR76\s3000\s6000\s0112\s3456\s7890\s189/)).toBeVisible();
+  await expect(
+    page.getByText(`Numéro de commande à rappeler avec votre règlement : ${number}`),
+  ).toBeVisible();
+  await expect(payCard(page)).toHaveCount(0);
+  await look(page, "transfer");
+  await page.setViewportSize({ width: 360, height: 640 });
+  await look(page, "transfer-360");
+
+  await changeOrder(request, shop, number, { status: "paid", payment_status: "paid" });
+  await page.getByRole("button", { name: "Actualiser le statut" }).click();
+  await expect(page.getByText("Paiement : Confirmé")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Virement bancaire" })).toHaveCount(0);
 });
 
 test("a payment window closed without paying leaves the order as it was", async ({

@@ -36,10 +36,23 @@ export function trimmed(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
-/** A trimmed text of 1 to `max` characters, or null for anything else. */
-export function trimmedText(value: unknown, max = 200): string | null {
+/**
+ * A required text field of at most `max` characters, trimmed; null, with a message for the field,
+ * when it is missing (`missing`) or too long ("{max} caractères maximum."), so that the customer
+ * reads which of the two it is.
+ */
+export function requiredText(
+  errors: FieldErrors,
+  field: string,
+  value: unknown,
+  max: number,
+  missing: string,
+): string | null {
   const text = trimmed(value);
-  return text.length > 0 && text.length <= max ? text : null;
+  if (text === "") errors.add(field, missing);
+  else if (text.length > max) errors.add(field, `${max} caractères maximum.`);
+  else return text;
+  return null;
 }
 
 /** Length in characters as a reader counts them (code points, so "é" or an emoji counts once). */

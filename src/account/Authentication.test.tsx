@@ -207,9 +207,14 @@ describe("registration", () => {
     expect(screen.getByText("Entrez dans le cercle.")).toBeOnTheScreen();
     expect(screen.getByText("BIENVENUE CHEZ VARNO")).toBeOnTheScreen();
     expect(button("Recevoir mon code SMS")).toBeDisabled();
+    // The greyed button says what it waits for, and stops saying it once given.
+    const missing =
+      "• Cochez « J’accepte la politique de confidentialité » dans « Vos préférences ».";
+    expect(screen.getByText(missing)).toBeOnTheScreen();
     await fireEvent.press(
       screen.getByRole("checkbox", { name: "J’accepte la politique de confidentialité" }),
     );
+    expect(screen.queryByText(missing)).toBeNull();
     await fireEvent.press(screen.getByRole("checkbox", { name: "Recevoir les offres par SMS" }));
     await fireEvent.press(button("Recevoir mon code SMS"));
     await answered();

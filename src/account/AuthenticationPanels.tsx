@@ -1,12 +1,14 @@
 import { useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
+import { FIELD_LIMITS } from "@/core/fieldLimits";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { Check } from "@/ui/Check";
 import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Field } from "@/ui/Field";
+import { MissingReasons } from "@/ui/MissingReasons";
 import { openUrl } from "@/ui/openUrl";
 import { PhoneCountrySelect } from "@/ui/PhoneCountrySelect";
 import { Status } from "@/ui/Status";
@@ -22,7 +24,7 @@ import {
 import { CodeField } from "./CodeField";
 import { EmailField } from "./EmailField";
 import { EmailLogin } from "./EmailLogin";
-import { FieldError, fieldMessage, type FieldErrors } from "./FieldError";
+import { FieldError, fieldMessage, type FieldErrors } from "@/ui/FieldError";
 import { PasswordField } from "./PasswordField";
 import { DEFAULT_PASSWORD_MIN_LENGTH, passwordRules } from "./passwordRules";
 import type { Authentication } from "./useAuthentication";
@@ -43,12 +45,17 @@ const SUBMIT_LABEL: Record<AuthenticationMode, string> = {
   password: "Créer mon mot de passe et me connecter",
 };
 
+/** Why "Recevoir mon code SMS" of a registration is greyed. */
+export const PRIVACY_MISSING =
+  "Cochez « J’accepte la politique de confidentialité » dans « Vos préférences ».";
+
 type AuthenticationSubmitProps = { state: AuthenticationState; onSubmit: () => void };
 
 /** The step's error, then its main button. */
 function AuthenticationSubmit({ state, onSubmit }: AuthenticationSubmitProps) {
   const { mode, busy } = state;
   const busyLabel = mode === "activate" ? "Vérification du code…" : "Patientez…";
+  const missing = mode === "register" && !state.form.privacyAccepted ? [PRIVACY_MISSING] : [];
   return (
     <View style={submitStyles.actions}>
       <Status error={cardError(state)} />
@@ -60,8 +67,9 @@ function AuthenticationSubmit({ state, onSubmit }: AuthenticationSubmitProps) {
       <Button
         label={busy ? busyLabel : SUBMIT_LABEL[mode]}
         onPress={onSubmit}
-        disabled={busy || (mode === "register" && !state.form.privacyAccepted)}
+        disabled={busy || missing.length > 0}
       />
+      <MissingReasons title="Pour recevoir votre code SMS" reasons={missing} />
     </View>
   );
 }
@@ -161,6 +169,7 @@ function ContactFields({ purpose, form, fields, busy, onChange, onSubmit }: Cont
         editable={!busy}
         value={form.phone}
         onChangeText={(phone) => onChange({ phone })}
+        maxLength={FIELD_LIMITS.phone}
         // Registration waits for the privacy box: only activation sends from the keyboard.
         returnKeyType={purpose === "existing" ? "send" : "done"}
         onSubmitEditing={purpose === "existing" ? onSubmit : undefined}
@@ -233,6 +242,7 @@ export function LoginPanel({ flow }: { flow: Authentication }) {
               editable={!busy}
               value={form.password}
               onChangeText={(password) => edit({ password })}
+              maxLength={FIELD_LIMITS.password}
               returnKeyType="go"
               onSubmitEditing={submit}
             />
@@ -273,6 +283,7 @@ export function RegistrationPanel({ flow, usagePage }: RegistrationPanelProps) {
           editable={!busy}
           value={form.firstName}
           onChangeText={(firstName) => edit({ firstName })}
+          maxLength={FIELD_LIMITS.firstName}
           error={fieldMessage(fields, "first_name")}
         />
         <Field
@@ -282,6 +293,7 @@ export function RegistrationPanel({ flow, usagePage }: RegistrationPanelProps) {
           editable={!busy}
           value={form.lastName}
           onChangeText={(lastName) => edit({ lastName })}
+          maxLength={FIELD_LIMITS.lastName}
           error={fieldMessage(fields, "last_name")}
         />
         <ContactFields
@@ -450,6 +462,7 @@ export function NewPasswordPanel({ flow }: { flow: Authentication }) {
           editable={!busy}
           value={password}
           onChangeText={(text) => edit({ password: text })}
+          maxLength={FIELD_LIMITS.password}
         />
         <FieldError messages={fields.password} />
         <View style={passwordStyles.rules}>
@@ -471,6 +484,7 @@ export function NewPasswordPanel({ flow }: { flow: Authentication }) {
           editable={!busy}
           value={confirmation}
           onChangeText={(text) => edit({ confirmation: text })}
+          maxLength={FIELD_LIMITS.password}
           returnKeyType="go"
           onSubmitEditing={submit}
         />

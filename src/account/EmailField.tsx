@@ -1,3 +1,4 @@
+import { FIELD_LIMITS } from "@/core/fieldLimits";
 import { Field } from "@/ui/Field";
 
 export type EmailFieldProps = {
@@ -31,6 +32,7 @@ export function EmailField({
       editable={!busy}
       value={value}
       onChangeText={onChange}
+      maxLength={FIELD_LIMITS.email}
       returnKeyType={onSubmit ? "send" : undefined}
       onSubmitEditing={onSubmit}
       error={error}

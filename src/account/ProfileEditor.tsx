@@ -13,7 +13,7 @@ import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
-import { FieldError, fieldMessage, type FieldErrors } from "./FieldError";
+import { FieldError, fieldMessage, type FieldErrors } from "@/ui/FieldError";
 import {
   customerUpdate,
   PROFILE_MAX_LENGTHS,

@@ -12,7 +12,7 @@ import {
   type AuthenticationForm,
   type AuthenticationState,
 } from "./authenticationFlow";
-import type { FieldErrors } from "./FieldError";
+import type { FieldErrors } from "@/ui/FieldError";
 
 const T0 = 1_000_000;
 const challenge = { challenge_id: "ch-2", expires_at: "2030-01-01T13:05:00Z", phone_hint: "•• 78" };

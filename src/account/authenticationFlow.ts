@@ -1,6 +1,6 @@
 import type { PasswordSetup, RegistrationChallenge } from "./authAnswers";
 import type { RegistrationDetails } from "./authRequests";
-import { fieldMessage, type FieldErrors } from "./FieldError";
+import { fieldMessage, type FieldErrors } from "@/ui/FieldError";
 import { countdownSeconds, isCompleteCode } from "./verificationCode";
 
 /**

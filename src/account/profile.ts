@@ -1,6 +1,7 @@
 import { request } from "@/core/api";
 import { parseCustomer, type Customer } from "@/core/customer";
 import { endpoints } from "@/core/endpoints";
+import { FIELD_LIMITS } from "@/core/fieldLimits";
 
 /** What the profile form holds, as typed. */
 export type ProfileEntries = {
@@ -26,14 +27,14 @@ export type CustomerUpdate = {
   country_code: string;
 };
 
-/** Longest entry of each field of the form. */
+/** Longest entry of each field of the form: what the Shop API accepts for a saved address. */
 export const PROFILE_MAX_LENGTHS = {
-  first_name: 100,
-  last_name: 100,
-  address_line_1: 190,
-  address_line_2: 190,
-  postal_code: 20,
-  city: 100,
+  first_name: FIELD_LIMITS.firstName,
+  last_name: FIELD_LIMITS.lastName,
+  address_line_1: FIELD_LIMITS.savedAddressLine,
+  address_line_2: FIELD_LIMITS.savedAddressLine,
+  postal_code: FIELD_LIMITS.savedPostalCode,
+  city: FIELD_LIMITS.city,
 } as const satisfies Partial<Record<keyof ProfileEntries, number>>;
 
 /** The form's first values: the customer's record, a missing value as "". */

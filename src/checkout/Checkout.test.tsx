@@ -129,6 +129,72 @@ test("pressing another option clears the rewards, the relay search and its point
   );
 });
 
+test("choosing a reward keeps the relay search and the chosen point, without searching again", async () => {
+  await openCheckout(demo, { cart: [haze], option: "mondial_relay:1" });
+  await formReady();
+  await fireEvent.press(screen.getByRole("button", { name: "Chercher les points de retrait" }));
+  await fireEvent.press(
+    await screen.findByRole("button", { name: "Votre point relais : Choisir mon point relais" }),
+  );
+  const [point] = await screen.findAllByRole("radio", { name: /75003 Paris$/ });
+  const pointName = (point.props.accessibilityLabel as string).split(",")[0];
+  await fireEvent.press(point);
+  const searches = demo.callsTo("POST /checkout/delivery/mondial-relay/points").length;
+
+  await fireEvent.press(await screen.findByRole("button", { name: "Utiliser vos récompenses" }));
+  await fireEvent.press((await screen.findAllByRole("button", { name: "Ajouter un bon" }))[0]);
+  await fireEvent.press(screen.getByRole("button", { name: "Terminer ma sélection" }));
+  expect(await screen.findByText("1 avantage sélectionné")).toBeTruthy();
+  await waitFor(() => expect(reasons()).toEqual([CONSENT_REASON]));
+  expect(
+    screen.getByRole("button", { name: new RegExp(`^Votre point relais : ${pointName}`) }),
+  ).toBeTruthy();
+  expect(demo.callsTo("POST /checkout/delivery/mondial-relay/points")).toHaveLength(searches);
+});
+
+describe("an order refused with field messages", () => {
+  const PHONE_REFUSED = "Indiquez un numéro mobile valide.";
+
+  test("brings the form back as the customer left it, each message under its field, the consent to give again", async () => {
+    await openCheckout(demo, { cart: [haze], option: "colissimo:1" });
+    await formReady();
+    await fireEvent.changeText(screen.getByLabelText("Prénom"), "Camille-Anne");
+    await fireEvent.changeText(screen.getByLabelText("Numéro mobile"), "06 12");
+    await fireEvent.changeText(screen.getByLabelText("Ville"), "Paris 3e");
+    await fireEvent.press(screen.getByRole("radio", { name: "Virement bancaire" }));
+    await fireEvent(getSwitch(CONSENT), "valueChange", true);
+    await fireEvent.press(confirmButton());
+
+    // The server refuses the number; nothing is recorded and the form comes back.
+    expect(await screen.findAllByText(PHONE_REFUSED)).toHaveLength(2);
+    expect(demo.callsTo("POST /orders")).toHaveLength(1);
+    expect(screen.getByLabelText("Prénom").props.value).toBe("Camille-Anne");
+    expect(screen.getByLabelText("Numéro mobile").props.value).toBe("06 12");
+    expect(screen.getByLabelText("Ville").props.value).toBe("Paris 3e");
+    expect(screen.getByRole("radio", { name: "Virement bancaire", checked: true })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Carte bancaire", checked: false })).toBeTruthy();
+    expect(
+      await screen.findByRole("radio", { name: "Colissimo · à domicile", checked: true }),
+    ).toBeTruthy();
+    expect(getSwitch(CONSENT).props.on).toBe(false);
+    await waitFor(() => expect(reasons()).toEqual([CONSENT_REASON]));
+
+    // Typing the number again answers the message under the field; section 05 keeps the list.
+    await fireEvent.changeText(screen.getByLabelText("Numéro mobile"), "06 12 34 56 78");
+    expect(screen.getAllByText(PHONE_REFUSED)).toHaveLength(1);
+    await fireEvent(getSwitch(CONSENT), "valueChange", true);
+    await fireEvent.press(confirmButton());
+    expect(await screen.findByText("Page de la commande")).toBeTruthy();
+    const [, sent] = demo.callsTo("POST /orders");
+    expect(sent.body).toMatchObject({
+      customer_first_name: "Camille-Anne",
+      customer_phone: "06 12 34 56 78",
+      payment_provider: "bank_transfer",
+      delivery_method: "colissimo",
+    });
+  });
+});
+
 describe("a Stuart slot", () => {
   async function pricedStuart() {
     await openCheckout(demo, { cart: [haze], option: "stuart:2", fulfillment: stuartChoice });

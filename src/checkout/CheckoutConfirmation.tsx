@@ -1,8 +1,7 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { Button } from "@/ui/Button";
-import { colors } from "@/ui/colors";
-import { textPresets } from "@/ui/styles";
+import { MissingReasons } from "@/ui/MissingReasons";
 
 export type CheckoutConfirmationProps = {
   reasons: readonly string[];
@@ -19,30 +18,14 @@ export function CheckoutConfirmation({ reasons, busy, onConfirm }: CheckoutConfi
         onPress={onConfirm}
         disabled={busy || reasons.length > 0}
       />
-      {reasons.length > 0 ? (
-        <View aria-live="polite" accessibilityLiveRegion="polite" style={confirmationStyles.box}>
-          <Text role="heading" style={textPresets.label}>
-            {busy ? "Enregistrement en cours" : "Pour confirmer votre commande"}
-          </Text>
-          {reasons.map((reason) => (
-            <Text key={reason} style={textPresets.hint}>
-              {`• ${reason}`}
-            </Text>
-          ))}
-        </View>
-      ) : null}
+      <MissingReasons
+        title={busy ? "Enregistrement en cours" : "Pour confirmer votre commande"}
+        reasons={reasons}
+      />
     </View>
   );
 }
 
 const confirmationStyles = StyleSheet.create({
   block: { gap: 12 },
-  box: {
-    gap: 6,
-    padding: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.orange,
-    backgroundColor: colors.selectedTint,
-  },
 });

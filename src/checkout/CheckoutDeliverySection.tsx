@@ -7,6 +7,7 @@ import { Button } from "@/ui/Button";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { DeliveryAddressForm } from "@/ui/DeliveryAddressForm";
+import { FieldError, fieldMessage } from "@/ui/FieldError";
 import { money } from "@/ui/money";
 import { OptionRow } from "@/ui/OptionRow";
 import { Status } from "@/ui/Status";
@@ -38,7 +39,7 @@ export function CheckoutDeliverySection({
   isBusy: boolean;
 }) {
   const router = useRouter();
-  const { quote, quoteRead, options, selectedOption, relay, relayRead, points } = form;
+  const { quote, quoteRead, options, selectedOption, relay, relayRead, points, refusal } = form;
   const store = selectedOption?.store ?? null;
   const countryName = form.config?.delivery_countries[form.country] ?? form.country;
   const isSearching = relayRead.loading;
@@ -53,7 +54,11 @@ export function CheckoutDeliverySection({
         disabled={isBusy}
         onPress={() => router.navigate("/delivery")}
       />
-      <Status loading={quoteRead.loading} error={quoteRead.error} retry={quoteRead.reload} />
+      <Status
+        loading={quoteRead.loading}
+        error={quoteRead.error}
+        retry={quoteRead.canRetry ? quoteRead.reload : undefined}
+      />
       {quote && options.length === 0 ? (
         <Copy>
           Aucune option ne peut préparer ce panier pour votre choix actuel. Revenez au panier ou
@@ -81,6 +86,7 @@ export function CheckoutDeliverySection({
           })}
         </View>
       ) : null}
+      <FieldError messages={refusal.option} />
       {store ? (
         <Copy>
           {store.opening_status ? `${store.address} · ${store.opening_status}` : store.address}
@@ -97,7 +103,14 @@ export function CheckoutDeliverySection({
             onAddressChange={form.changeAddress}
             streetLabel="Adresse"
             complementLabel="Complément d’adresse (facultatif)"
+            errors={{
+              line1: fieldMessage(refusal, "line1"),
+              line2: fieldMessage(refusal, "line2"),
+              postal_code: fieldMessage(refusal, "postalCode"),
+              city: fieldMessage(refusal, "city"),
+            }}
           />
+          <FieldError messages={refusal.address} />
         </View>
       ) : null}
 
@@ -113,7 +126,11 @@ export function CheckoutDeliverySection({
             disabled={isBusy || form.address.postal_code.trim() === "" || isSearching}
             onPress={form.searchPoints}
           />
-          <Status loading={isSearching} error={relayRead.error} retry={relayRead.reload} />
+          <Status
+            loading={isSearching}
+            error={relayRead.error}
+            retry={relayRead.canRetry ? relayRead.reload : undefined}
+          />
           {points && points.length > 0 ? (
             <PickupPointSelect
               points={points}
@@ -125,6 +142,7 @@ export function CheckoutDeliverySection({
           {points && points.length === 0 ? (
             <Copy>Aucun point trouvé pour cette adresse.</Copy>
           ) : null}
+          <FieldError messages={refusal.pickupPoint} />
         </View>
       ) : null}
 

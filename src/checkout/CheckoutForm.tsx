@@ -6,6 +6,7 @@ import type { Customer } from "@/core/customer";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { CommerceSection } from "@/ui/CommerceSection";
+import type { FieldErrors } from "@/ui/FieldError";
 import { Copy } from "@/ui/Copy";
 import { money } from "@/ui/money";
 import { Screen } from "@/ui/Screen";
@@ -18,7 +19,7 @@ import { CheckoutPaymentSection } from "./CheckoutPaymentSection";
 import { CheckoutReview } from "./CheckoutReview";
 import { CheckoutRewardsPicker } from "./CheckoutRewardsPicker";
 import type { OrderPayload } from "./orderPayload";
-import { useCheckoutForm, type CheckoutFormState } from "./useCheckoutForm";
+import { useCheckoutForm, type CheckoutDraft, type CheckoutFormState } from "./useCheckoutForm";
 
 export type CheckoutFormProps = {
   customer: Customer;
@@ -26,7 +27,11 @@ export type CheckoutFormProps = {
   isBusy: boolean;
   /** The error of the last order creation, shown when the form has none of its own. */
   orderError: string | null;
-  onSubmit: (payload: OrderPayload) => void;
+  /** The form as it was sent last, to start from again (null: a new form). */
+  draft: CheckoutDraft | null;
+  /** The field messages of the server's refusal of the last order, shown under their inputs. */
+  refusedFields: FieldErrors;
+  onSubmit: (payload: OrderPayload, draft: CheckoutDraft) => void;
 };
 
 /** The five sections of the order, the list of what is missing, and the form check. */
@@ -35,10 +40,19 @@ export function CheckoutForm({
   optionParameter,
   isBusy,
   orderError,
+  draft,
+  refusedFields,
   onSubmit,
 }: CheckoutFormProps) {
   const router = useRouter();
-  const form = useCheckoutForm({ customer, optionParameter, isBusy, onSubmit });
+  const form = useCheckoutForm({
+    customer,
+    optionParameter,
+    isBusy,
+    draft,
+    refusedFields,
+    onSubmit,
+  });
 
   if (form.cart.length === 0) {
     return (
@@ -69,7 +83,7 @@ export function CheckoutForm({
             data={form.rewardsRead.data}
             loading={form.rewardsRead.loading}
             error={form.rewardsRead.error}
-            retry={form.rewardsRead.reload}
+            retry={form.rewardsRead.canRetry ? form.rewardsRead.reload : undefined}
             rewardIds={form.rewardIds}
             vouchers={form.vouchers}
             onRewardIdsChange={form.setRewardIds}

@@ -3,6 +3,7 @@ import { View, StyleSheet } from "react-native";
 import { useShop } from "@/core/ShopProvider";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
+import { FieldError } from "@/ui/FieldError";
 import { OptionRow } from "@/ui/OptionRow";
 import { Status } from "@/ui/Status";
 
@@ -66,6 +67,7 @@ export function CheckoutPaymentSection({
         </View>
       ) : null}
       {note ? <Copy>{note}</Copy> : null}
+      <FieldError messages={form.refusal.payment} />
     </CommerceSection>
   );
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { CommerceSection } from "@/ui/CommerceSection";
+import { FieldError } from "@/ui/FieldError";
 import { money } from "@/ui/money";
 import { commerceStyles, styles, textPresets } from "@/ui/styles";
 
@@ -56,6 +57,7 @@ export function CheckoutReview({
         disabled={isBusy}
         pages={form.config?.pages ?? null}
       />
+      <FieldError messages={form.refusal.consent} />
       {error ? (
         <Text role="alert" style={textPresets.fieldError}>
           {error}

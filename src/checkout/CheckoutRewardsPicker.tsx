@@ -27,7 +27,8 @@ export type CheckoutRewardsPickerProps = {
   data: CheckoutRewards | null;
   loading: boolean;
   error: string | null;
-  retry: () => void;
+  /** Reads the rewards again; absent when a new read cannot mend the error. */
+  retry?: () => void;
   rewardIds: readonly RewardId[];
   vouchers: number;
   onRewardIdsChange: (rewardIds: RewardId[]) => void;

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { DateTimePicker } from "@/platform/dateTimePicker";
 import { AlertBadge } from "@/ui/AlertBadge";
 import { Button } from "@/ui/Button";
+import { FieldError } from "@/ui/FieldError";
 import { money } from "@/ui/money";
 import { Status } from "@/ui/Status";
 import { commerceStyles } from "@/ui/styles";
@@ -71,7 +72,12 @@ export function CheckoutStuartSlot({ form, isBusy }: { form: CheckoutFormState; 
         disabled={isBusy || form.addressState !== "ready" || stuartRead.loading}
         onPress={form.priceStuart}
       />
-      <Status loading={stuartRead.loading} error={stuartRead.error} retry={stuartRead.reload} />
+      <FieldError messages={form.refusal.slot} />
+      <Status
+        loading={stuartRead.loading}
+        error={stuartRead.error}
+        retry={stuartRead.canRetry ? stuartRead.reload : undefined}
+      />
       {stuartQuote ? (
         <Text style={commerceStyles.optionTitle}>
           {`Livraison estimée : ${stuartQuote.estimated_minutes} minutes · ${money(stuartQuote.shipping_cents)}`}

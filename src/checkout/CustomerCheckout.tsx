@@ -6,6 +6,7 @@ import type { Customer } from "@/core/customer";
 import { errorMessage } from "@/core/errorMessage";
 import { useShop } from "@/core/ShopProvider";
 import { Copy } from "@/ui/Copy";
+import type { FieldErrors } from "@/ui/FieldError";
 import { Screen } from "@/ui/Screen";
 import { Status } from "@/ui/Status";
 
@@ -15,12 +16,18 @@ import { CheckoutForm } from "./CheckoutForm";
 import { CheckoutResume } from "./CheckoutResume";
 import type { OrderPayload } from "./orderPayload";
 import { giveUpAttempt, placeOrder } from "./placeOrder";
+import type { CheckoutDraft } from "./useCheckoutForm";
 
 export type CustomerCheckoutProps = {
   customer: Customer;
   /** The cart's `option` parameter ("" when absent). */
   optionParameter: string;
 };
+
+/** The form as it was last sent, for the choice and country it was filled in for. */
+type SentForm = { draft: CheckoutDraft; formKey: string };
+
+const NO_FIELDS: FieldErrors = {};
 
 type Opening =
   | { state: "loading" }
@@ -38,8 +45,12 @@ export function CustomerCheckout({ customer, optionParameter }: CustomerCheckout
   const [isBusy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [canGiveUp, setCanGiveUp] = useState(false);
-  // Each showing of the form starts from scratch.
+  // The form is built again each time it is shown: from what was sent last, when there is
+  // something, so that a refused order keeps the customer's entries and choices.
   const [formShowing, setFormShowing] = useState(0);
+  const [sent, setSent] = useState<SentForm | null>(null);
+  const [refusedFields, setRefusedFields] = useState<FieldErrors>(NO_FIELDS);
+  const formKey = JSON.stringify([fulfillment, country]);
   const inFlight = useRef(false);
   const isMounted = useRef(true);
 
@@ -69,6 +80,7 @@ export function CustomerCheckout({ customer, optionParameter }: CustomerCheckout
     inFlight.current = true;
     setBusy(true);
     setError(null);
+    setRefusedFields(NO_FIELDS);
     setCanGiveUp(false);
     try {
       const result = await placeOrder(
@@ -81,6 +93,7 @@ export function CustomerCheckout({ customer, optionParameter }: CustomerCheckout
         return;
       }
       setError(result.error);
+      if (result.formAgain) setRefusedFields(result.fields);
       setCanGiveUp(result.canGiveUp);
     } finally {
       inFlight.current = false;
@@ -95,6 +108,7 @@ export function CustomerCheckout({ customer, optionParameter }: CustomerCheckout
     try {
       await giveUpAttempt(checkoutAttempts, attempt.key);
       setError(null);
+      setRefusedFields(NO_FIELDS);
       setCanGiveUp(false);
       showAttempt(null);
     } catch (failure) {
@@ -135,12 +149,17 @@ export function CustomerCheckout({ customer, optionParameter }: CustomerCheckout
   }
   return (
     <CheckoutForm
-      key={JSON.stringify([fulfillment, country, formShowing])}
+      key={JSON.stringify([formKey, formShowing])}
       customer={customer}
       optionParameter={optionParameter}
       isBusy={isBusy}
       orderError={error}
-      onSubmit={(payload) => void submit(payload, "form")}
+      draft={sent?.formKey === formKey ? sent.draft : null}
+      refusedFields={sent?.formKey === formKey ? refusedFields : NO_FIELDS}
+      onSubmit={(payload, draft) => {
+        setSent({ draft, formKey });
+        void submit(payload, "form");
+      }}
     />
   );
 }

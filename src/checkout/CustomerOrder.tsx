@@ -1,4 +1,4 @@
-import { useFocusEffect } from "expo-router";
+import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
@@ -23,6 +23,8 @@ import {
   parseOrder,
   type Order,
 } from "./order";
+import { OfflinePaymentCard } from "./OfflinePaymentCard";
+import { offlinePaymentNote } from "./offlinePayment";
 import { OrderDeliveryDetails } from "./OrderDeliveryDetails";
 import { hasNativeTrust } from "./payment";
 import { paymentCards } from "./paymentCards";
@@ -69,9 +71,11 @@ export function CustomerOrder({ customerId, orderNumber, pay }: CustomerOrderPro
   const { order, error: unreadable } = useMemo(() => readOrder(read.data), [read.data]);
   const { payment, state } = useOrderPayment(orderNumber, reload);
 
+  const router = useRouter();
   useEffect(() => {
-    if (order !== null) payment.autoStart(pay, order);
-  }, [order, payment, pay]);
+    // Once started, the link no longer asks for it: a reload must not open the payment again.
+    if (order !== null && payment.autoStart(pay, order)) router.setParams({ pay: undefined });
+  }, [order, payment, pay, router]);
 
   useFocusEffect(useCallback(() => orderInFront(orderNumber), [orderNumber]));
 
@@ -80,6 +84,7 @@ export function CustomerOrder({ customerId, orderNumber, pay }: CustomerOrderPro
   const payOrder = () => payment.pay(order);
   const continueHosted = () => payment.pay(order ?? lastOrder, "hosted");
   const authorizedNote = order ? authorizedPaymentNote(order) : null;
+  const offlineNote = order ? offlinePaymentNote(order, config?.payment_methods ?? []) : null;
 
   return (
     <Screen>
@@ -109,6 +114,7 @@ export function CustomerOrder({ customerId, orderNumber, pay }: CustomerOrderPro
             ))}
           </Card>
           {cards.pay ? <PayOrderCard pay={cards.pay} onPay={payOrder} /> : null}
+          {offlineNote ? <OfflinePaymentCard note={offlineNote} /> : null}
           {authorizedNote ? (
             <Card>
               <Copy>{authorizedNote}</Copy>

@@ -76,6 +76,34 @@ test("a Trust order opened with pay = 1 opens the checked card page at once and 
   expect(testBrowser.prepared).toBe(1);
 });
 
+test("once the automatic start has run, the link drops pay = 1, so that a reload opens nothing", async () => {
+  const number = await payableTrust();
+  const app = await openOrder(demo, `/orders/${number}?pay=1`);
+  await waitFor(() => expect(testBrowser.sessions).toHaveLength(1));
+  await waitFor(() => expect(app.getSearchParams()).toEqual({ number }));
+  await act(async () => testBrowser.last().end({ type: "closed" }));
+  expect(await screen.findByRole("button", { name: "Payer par carte" })).toBeEnabled();
+  expect(testBrowser.prepared).toBe(1);
+});
+
+test("a cash order still to pay says how, in the shop's words, with the number to quote", async () => {
+  const number = await demoOrder(
+    demo,
+    (order) => order.payment?.provider === "cash" && order.payment.status === "pending",
+  );
+  await openOrder(demo, `/orders/${number}`);
+  expect(await screen.findByRole("heading", { name: "Espèces" })).toBeTruthy();
+  expect(
+    screen.getByText(
+      "Réglez en espèces à la remise de votre commande, en boutique ou à la livraison",
+    ),
+  ).toBeTruthy();
+  expect(
+    screen.getByText(`Numéro de commande à rappeler avec votre règlement : ${number}`),
+  ).toBeTruthy();
+  expect(screen.queryByText("Payer ma commande")).toBeNull();
+});
+
 test("a refused card leaves the order payable, the pay card offered again with the hint", async () => {
   const number = await payableTrust();
   await openOrder(demo, `/orders/${number}`);

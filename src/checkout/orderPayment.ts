@@ -46,8 +46,11 @@ export type OrderPaymentController = {
   pay(order: Order | null, kind?: PaymentKind): Promise<void>;
   /** Has the server check the pending card form responses again, without charging the card. */
   reverify(): Promise<void>;
-  /** Runs `pay` once when the screen was opened with `pay` = "1" and the order allows it. */
-  autoStart(payParam: string | string[] | undefined, order: Order | null): void;
+  /**
+   * Runs `pay` once when the screen was opened with `pay` = "1" and the order allows it; true
+   * when it did, so that the screen drops `pay` from its link and a reload starts nothing.
+   */
+  autoStart(payParam: string | string[] | undefined, order: Order | null): boolean;
   /** The app came back to the foreground. */
   cameToForeground(): void;
   /** The app received a link; only this order's return link counts. */
@@ -188,9 +191,10 @@ export function createOrderPayment(services: OrderPaymentServices): OrderPayment
       }
     },
     autoStart(payParam, order) {
-      if (!shown || !shouldStartAutoPay(payParam, autoPayDone, order)) return;
+      if (!shown || !shouldStartAutoPay(payParam, autoPayDone, order)) return false;
       autoPayDone = true;
       void run(order, "default", true);
+      return true;
     },
     cameToForeground() {
       if (browserOpened) update({ returned: true });

@@ -168,7 +168,13 @@ describe("a failure before the answer keeps the attempt, and resuming it places 
     await demo.fault(fault);
     const payload = orderPayload();
     const failed = await place(payload);
-    expect(failed).toEqual({ status: "failed", error, formAgain: false, canGiveUp: false });
+    expect(failed).toEqual({
+      status: "failed",
+      error,
+      formAgain: false,
+      canGiveUp: false,
+      fields: {},
+    });
     const saved = await store.load();
     expect(saved).toEqual({ key: "attempt-1-4000-8000", customerId: DEMO_CUSTOMER, payload });
     expect(consumed).toEqual([]);
@@ -204,6 +210,7 @@ describe("a failure before the answer keeps the attempt, and resuming it places 
       error: "Votre session a expiré. Reconnectez-vous.",
       formAgain: false,
       canGiveUp: false,
+      fields: {},
     });
     expect(await store.load()).not.toBeNull();
   });
@@ -221,6 +228,7 @@ describe("a failure before the answer keeps the attempt, and resuming it places 
         "Cette tentative de commande a déjà servi pour une autre commande. Recommencez depuis votre panier.",
       formAgain: false,
       canGiveUp: false,
+      fields: {},
     });
     expect(await store.load()).not.toBeNull();
   });
@@ -245,6 +253,8 @@ describe("a refusal with field messages", () => {
       error: "Ce format n’est plus disponible.\nUn.\nDeux.",
       formAgain: true,
       canGiveUp: false,
+      // The form shows each message under its input as well.
+      fields: errors,
     });
     expect(attempts.at(-1)).toBeNull();
     expect(storage.entries.size).toBe(0);
@@ -303,6 +313,7 @@ describe("a step after the order's creation fails", () => {
       error: `Votre commande ${order.order_number} est enregistrée. Retrouvez-la dans votre compte.`,
       formAgain: false,
       canGiveUp: false,
+      fields: {},
     });
     storage.failWrites = false;
     expect(await store.load()).not.toHaveProperty("orderNumber");
@@ -353,6 +364,7 @@ describe("nothing is sent when the attempt cannot begin", () => {
       error: ATTEMPT_OF_ANOTHER_ACCOUNT,
       formAgain: false,
       canGiveUp: false,
+      fields: {},
     });
     expect(orderPosts()).toBe(0);
   });

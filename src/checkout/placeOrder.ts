@@ -2,6 +2,7 @@ import { ApiError, type Requester } from "@/core/api";
 import type { CartLine } from "@/core/cart";
 import { endpoints } from "@/core/endpoints";
 import { errorMessage } from "@/core/errorMessage";
+import { failureText } from "@/core/failure";
 import { UNUSABLE_ANSWER } from "@/core/quote";
 
 import {
@@ -38,8 +39,10 @@ export type PlaceOrderResult =
   | {
       status: "failed";
       error: string;
-      /** The form is shown again, rebuilt from scratch: the refused new attempt was discarded. */
+      /** The form is shown again: the refused new attempt was discarded. */
       formAgain: boolean;
+      /** The server's field messages of the refusal (empty for other failures). */
+      fields: Record<string, string[]>;
       /**
        * The server refused the resumed attempt with field messages before creating anything, so
        * its key is unused: the resume view may let the customer give it up (`giveUpAttempt`).
@@ -57,17 +60,10 @@ export function orderSavedMessage(orderNumber: string): string {
   return `Votre commande ${orderNumber} est enregistrée. Retrouvez-la dans votre compte.`;
 }
 
+const NO_FIELDS: Record<string, string[]> = {};
+
 function hasFieldMessages(failure: unknown): failure is ApiError {
   return failure instanceof ApiError && Object.keys(failure.fields).length > 0;
-}
-
-/** Field messages joined by line breaks when there are any, else the failure's own text. */
-function refusalText(failure: unknown): string {
-  if (hasFieldMessages(failure)) {
-    const messages = Object.values(failure.fields).flat();
-    if (messages.length > 0) return messages.join("\n");
-  }
-  return errorMessage(failure);
 }
 
 /** Sends the saved order request with its attempt key; only `order_number` of the answer is read. */
@@ -106,7 +102,13 @@ export async function placeOrder(
     attempt = await store.begin(customerId, payload);
   } catch (failure) {
     // Nothing was sent; the screen keeps what it showed.
-    return { status: "failed", error: errorMessage(failure), formAgain: false, canGiveUp: false };
+    return {
+      status: "failed",
+      error: errorMessage(failure),
+      formAgain: false,
+      canGiveUp: false,
+      fields: NO_FIELDS,
+    };
   }
   onAttempt?.(attempt);
 
@@ -129,25 +131,23 @@ export async function placeOrder(
         error: orderSavedMessage(orderNumber),
         formAgain: false,
         canGiveUp: false,
+        fields: NO_FIELDS,
       };
     }
     const refused = hasFieldMessages(failure) && failure.status === 422;
+    const fields = refused ? failure.fields : NO_FIELDS;
+    const error = failureText(failure);
     if (refused && origin === "form") {
       try {
         await store.clear();
         onAttempt?.(null);
-        return { status: "failed", error: refusalText(failure), formAgain: true, canGiveUp: false };
+        return { status: "failed", error, formAgain: true, canGiveUp: false, fields };
       } catch {
         // The refused attempt is still saved: the resume view shows it, and it can be given up.
-        return { status: "failed", error: refusalText(failure), formAgain: false, canGiveUp: true };
+        return { status: "failed", error, formAgain: false, canGiveUp: true, fields };
       }
     }
-    return {
-      status: "failed",
-      error: refusalText(failure),
-      formAgain: false,
-      canGiveUp: refused,
-    };
+    return { status: "failed", error, formAgain: false, canGiveUp: refused, fields };
   }
 }
 

@@ -8,8 +8,16 @@ import { optionsForFulfillment } from "@/core/fulfillment";
 import { parseCheckoutQuote, parseStuartQuote, type ShippingOption } from "@/core/quote";
 import { useShop } from "@/core/ShopProvider";
 import { useCheckedRead } from "@/core/useCheckedRead";
+import type { FieldErrors } from "@/ui/FieldError";
 
 import { checkoutAddress, optionMethod, scheduledWith, startOfDay } from "./checkoutForm";
+import {
+  addressPlaces,
+  refusalMessages,
+  withoutPlaces,
+  type RefusalMessages,
+  type RefusalPlace,
+} from "./checkoutRefusal";
 import { parseCheckoutRewards } from "./checkoutRewards";
 import {
   checkOrderForm,
@@ -39,6 +47,26 @@ import {
 /** A read made on the customer's demand, for the state of the form it was asked in. */
 type StampedRequest<B> = { stamp: string; path: string; body: B; attempt: number };
 
+/**
+ * What the customer typed and chose in the form, kept when an order is sent so that a refused
+ * order brings the form back as it was. The consent is not in it: it is given for each sending.
+ * The relay search and the Stuart price hold their stamps, so they stay only while what they
+ * were asked for is unchanged.
+ */
+export type CheckoutDraft = {
+  contact: Contact;
+  address: DeliveryAddress;
+  selectedId: string;
+  rewardIds: RewardId[];
+  vouchers: number;
+  provider: string;
+  deliveryMode: DeliveryMode;
+  scheduledAt: number;
+  pointId: PickupPoint["id"] | null;
+  relayRequest: StampedRequest<PickupSearchBody> | null;
+  stuartRequest: StampedRequest<StuartQuoteBody> | null;
+};
+
 export type Contact = { firstName: string; lastName: string; phone: string; phoneCountry: string };
 
 export type PickerMode = "date" | "time";
@@ -52,8 +80,14 @@ export type CheckoutFormInput = {
   optionParameter: string;
   /** An order is being recorded. */
   isBusy: boolean;
-  onSubmit: (payload: OrderPayload) => void;
+  /** The form as the customer left it when the last order was sent, or null for a new form. */
+  draft?: CheckoutDraft | null;
+  /** The field messages of the server's refusal of that order. */
+  refusedFields?: FieldErrors;
+  onSubmit: (payload: OrderPayload, draft: CheckoutDraft) => void;
 };
+
+const NO_FIELDS: FieldErrors = {};
 
 const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
@@ -66,31 +100,54 @@ export function useCheckoutForm({
   customer,
   optionParameter,
   isBusy,
+  draft = null,
+  refusedFields = NO_FIELDS,
   onSubmit,
 }: CheckoutFormInput) {
   const { cart, country, config, configError, deliveryAddress, setDeliveryAddress, fulfillment } =
     useShop();
 
-  const [contact, setContact] = useState<Contact>(() => ({
-    firstName: customer.first_name,
-    lastName: customer.last_name,
-    phone: customer.phone ?? "",
-    phoneCountry: customer.phone_country_code,
-  }));
-  const [address, setAddress] = useState(() => checkoutAddress(deliveryAddress, customer, country));
-  const [selectedId, setSelectedId] = useState(() => initialOptionId(fulfillment, optionParameter));
-  const [rewardIds, setRewardIds] = useState<RewardId[]>([]);
-  const [vouchers, setVouchers] = useState(0);
-  const [chosenProvider, setChosenProvider] = useState("");
+  const [contact, setContact] = useState<Contact>(
+    () =>
+      draft?.contact ?? {
+        firstName: customer.first_name,
+        lastName: customer.last_name,
+        phone: customer.phone ?? "",
+        phoneCountry: customer.phone_country_code,
+      },
+  );
+  const [address, setAddress] = useState(
+    () => draft?.address ?? checkoutAddress(deliveryAddress, customer, country),
+  );
+  const [selectedId, setSelectedId] = useState(
+    () => draft?.selectedId ?? initialOptionId(fulfillment, optionParameter),
+  );
+  const [rewardIds, setRewardIds] = useState<RewardId[]>(() => draft?.rewardIds ?? []);
+  const [vouchers, setVouchers] = useState(() => draft?.vouchers ?? 0);
+  const [chosenProvider, setChosenProvider] = useState(() => draft?.provider ?? "");
   const [accepted, setAccepted] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [deliveryMode, setDeliveryMode] = useState<DeliveryMode>("express");
-  const [scheduledAt, setScheduledAt] = useState(() => Date.now() + SCHEDULE_AHEAD_MS);
+  const [refusal, setRefusal] = useState<RefusalMessages>(() => refusalMessages(refusedFields));
+  const [deliveryMode, setDeliveryMode] = useState<DeliveryMode>(
+    () => draft?.deliveryMode ?? "express",
+  );
+  const [scheduledAt, setScheduledAt] = useState(
+    () => draft?.scheduledAt ?? Date.now() + SCHEDULE_AHEAD_MS,
+  );
   const [picker, setPicker] = useState<OpenPicker | null>(null);
-  const [pointId, setPointId] = useState<PickupPoint["id"] | null>(null);
-  const [relayRequest, setRelayRequest] = useState<StampedRequest<PickupSearchBody> | null>(null);
-  const [stuartRequest, setStuartRequest] = useState<StampedRequest<StuartQuoteBody> | null>(null);
-  const presses = useRef(0);
+  const [pointId, setPointId] = useState<PickupPoint["id"] | null>(() => draft?.pointId ?? null);
+  const [relayRequest, setRelayRequest] = useState<StampedRequest<PickupSearchBody> | null>(
+    () => draft?.relayRequest ?? null,
+  );
+  const [stuartRequest, setStuartRequest] = useState<StampedRequest<StuartQuoteBody> | null>(
+    () => draft?.stuartRequest ?? null,
+  );
+  // A press after the form came back must read again, not meet the kept request's number.
+  const presses = useRef(
+    Math.max(draft?.relayRequest?.attempt ?? 0, draft?.stuartRequest?.attempt ?? 0),
+  );
+  const answered = (...places: RefusalPlace[]) =>
+    setRefusal((shown) => withoutPlaces(shown, places));
 
   const hasCart = cart.length > 0;
   const quoteBody = checkoutQuoteBody(cart, country, selectedId, vouchers, rewardIds);
@@ -98,6 +155,9 @@ export function useCheckoutForm({
   const isScheduled = deliveryMode === "scheduled";
   // The method is read from the id, which names it: it stays the same while the quote reloads.
   const method = optionMethod(selectedId);
+  // The relay search depends on the cart, the address and the method, not on the rewards: they
+  // change the quote, which the Stuart price follows, but no carrier's list of points.
+  const relayStamp = JSON.stringify([cart, address, fulfillment, country, method]);
   const stamp = JSON.stringify([
     cart,
     address,
@@ -128,7 +188,9 @@ export function useCheckoutForm({
     },
   );
   const relayRead = useCheckedRead(
-    hasCart && relayRequest !== null && relayRequest.stamp === stamp ? relayRequest.path : null,
+    hasCart && relayRequest !== null && relayRequest.stamp === relayStamp
+      ? relayRequest.path
+      : null,
     {
       authenticated: false,
       scope: relayRequest?.attempt ?? 0,
@@ -195,12 +257,20 @@ export function useCheckoutForm({
   };
   const blockers = checkoutBlockers(facts);
 
+  const editContact = (changes: Partial<Contact>) => {
+    setContact((shown) => ({ ...shown, ...changes }));
+    // Each contact field is its own place in the form.
+    answered(...(Object.keys(changes) as (keyof Contact)[]));
+  };
+
   const changeAddress = (next: DeliveryAddress) => {
+    answered(...addressPlaces(address, next));
     setAddress(next);
     setDeliveryAddress(next);
   };
 
   const chooseOption = (id: string) => {
+    answered("option", "pickupPoint", "slot");
     setSelectedId(id);
     setRewardIds([]);
     setVouchers(0);
@@ -214,7 +284,7 @@ export function useCheckoutForm({
     setPointId(null);
     presses.current += 1;
     setRelayRequest({
-      stamp,
+      stamp: relayStamp,
       path: pickupPaths[relay].path,
       body: pickupSearchBody(cart, country, address),
       attempt: presses.current,
@@ -235,6 +305,7 @@ export function useCheckoutForm({
     (chosen: Date) => {
       if (picker !== null) {
         setScheduledAt((current) => scheduledWith(current, chosen, picker.mode));
+        setRefusal((shown) => withoutPlaces(shown, ["slot"]));
       }
       setPicker(null);
     },
@@ -265,7 +336,19 @@ export function useCheckoutForm({
       setError(check.error);
       return;
     }
-    onSubmit(check.payload);
+    onSubmit(check.payload, {
+      contact,
+      address,
+      selectedId,
+      rewardIds,
+      vouchers,
+      provider,
+      deliveryMode,
+      scheduledAt,
+      pointId,
+      relayRequest,
+      stuartRequest,
+    });
   };
 
   return {
@@ -275,7 +358,7 @@ export function useCheckoutForm({
     configError,
     fulfillment,
     contact,
-    setContact,
+    editContact,
     address,
     changeAddress,
     addressState,
@@ -295,10 +378,16 @@ export function useCheckoutForm({
     relayRead,
     points,
     chosenPoint,
-    choosePoint: (point: PickupPoint) => setPointId(point.id),
+    choosePoint: (point: PickupPoint) => {
+      answered("pickupPoint");
+      setPointId(point.id);
+    },
     searchPoints,
     deliveryMode,
-    setDeliveryMode,
+    setDeliveryMode: (mode: DeliveryMode) => {
+      answered("slot");
+      setDeliveryMode(mode);
+    },
     scheduledAt,
     picker,
     openPicker: (mode: PickerMode) => setPicker({ mode, today: startOfDay(Date.now()) }),
@@ -310,10 +399,18 @@ export function useCheckoutForm({
     priceSource,
     paymentMethods,
     provider,
-    chooseProvider: setChosenProvider,
+    chooseProvider: (chosen: string) => {
+      answered("payment");
+      setChosenProvider(chosen);
+    },
     accepted,
-    setAccepted,
+    setAccepted: (next: boolean) => {
+      answered("consent");
+      setAccepted(next);
+    },
     error,
+    /** The refused order's field messages still to be answered, by the place that shows them. */
+    refusal,
     blockers,
     submit,
   };

@@ -13,7 +13,8 @@ import { initialPaymentState, type PaymentState } from "./paymentCards";
 export type OrderPaymentActions = {
   pay(order: Order | null, kind?: PaymentKind): void;
   reverify(): void;
-  autoStart(payParam: string | undefined, order: Order | null): void;
+  /** True when the automatic start ran: the screen then drops `pay` from its link. */
+  autoStart(payParam: string | undefined, order: Order | null): boolean;
 };
 
 /** The screen's current payment road, as a store React can subscribe to. */
@@ -44,7 +45,7 @@ function paymentSlot() {
     actions: {
       pay: (order, kind) => void current?.pay(order, kind),
       reverify: () => void current?.reverify(),
-      autoStart: (payParam, order) => current?.autoStart(payParam, order),
+      autoStart: (payParam, order) => current?.autoStart(payParam, order) ?? false,
     } satisfies OrderPaymentActions,
   };
 }

@@ -18,7 +18,8 @@ export const CONSUMED_KEYS_KEPT = 256;
 /** The stored cart: its lines and the keys of the last attempts whose lines were taken out. */
 export type CartRecord = { items: CartLine[]; consumed: string[] };
 
-const MAX_QUANTITY_MESSAGE = "La quantité maximale est de 20 par format.";
+/** Why a line cannot take one more unit; the cart says it beside its greyed "+". */
+export const MAX_QUANTITY_MESSAGE = "La quantité maximale est de 20 par format.";
 
 function isPositiveInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isSafeInteger(value) && value > 0;

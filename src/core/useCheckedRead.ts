@@ -6,6 +6,8 @@ import { useResource } from "./useResource";
 export type CheckedRead<T> = {
   data: T | null;
   error: string | null;
+  /** Whether reading again can mend the error (see `canRetry`). */
+  canRetry: boolean;
   loading: boolean;
   reload: () => void;
 };
@@ -53,5 +55,12 @@ export function useCheckedRead<T>(
       return { data: null, error: errorMessage(failure) };
     }
   }, [read.data, read.error, parse]);
-  return { data: checked.data, error: checked.error, loading: read.loading, reload: read.reload };
+  return {
+    data: checked.data,
+    error: checked.error,
+    // An answer that could not be read may read well the next time.
+    canRetry: checked.data === null && read.data !== null ? true : read.canRetry,
+    loading: read.loading,
+    reload: read.reload,
+  };
 }

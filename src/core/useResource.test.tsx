@@ -88,17 +88,39 @@ test.each([
     name: "its own message",
     answer: { status: 404, body: { message: "Commande introuvable." } },
     shown: "Commande introuvable.",
+    canRetry: false,
   },
   {
     name: "the fallback for a lost connection",
     answer: { drop: true },
     shown: "Connexion impossible. Réessayez.",
+    canRetry: true,
   },
-])("a failure shows $name and keeps no data", async ({ answer, shown }) => {
+  {
+    name: "the server's field messages rather than its general message (regression: a refused postal code read “Impossible de chercher…”)",
+    answer: {
+      status: 422,
+      errors: { postal_code: ["Ce code postal n’est pas valide."], city: ["Indiquez la ville."] },
+    },
+    shown: "Ce code postal n’est pas valide.\nIndiquez la ville.",
+    canRetry: false,
+  },
+  {
+    name: "a failure of the server, which a new try can mend",
+    answer: { status: 503 },
+    shown: "Service momentanément indisponible.",
+    canRetry: true,
+  },
+] satisfies {
+  name: string;
+  answer: Record<string, unknown>;
+  shown: string;
+  canRetry: boolean;
+}[])("a failure shows $name and keeps no data", async ({ answer, shown, canRetry }) => {
   await api.fault({ method: "GET", path: "/orders/V-9", ...answer });
   const { result } = await renderHook(() => useResource("/orders/V-9", true));
   await waitFor(() => expect(result.current.loading).toBe(false));
-  expect(result.current).toMatchObject({ data: null, error: shown });
+  expect(result.current).toMatchObject({ data: null, error: shown, canRetry });
   expect(api.calls).toHaveLength(1);
 });
 

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { request } from "./api";
-import { errorMessage, RETRY_MESSAGE } from "./errorMessage";
+import { RETRY_MESSAGE } from "./errorMessage";
+import { canRetry, failureText } from "./failure";
 
 export type ResourceOptions<T> = {
   method?: string;
@@ -14,6 +15,8 @@ export type ResourceOptions<T> = {
 export type ResourceState<T> = {
   data: T | null;
   error: string | null;
+  /** Whether reading again can mend the error: false for a refusal of what was sent. */
+  canRetry: boolean;
   loading: boolean;
   /** The key these values hold for. */
   key: string;
@@ -23,7 +26,13 @@ export type ResourceState<T> = {
 
 export const RESOURCE_FAILED_MESSAGE = RETRY_MESSAGE;
 
-type Held<T> = { key: string; data: T | null; error: string | null; loading: boolean };
+type Held<T> = {
+  key: string;
+  data: T | null;
+  error: string | null;
+  canRetry: boolean;
+  loading: boolean;
+};
 
 /**
  * Loads one API resource for one screen: one request per change of its inputs, cancelled when the
@@ -54,7 +63,7 @@ export function useResource<T = unknown>(
     onLoaded.current = options.onLoaded;
   });
 
-  const [held, setHeld] = useState<Held<T>>({ key, data: null, error: null, loading: hasPath });
+  const [held, setHeld] = useState<Held<T>>(() => idle(key, hasPath));
 
   useEffect(() => {
     const [loadPath, loadAuthenticated, , , loadMethod, loadBody] = JSON.parse(key) as [
@@ -76,7 +85,7 @@ export function useResource<T = unknown>(
     }).then(
       (data) => {
         if (cancel.signal.aborted) return;
-        setHeld({ key, data, error: null, loading: false });
+        setHeld({ key, data, error: null, canRetry: true, loading: false });
         onLoaded.current?.(data);
       },
       (failure: unknown) => {
@@ -84,7 +93,9 @@ export function useResource<T = unknown>(
         setHeld({
           key,
           data: null,
-          error: errorMessage(failure, RESOURCE_FAILED_MESSAGE),
+          // The server's field messages say what to change; the message alone would not.
+          error: failureText(failure, RESOURCE_FAILED_MESSAGE),
+          canRetry: canRetry(failure),
           loading: false,
         });
       },
@@ -95,7 +106,11 @@ export function useResource<T = unknown>(
   const reload = useCallback(() => setReloads((count) => count + 1), []);
 
   // A new key shows the loading state at once: never the previous key's data under the new one.
-  const shown: Held<T> =
-    held.key === key ? held : { key, data: null, error: null, loading: hasPath };
-  return { data: shown.data, error: shown.error, loading: shown.loading, key, reload };
+  const shown: Held<T> = held.key === key ? held : idle(key, hasPath);
+  const { data, error, loading } = shown;
+  return { data, error, canRetry: shown.canRetry, loading, key, reload };
+}
+
+function idle<T>(key: string, hasPath: boolean): Held<T> {
+  return { key, data: null, error: null, canRetry: true, loading: hasPath };
 }

@@ -72,6 +72,8 @@ test("quantities change through the shop state; 20 is the most, and 1 − 1 remo
       screen.getByRole("button", { name: `Augmenter la quantité de ${lemon10}` }),
     ).toBeDisabled(),
   );
+  // The greyed "+" says why, on its own line only.
+  expect(screen.getAllByText("La quantité maximale est de 20 par format.")).toHaveLength(1);
 
   await waitFor(() =>
     expect(
@@ -388,7 +390,10 @@ describe("Stuart", () => {
       ),
     ).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
+    // A refusal is not mended by sending the same request: no "Réessayer", but the price can
+    // be asked for again.
+    expect(screen.queryByRole("button", { name: "Réessayer" })).toBeNull();
+    await fireEvent.press(screen.getByRole("button", { name: "Vérifier mon tarif express" }));
     expect(await screen.findByText(shownPrice)).toBeTruthy();
     expect(screen.getByText("Total de votre commande")).toBeTruthy();
     expect(api.callsTo(stuartPrice)).toHaveLength(2);

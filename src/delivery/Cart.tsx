@@ -233,7 +233,11 @@ export default function Cart() {
             </View>
           ) : null}
 
-          <Status loading={quoteRead.loading} error={quoteRead.error} retry={quoteRead.reload} />
+          <Status
+            loading={quoteRead.loading}
+            error={quoteRead.error}
+            retry={quoteRead.canRetry ? quoteRead.reload : undefined}
+          />
           {error ? <Status error={error} /> : null}
 
           {quote
@@ -300,7 +304,7 @@ export default function Cart() {
             stuartQuote={stuartQuote}
             isStuartLoading={stuartRead.loading}
             stuartError={stuartRead.error}
-            onRetryStuart={stuartRead.reload}
+            onRetryStuart={stuartRead.canRetry ? stuartRead.reload : undefined}
             onSignIn={() => router.push("/auth")}
           />
         ) : null}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { mediaUrl } from "@/core/api";
+import { MAX_QUANTITY_MESSAGE } from "@/core/cart";
 import type { QuoteLine } from "@/core/quote";
 import { Picture } from "@/platform/picture";
 import { colors } from "@/ui/colors";
@@ -15,6 +16,7 @@ export type QuoteLineCardProps = {
   /** The quantity of the cart line that this quote line prices. */
   quantity: number;
   isLoading: boolean;
+  /** False at the most a line can hold: the "+" is greyed and the card says why. */
   canIncrease: boolean;
   onDecrease: () => void;
   onIncrease: () => void;
@@ -77,6 +79,7 @@ export function QuoteLineCard({
           onPress={onRemove}
         />
       </View>
+      {canIncrease ? null : <Text style={lineStyles.limit}>{MAX_QUANTITY_MESSAGE}</Text>}
     </View>
   );
 }
@@ -136,6 +139,7 @@ const lineStyles = StyleSheet.create({
     justifyContent: "center",
   },
   stepLabel: { fontSize: 22, fontWeight: "700", color: colors.green },
+  limit: { fontSize: 14, lineHeight: 20, color: colors.muted },
   quantity: {
     minWidth: 32,
     textAlign: "center",

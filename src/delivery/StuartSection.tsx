@@ -29,7 +29,8 @@ export type StuartSectionProps = {
   stuartQuote: StuartQuote | null;
   isStuartLoading: boolean;
   stuartError: string | null;
-  onRetryStuart: () => void;
+  /** Asks for the price again; absent when a new try cannot mend the failure. */
+  onRetryStuart?: () => void;
   onSignIn: () => void;
 };
 

@@ -1,6 +1,7 @@
 import { View, StyleSheet } from "react-native";
 
 import type { DeliveryAddress } from "@/core/deliveryAddress";
+import { FIELD_LIMITS } from "@/core/fieldLimits";
 
 import { Field } from "./Field";
 
@@ -12,6 +13,8 @@ export type DeliveryAddressFormProps = {
   complementLabel?: string;
   editable?: boolean;
   postalCodeMaxLength?: number;
+  /** Messages for the parts of the address (a server's refusal), shown under each input. */
+  errors?: Partial<Record<Exclude<keyof DeliveryAddress, "country_code">, string | null>>;
 };
 
 /** Street, complement, postal code and town of a delivery address; the country is not edited here. */
@@ -21,7 +24,8 @@ export function DeliveryAddressForm({
   streetLabel,
   complementLabel = "Complément (facultatif)",
   editable = true,
-  postalCodeMaxLength,
+  postalCodeMaxLength = FIELD_LIMITS.postalCode,
+  errors = {},
 }: DeliveryAddressFormProps) {
   return (
     <View style={formStyles.fields}>
@@ -30,6 +34,8 @@ export function DeliveryAddressForm({
         value={address.line1}
         onChangeText={(line1) => onAddressChange({ ...address, line1 })}
         editable={editable}
+        maxLength={FIELD_LIMITS.addressLine}
+        error={errors.line1}
         autoComplete="street-address"
         textContentType="fullStreetAddress"
       />
@@ -38,6 +44,8 @@ export function DeliveryAddressForm({
         value={address.line2}
         onChangeText={(line2) => onAddressChange({ ...address, line2 })}
         editable={editable}
+        maxLength={FIELD_LIMITS.addressLine}
+        error={errors.line2}
         autoComplete="address-line2"
       />
       <Field
@@ -48,6 +56,7 @@ export function DeliveryAddressForm({
         keyboardType="number-pad"
         inputMode="numeric"
         maxLength={postalCodeMaxLength}
+        error={errors.postal_code}
         autoComplete="postal-code"
       />
       <Field
@@ -55,6 +64,8 @@ export function DeliveryAddressForm({
         value={address.city}
         onChangeText={(city) => onAddressChange({ ...address, city })}
         editable={editable}
+        maxLength={FIELD_LIMITS.city}
+        error={errors.city}
       />
     </View>
   );

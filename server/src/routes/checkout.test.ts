@@ -287,12 +287,36 @@ test.describe("Stuart quotes", () => {
       code: "invalid_stuart_request",
     },
     {
+      name: "a slot less than 30 minutes ahead, with the field's own message",
+      body: {
+        delivery_mode: "scheduled",
+        scheduled_at: new Date(Date.now() + 10 * 60000).toISOString(),
+      },
+      code: "invalid_stuart_request",
+      errors: {
+        scheduled_at: [
+          "Choisissez une date et une heure de livraison futures, au moins 30 minutes à l’avance.",
+        ],
+      },
+    },
+    {
+      name: "a street longer than the 200 characters kept, told as such (regression: “Indiquez votre adresse.”)",
+      body: { shipping_address: { ...address, line1: `12 ${"rue de Rivoli ".repeat(30)}` } },
+      code: "invalid_stuart_request",
+      errors: { "shipping_address.line1": ["200 caractères maximum."] },
+    },
+    {
       name: "a scheduled ride without time",
       body: { delivery_mode: "scheduled", scheduled_at: null },
       code: "invalid_stuart_request",
     },
     { name: "a missing address", body: { shipping_address: null }, code: "invalid_stuart_request" },
-  ] satisfies { name: string; body: Record<string, unknown>; code: string }[];
+  ] satisfies {
+    name: string;
+    body: Record<string, unknown>;
+    code: string;
+    errors?: Record<string, string[]>;
+  }[];
   for (const entry of refusals) {
     test(`${entry.name} is refused`, async () => {
       const app = testApp();
@@ -311,6 +335,7 @@ test.describe("Stuart quotes", () => {
       });
       assert.equal(answer.status, 422);
       assert.equal(answer.body.code, entry.code);
+      if ("errors" in entry) assert.deepEqual(answer.body.errors, entry.errors);
     });
   }
 
@@ -380,6 +405,13 @@ test.describe("relay points", () => {
     );
     const refused = await call(app, "POST", paths[1], { body: { ...body, postal_code: "ABC" } });
     assert.equal(refused.status, 422);
-    assert.ok(refused.body.errors?.postal_code);
+    assert.deepEqual(refused.body.errors, { postal_code: ["Ce code postal n’est pas valide."] });
+    const long = await call(app, "POST", paths[2], {
+      body: { ...body, postal_code: "6900369003690", city: "L".repeat(101) },
+    });
+    assert.deepEqual(long.body.errors, {
+      postal_code: ["12 caractères maximum."],
+      city: ["100 caractères maximum."],
+    });
   });
 });

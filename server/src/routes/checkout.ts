@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 
 import { customerAccess } from "../context";
 import { ok, type Ok } from "../http";
-import { fieldsOf, FieldErrors, trimmedText, type Sent } from "../input";
+import { fieldsOf, FieldErrors, requiredText, trimmed, type Sent } from "../input";
 import { quote, readCart, rewardDiscount, type CartField } from "../shop/quote";
 import { relayPoints, type Carrier, type PickupPoint } from "../shop/relay";
 import { readAddress, readSlot, stuartQuote, stuartRide } from "../shop/stuart";
@@ -45,13 +45,23 @@ export const checkoutRoutes: FastifyPluginAsync = async (app) => {
       const errors = new FieldErrors();
       const country =
         typeof body.country_code === "string" ? body.country_code.trim().toUpperCase() : "FR";
-      const postalCode = trimmedText(body.postal_code, 12)?.toUpperCase() ?? null;
-      const city = trimmedText(body.city, 100) ?? "";
+      const postalCode =
+        requiredText(
+          errors,
+          "postal_code",
+          body.postal_code,
+          12,
+          "Indiquez un code postal pour chercher les points de retrait.",
+        )?.toUpperCase() ?? null;
+      const city = trimmed(body.city);
+      if (city.length > 100) errors.add("city", "100 caractères maximum.");
       if (!(country in postalCodePatterns))
         errors.add("country_code", "Ce pays de livraison n’est pas desservi.");
-      if (!postalCode)
-        errors.add("postal_code", "Indiquez un code postal pour chercher les points de retrait.");
-      else if (postalCodePatterns[country] && !postalCodePatterns[country].test(postalCode)) {
+      if (
+        postalCode &&
+        postalCodePatterns[country] &&
+        !postalCodePatterns[country].test(postalCode)
+      ) {
         errors.add("postal_code", "Ce code postal n’est pas valide.");
       }
       if (body.items !== undefined && !Array.isArray(body.items))

@@ -31,7 +31,9 @@ export const paymentMethods = [
   {
     provider: "bank_transfer",
     label: "Virement bancaire",
-    description: "Commande préparée à réception de votre virement",
+    // The shop's own words, shown with an unpaid transfer order: where to send the money.
+    description:
+      "Commande préparée à réception de votre virement. Bénéficiaire\u00a0: VARNO SAS · IBAN\u00a0:\u00a0FR76 3000 6000 0112 3456 7890 189 · BIC\u00a0: AGRIFRPP (coordonnées de démonstration). Indiquez votre numéro de commande en référence.",
   },
 ];
 

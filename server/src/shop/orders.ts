@@ -1,6 +1,6 @@
 import type { CustomerRecordForShop, CustomerSide } from "../contract";
 import { fail, ShopFailure } from "../http";
-import { asObject, canonicalJson, FieldErrors, isPositiveInteger, trimmedText } from "../input";
+import { asObject, canonicalJson, FieldErrors, isPositiveInteger, requiredText } from "../input";
 import type { DeliveryAddress, Order, OrderDelivery, OrderLine, ShopState } from "../records";
 import { storeOf } from "../seed/locations";
 import { nextOrderNumber } from "../seed/orders";
@@ -129,10 +129,20 @@ function prepareOrder(
   if (!method) errors.add("delivery_method", "Choisissez un mode de réception disponible.");
   if (!isPositiveInteger(value.fulfillment_location_id))
     errors.add("fulfillment_location_id", "Actualisez votre mode de réception.");
-  const firstName = trimmedText(value.customer_first_name, 100);
-  const lastName = trimmedText(value.customer_last_name, 100);
-  if (!firstName) errors.add("customer_first_name", "Indiquez votre prénom.");
-  if (!lastName) errors.add("customer_last_name", "Indiquez votre nom.");
+  const firstName = requiredText(
+    errors,
+    "customer_first_name",
+    value.customer_first_name,
+    100,
+    "Indiquez votre prénom.",
+  );
+  const lastName = requiredText(
+    errors,
+    "customer_last_name",
+    value.customer_last_name,
+    100,
+    "Indiquez votre nom.",
+  );
   const phone = typeof value.customer_phone === "string" ? value.customer_phone.trim() : "";
   if (!/^\+?[0-9 .-]{6,20}$/.test(phone) || phone.replace(/\D/g, "").length < 6)
     errors.add("customer_phone", "Indiquez un numéro mobile valide.");

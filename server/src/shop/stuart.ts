@@ -1,5 +1,5 @@
 import { fail } from "../http";
-import { asObject, FieldErrors, trimmedText } from "../input";
+import { asObject, FieldErrors, requiredText } from "../input";
 import type { DeliveryAddress, Location, ShopState } from "../records";
 import {
   distanceKm,
@@ -23,15 +23,18 @@ export function readAddress(
     return null;
   }
   const value = asObject(raw);
-  const line1 = trimmedText(value.line1);
-  const postalCode = trimmedText(value.postal_code, 12);
-  const city = trimmedText(value.city, 100);
+  const line1 = requiredText(errors, `${field}.line1`, value.line1, 200, "Indiquez votre adresse.");
+  const postalCode = requiredText(
+    errors,
+    `${field}.postal_code`,
+    value.postal_code,
+    12,
+    "Indiquez votre code postal.",
+  );
+  const city = requiredText(errors, `${field}.city`, value.city, 100, "Indiquez votre ville.");
   const line2 = typeof value.line2 === "string" ? value.line2.trim().slice(0, 200) : "";
   const country =
     typeof value.country_code === "string" ? value.country_code.trim().toUpperCase() : "";
-  if (!line1) errors.add(`${field}.line1`, "Indiquez votre adresse.");
-  if (!postalCode) errors.add(`${field}.postal_code`, "Indiquez votre code postal.");
-  if (!city) errors.add(`${field}.city`, "Indiquez votre ville.");
   if (!/^[A-Z]{2}$/.test(country))
     errors.add(`${field}.country_code`, "Indiquez le pays de livraison.");
   if (!line1 || !postalCode || !city || !/^[A-Z]{2}$/.test(country)) return null;

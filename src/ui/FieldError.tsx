@@ -1,5 +1,6 @@
-import { textPresets } from "@/ui/styles";
 import { Text } from "react-native";
+
+import { textPresets } from "./styles";
 
 /** The server's messages for one input, joined by a space and announced as an alert. */
 export function FieldError({ messages }: { messages: readonly string[] | undefined }) {
