@@ -181,3 +181,18 @@ test("a product unavailable for the current choice cannot be added", async ({
   await expect(main).toBeDisabled();
   expect(await storedCart(page)).toEqual([]);
 });
+
+test("an unknown product shows the server's message and leads to the shop", async ({
+  adultPage: page,
+}) => {
+  await page.goto("/products/produit-inconnu");
+  await expect(page.getByText("Ce produit n’existe pas ou n’est plus proposé.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Réessayer" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole("button", { name: "Revenir au shop" }).click();
+  await expect(page.getByRole("tab", { name: "Shop", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(page).toHaveURL(/\/$/);
+});

@@ -61,6 +61,7 @@ export function Navigation() {
         <Stack.Screen name="info" options={{ title: "VARNO & vous" }} />
         <Stack.Screen name="search" />
         <Stack.Screen name="delete-account" />
+        <Stack.Screen name="+not-found" options={{ title: "Page introuvable" }} />
       </Stack>
     </>
   );

@@ -95,7 +95,7 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
           <View style={[cardStyles.ribbon, { backgroundColor: tag.color || colors.orange }]}>
             <Text
               style={[cardStyles.ribbonText, { color: tag.text_color || colors.white }]}
-              numberOfLines={1}
+              numberOfLines={2}
             >
               {tag.label}
             </Text>
