@@ -162,7 +162,8 @@ function smallControls(page: Page): Promise<string[]> {
       const style = getComputedStyle(control);
       if (style.display === "inline" || style.visibility === "hidden") continue;
       const box = control.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) continue;
+      // A box without width or height is no target (a sheet's focus guards are such boxes).
+      if (box.width === 0 || box.height === 0) continue;
       if (box.width >= 24 && box.height >= 24) continue;
       const name = control.getAttribute("aria-label") ?? control.textContent ?? "";
       found.push(

@@ -171,7 +171,7 @@ test("an unknown article shows the server's message and leads to the shop", asyn
   await expect(page.getByRole("alert")).toBeVisible();
   await expect(page.getByRole("button", { name: "Réessayer" })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
-  await page.getByRole("button", { name: "Revenir au shop" }).click();
+  await page.getByRole("button", { name: "Revenir au shop", exact: true }).click();
   await expect(page.getByRole("tab", { name: "Shop", exact: true })).toHaveAttribute(
     "aria-selected",
     "true",

@@ -19,6 +19,7 @@ import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 
+import { usePagerKeys } from "./pagerKeys";
 import type { ProductImage } from "./product";
 
 export type ProductGalleryProps = {
@@ -90,11 +91,13 @@ export default function ProductGallery({
     pagerShows.current = { index: reached, width: page.width };
     onIndexChange(reached);
   };
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    const step = event.nativeEvent.actionName === "increment" ? 1 : -1;
+  const moveBy = (step: number) => {
     const next = Math.min(Math.max(index + step, 0), count - 1);
     if (next !== index) onIndexChange(next);
   };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) =>
+    moveBy(event.nativeEvent.actionName === "increment" ? 1 : -1);
+  usePagerKeys(pager, moveBy);
 
   const current = photos[index];
   return (
