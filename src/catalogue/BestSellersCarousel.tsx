@@ -286,6 +286,7 @@ const carouselStyles = StyleSheet.create({
   price: { fontSize: 18, fontWeight: "800", color: colors.ink },
   chips: { paddingHorizontal: 12, paddingTop: 10, gap: 8, flex: 1 },
   rate: {
+    justifyContent: "center",
     borderRadius: 999,
     borderWidth: 1,
     borderColor: colors.line,

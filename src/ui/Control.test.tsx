@@ -53,9 +53,11 @@ test("a control drawn small answers around itself once measured, and stops when 
   expect(control.props.hitSlop).toBeUndefined();
 });
 
-test("a slop the control gives itself is kept", async () => {
-  await render(<Control aria-label="Ajouter aux favoris" hitSlop={6} onPress={() => {}} />);
-  const control = screen.getByRole("button", { name: "Ajouter aux favoris" });
-  await fireEvent(control, "layout", layout(20, 20));
-  expect(control).toHaveProp("hitSlop", 6);
+test("a slop the control gives itself is kept where it reaches further", async () => {
+  await render(<Control aria-label="VARNO, revenir au shop" hitSlop={8} onPress={() => {}} />);
+  const control = screen.getByRole("button", { name: "VARNO, revenir au shop" });
+  await fireEvent(control, "layout", layout(104, 28));
+  expect(control).toHaveProp("hitSlop", { left: 8, right: 8, top: 10, bottom: 10 });
+  await fireEvent(control, "layout", layout(104, 48));
+  expect(control).toHaveProp("hitSlop", { left: 8, right: 8, top: 8, bottom: 8 });
 });
