@@ -364,9 +364,9 @@ const screenStyles = StyleSheet.create({
     borderTopWidth: 1,
     borderColor: colors.line,
   },
+  // The price takes the room it needs, up to half the bar, so that "3,72 € / g" stays on one
+  // line; the button's label wraps instead when the two do not fit side by side.
   barPrice: { flexGrow: 1, flexShrink: 0, maxWidth: "50%", gap: 2 },
   barCaption: { fontSize: 13, color: colors.muted },
-  // The price keeps its line ("3,72 € / g" never breaks before its unit): the button's label wraps
-  // instead when the two do not fit side by side.
   barButton: { flexShrink: 1 },
 });
