@@ -4,7 +4,7 @@ import { openSignedIn, recordAlerts, storedToken } from "./accountSession";
 const DEMO_ADDRESS = ["18 rue de Bretagne", "3e étage, code 4821", "75003 Paris", "France"];
 
 test.describe("the Account tab and the profile", () => {
-  test("a visitor's tab offers sign-in; on the web the notification switch stays off and no push request is sent", async ({
+  test("a visitor's tab offers sign-in; on the web the notification switch stays off, no push request is sent and no settings button shows", async ({
     page,
   }) => {
     const pushRequests: string[] = [];
@@ -28,6 +28,8 @@ test.describe("the Account tab and the profile", () => {
         "Les notifications arrivent bientôt. Une nouvelle version de l’application sera nécessaire.",
       ),
     ).toBeVisible();
+    // A browser cannot open the phone's settings: no button that would do nothing.
+    await expect(page.getByRole("button", { name: "Réglages du téléphone" })).toHaveCount(0);
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole("button", { name: "Me connecter / créer mon compte" }).click();

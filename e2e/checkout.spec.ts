@@ -196,6 +196,26 @@ test("on a 360 × 640 screen the checkout and its relay sheet keep to the width,
   await look(page, "small-sheet");
 });
 
+test("a press on the consent's sentence turns its switch, as a press on the switch does", async ({
+  page,
+  shop,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const { format } = await nationalCart(page, shop);
+  await openCheckout(page, shop, [lineOf(format, 1)]);
+  const consent = page.getByRole("switch", { name: CONSENT });
+  await consent.getByText("conditions d’utilisation", { exact: true }).click();
+  await expect(consent).toBeChecked();
+  await expect(page.getByText("Confirmé", { exact: true })).toBeVisible();
+  await consent.getByText("18 ans ou plus", { exact: true }).click();
+  await expect(consent).not.toBeChecked();
+  const box = (await consent.boundingBox())!;
+  expect(box.height).toBeGreaterThanOrEqual(48);
+  await acceptTerms(page);
+  await expect(consent).toBeChecked();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
 test("a Stuart order on a scheduled slot with its price", async ({ page, shop }) => {
   const { format } = await findFormat(page, shop, 1, (quote) =>
     quote.options.some((option) => option.method === "stuart"),

@@ -137,13 +137,49 @@ async function seriousViolationsAtRest(page: Page): Promise<string[]> {
   );
   // @axe-core/playwright types its page with its own copy of playwright-core.
   const axePage = page as unknown as ConstructorParameters<typeof AxeBuilder>[0]["page"];
-  const { violations } = await new AxeBuilder({ page: axePage }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+  // The size of touch targets (WCAG 2.2) is left out of axe's default run.
+  const { violations } = await new AxeBuilder({ page: axePage })
+    .options({ rules: { "target-size": { enabled: true } } })
+    .analyze();
+  return [
+    ...violations
+      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+      .map(
+        (violation) =>
+          `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+      ),
+    ...(await smallControls(page)),
+  ];
+}
+
+/**
+ * Controls smaller than 24 × 24 CSS px, however much room is left around them (axe lets a small
+ * target pass when its neighbours are far enough): every control of the app is at least that big.
+ * Links inside a sentence are left out, as the rule leaves them out.
+ */
+function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll(
+      "a[href], button, input, select, textarea, [tabindex], " +
+        "[role=button], [role=link], [role=checkbox], [role=radio], [role=switch], [role=tab]",
     );
+    const found: string[] = [];
+    for (const control of Array.from(controls)) {
+      if (control.closest("[aria-hidden=true], [inert]")) continue;
+      if (control.getAttribute("tabindex") === "-1" && !control.hasAttribute("role")) continue;
+      const style = getComputedStyle(control);
+      if (style.display === "inline" || style.visibility === "hidden") continue;
+      const box = control.getBoundingClientRect();
+      // A box without width or height is no target (a sheet's focus guards are such boxes).
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width >= 24 && box.height >= 24) continue;
+      const name = control.getAttribute("aria-label") ?? control.textContent ?? "";
+      found.push(
+        `target-size, 24 × 24: "${name.trim().slice(0, 60)}" is ${Math.round(box.width)} × ${Math.round(box.height)}`,
+      );
+    }
+    return found;
+  });
 }
 
 export const AGE_KEY = "varno.age-confirmation.v1";

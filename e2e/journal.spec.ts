@@ -163,3 +163,18 @@ test("an article opened on its own (as from a notification) leads to the journal
   await expect(page).toHaveURL(/\/journal$/);
   await expect(page.getByText("13 articles")).toBeVisible();
 });
+
+test("an unknown article shows the server's message and leads to the shop", async ({
+  adultPage: page,
+}) => {
+  await page.goto("/articles/article-inconnu");
+  await expect(page.getByRole("alert")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Réessayer" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole("button", { name: "Revenir au shop", exact: true }).click();
+  await expect(page.getByRole("tab", { name: "Shop", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(page).toHaveURL(/\/$/);
+});

@@ -472,7 +472,7 @@ test("an order moved to shipped with a tracking link, then to an unknown stage, 
   await expect(page.getByText("held_at_customs")).toBeVisible();
 });
 
-test("another customer's order number shows an error, never the order", async ({
+test("another customer's order number shows an error, never the order, and leads to the Account tab", async ({
   page,
   request,
   shop,
@@ -484,6 +484,12 @@ test("another customer's order number shows an error, never the order", async ({
   await expect(page.getByText(number)).toHaveCount(0);
   await expect(payCard(page)).toHaveCount(0);
   await look(page, "not-yours");
+  await page.getByRole("button", { name: "Revenir à mon compte" }).click();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(page.getByRole("tab", { name: "Compte", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
 });
 
 test("signed out, the order screen only offers to sign in", async ({ page, request, shop }) => {

@@ -181,3 +181,76 @@ test("a product unavailable for the current choice cannot be added", async ({
   await expect(main).toBeDisabled();
   expect(await storedCart(page)).toEqual([]);
 });
+
+test("an unknown product shows the server's message and leads to the shop", async ({
+  adultPage: page,
+}) => {
+  await page.goto("/products/produit-inconnu");
+  await expect(page.getByText("Ce produit n’existe pas ou n’est plus proposé.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Réessayer" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole("button", { name: "Revenir au shop", exact: true }).click();
+  await expect(page.getByRole("tab", { name: "Shop", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test("swiping the main photo pages through the gallery, announced as one adjustable gallery", async ({
+  adultPage: page,
+}) => {
+  await page.goto("/products/amnesia-haze");
+  const gallery = page.getByRole("slider", { name: "Photos du produit, à faire défiler" });
+  await expect(gallery).toHaveAttribute("aria-valuetext", /^Photo 1 sur 3/);
+  await expect(page.getByText("1 / 3", { exact: true })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // A finger's swipe, as the phone's touch screen reports it: down, along, up.
+  const box = (await gallery.boundingBox())!;
+  const swipe = async (from: number, to: number) => {
+    const session = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 2;
+    const at = (share: number) => box.x + box.width * share;
+    await session.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x: at(from), y }],
+    });
+    for (let step = 1; step <= 10; step += 1) {
+      const x = at(from + ((to - from) * step) / 10);
+      await session.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await session.detach();
+  };
+  await swipe(0.8, 0.2);
+  await expect(page.getByText("2 / 3", { exact: true })).toBeVisible();
+  await expect(gallery).toHaveAttribute("aria-valuetext", /^Photo 2 sur 3/);
+  await expect(page.getByRole("button", { name: "Voir la photo 2" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await swipe(0.2, 0.8);
+  await expect(page.getByText("1 / 3", { exact: true })).toBeVisible();
+
+  // A thumbnail brings the gallery to its photo.
+  await page.getByRole("button", { name: "Voir la photo 3" }).click();
+  await expect(gallery).toHaveAttribute("aria-valuenow", "3");
+  await expect(page.locator('img[alt="Amnesia Haze, vue 3"]')).toBeInViewport();
+
+  // Focused, it takes a slider's keys.
+  await gallery.focus();
+  await page.keyboard.press("Home");
+  await expect(gallery).toHaveAttribute("aria-valuenow", "1");
+  await expect(page.locator('img[alt="Amnesia Haze, vue principale"]')).toBeInViewport();
+  await page.keyboard.press("ArrowRight");
+  await expect(gallery).toHaveAttribute("aria-valuenow", "2");
+  await page.keyboard.press("End");
+  await expect(page.getByText("3 / 3", { exact: true })).toBeVisible();
+  await page.keyboard.press("ArrowLeft");
+  await expect(gallery).toHaveAttribute("aria-valuenow", "2");
+});

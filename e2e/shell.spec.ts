@@ -1,4 +1,4 @@
-import { AGE_KEY, expect, seedStorage, test } from "./fixtures";
+import { AGE_KEY, expect, seedStorage, seriousViolations, test } from "./fixtures";
 
 const DEFAULT_BANNER = "Expédition gratuite à partir de 49€ - Livraison Coursier -30 min Paris";
 
@@ -82,6 +82,25 @@ test("the rewards and journal tab screens open by path while the bar shows four 
     await expect(page.getByRole("button", { name: "VARNO, revenir au shop" })).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${path}$`));
     await expect(page.getByRole("tab")).toHaveText(["Menu", "Shop", "Livraison", "Compte"]);
+  }
+});
+
+test("the four tabs share the whole width of the bar", async ({ adultPage: page }) => {
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+  ]) {
+    await page.setViewportSize(viewport);
+    const boxes = await Promise.all(
+      ["Menu", "Shop", "Livraison", "Compte"].map((name) =>
+        page.getByRole("tab", { name, exact: true }).boundingBox(),
+      ),
+    );
+    const quarter = viewport.width / 4;
+    boxes.forEach((box, index) => {
+      expect(box!.width).toBeGreaterThan(quarter - 2);
+      expect(Math.abs(box!.x - index * quarter)).toBeLessThan(2);
+    });
   }
 });
 
@@ -177,4 +196,33 @@ test("the logo pressed over a product leads back to the one Shop tab under it", 
   );
   // A second set of tabs stacked over the product would add its own tab bars to the page.
   await expect(tabBars).toHaveCount(shopTabBars);
+});
+
+test("an unknown address shows the French not-found screen, whose button leads to the shop", async ({
+  adultPage: page,
+}) => {
+  for (const path of ["/nulle-part", "/_sitemap"]) {
+    await page.goto(path);
+    await expect(page.getByRole("heading", { name: "Page introuvable" })).toBeVisible();
+    await expect(page.getByText(/Unmatched Route|Sitemap|Go back/)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "VARNO, revenir au shop" })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  }
+  await page.getByRole("button", { name: "Aller au shop" }).click();
+  await expect(page.getByRole("tab", { name: "Shop", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test("an unknown address or the sitemap's path is behind the age gate", async ({ page }) => {
+  await seedStorage(page, { [AGE_KEY]: "minor" });
+  for (const path of ["/nulle-part", "/_sitemap"]) {
+    await page.goto(path);
+    await expect(
+      page.getByRole("heading", { name: "Un espace réservé aux adultes." }),
+    ).toBeVisible();
+    await expect(page.getByText(/\(tabs\)|\.tsx|Page introuvable/)).toHaveCount(0);
+  }
 });

@@ -185,3 +185,60 @@ test("a window of 1024 points shows the products in two columns, one at 412", as
     expect(wide.right.x).toBeGreaterThan(wide.left.x + wide.left.width);
   }).toPass();
 });
+
+/** Scrolls the Shop's list to its last card. */
+async function scrollToEnd(page: Page) {
+  await cards(page).first().hover();
+  for (let round = 0; round < 60; round += 1) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(60);
+  }
+  await expect(heading(page, "Tous nos produits")).not.toBeInViewport();
+}
+
+test("filters applied far down the list show the top of their results", async ({
+  adultPage: page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect(heading(page, "Tous nos produits")).toBeVisible();
+  await scrollToEnd(page);
+  const sheet = await openFilters(page);
+  await sheet.getByRole("button", { name: "Filtrer par Arômes" }).click();
+  await sheet.getByRole("checkbox", { name: /^Agrumes, / }).click();
+  await sheet.getByRole("button", { name: /^Voir \d+ produits?$/ }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(heading(page, "Votre sélection")).toBeInViewport();
+  await expect(cards(page).first()).toBeInViewport();
+
+  // A chip of a card far down narrows the list as well, and brings its results up alike.
+  await page.getByRole("button", { name: "Effacer les filtres" }).click();
+  await expect(heading(page, "Tous nos produits")).toBeVisible();
+  await scrollToEnd(page);
+  await page
+    .getByRole("button", { name: /^Filtrer par arôme / })
+    .last()
+    .click();
+  await expect(heading(page, "Votre sélection")).toBeInViewport();
+});
+
+test("at 360 × 640 the filter button leaves the best sellers' counter and arrows uncovered", async ({
+  adultPage: page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect(heading(page, "Best-sellers")).toBeVisible();
+  const button = (await page.getByRole("button", { name: /^Filtres/ }).boundingBox())!;
+  for (const control of [
+    page.getByRole("button", { name: "Best-seller précédent" }),
+    page.getByText(/^1\/\d+$/),
+    page.getByRole("button", { name: "Best-seller suivant" }),
+  ]) {
+    await expect(control).toBeInViewport();
+    const box = (await control.boundingBox())!;
+    const overlaps =
+      box.x < button.x + button.width &&
+      button.x < box.x + box.width &&
+      box.y < button.y + button.height &&
+      button.y < box.y + box.height;
+    expect(overlaps).toBe(false);
+  }
+});

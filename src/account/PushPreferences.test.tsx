@@ -54,7 +54,7 @@ test("without a push state the section says where notifications are offered; the
   expect(screen.getByText("Mes notifications")).toBeOnTheScreen();
   expect(screen.getByText(PUSH_MESSAGES.noProvider)).toBeOnTheScreen();
   expect(toggle()).toBeDisabled();
-  expect(toggle()).toHaveProp("on", false);
+  expect(toggle()).not.toBeChecked();
   expect(screen.queryByRole("button", { name: "Réessayer la connexion" })).toBeNull();
 });
 
@@ -70,18 +70,25 @@ test("a build without push support shows its text and sends nothing", async () =
   expect(testSecureStorage.entries.size).toBe(0);
 });
 
+test("where the device's settings cannot be opened (the browser) there is no button for them", async () => {
+  testLinks.canOpenSettings = false;
+  await render(<PushPreferences />);
+  expect(screen.getByText("Mes notifications")).toBeOnTheScreen();
+  expect(screen.queryByRole("button", { name: "Réglages du téléphone" })).toBeNull();
+});
+
 test("turned on, the device is registered and its code shown; turned off, it is removed", async () => {
   await openPreferences();
   expect(await screen.findByText(PUSH_MESSAGES.disabled)).toBeOnTheScreen();
   expect(toggle()).toBeEnabled();
 
-  await fireEvent(toggle(), "valueChange", true);
+  await fireEvent.press(toggle());
   expect(await screen.findByText(PUSH_MESSAGES.enabled)).toBeOnTheScreen();
-  expect(toggle()).toHaveProp("on", true);
+  expect(toggle()).toBeChecked();
   expect(screen.getByText(/^Code de cet appareil : APP-/)).toBeOnTheScreen();
   expect(testPush.present()).toMatchObject({ banner: true, list: true, sound: true, badge: false });
 
-  await fireEvent(toggle(), "valueChange", false);
+  await fireEvent.press(toggle());
   expect(await screen.findByText(PUSH_MESSAGES.disabled)).toBeOnTheScreen();
   expect(screen.queryByText(/^Code de cet appareil/)).toBeNull();
   expect(
@@ -94,9 +101,9 @@ test("a refused permission keeps the switch off with its text; the phone's setti
   testPush.answer = "denied";
   await openPreferences();
   await screen.findByText(PUSH_MESSAGES.disabled);
-  await fireEvent(toggle(), "valueChange", true);
+  await fireEvent.press(toggle());
   expect(await screen.findByText(PUSH_MESSAGES.permissionRefused)).toBeOnTheScreen();
-  expect(toggle()).toHaveProp("on", false);
+  expect(toggle()).not.toBeChecked();
   expect(demo.callsTo("POST /native-app/devices")).toHaveLength(0);
   await fireEvent.press(screen.getByRole("button", { name: "Réglages du téléphone" }));
   expect(testLinks.settingsOpened).toBe(1);
@@ -106,7 +113,7 @@ test("while it runs the choice is being updated; a failed registration offers R�
   await demo.fault({ method: "POST", path: "/native-app/devices", status: 503, delayMs: 300 });
   await openPreferences();
   await screen.findByText(PUSH_MESSAGES.disabled);
-  await fireEvent(toggle(), "valueChange", true);
+  await fireEvent.press(toggle());
   expect(await screen.findByText("Mise à jour de votre choix…")).toBeOnTheScreen();
   expect(toggle()).toBeDisabled();
   expect(await screen.findByText(PUSH_MESSAGES.syncFailed)).toBeOnTheScreen();

@@ -1,10 +1,10 @@
-import { StyleSheet, Switch, Text, View } from "react-native";
+import { Text } from "react-native";
 
-import { openAppSettings } from "@/platform/links";
+import { canOpenAppSettings, openAppSettings } from "@/platform/links";
 import { Button } from "@/ui/Button";
-import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { textPresets } from "@/ui/styles";
+import { SwitchRow } from "@/ui/SwitchRow";
 
 import { PUSH_MESSAGES } from "./pushMessages";
 import { usePush } from "./PushProvider";
@@ -16,19 +16,14 @@ export function PushPreferences() {
   const isSwitchDisabled = push.busy || (!push.available && !push.enabled);
   return (
     <CommerceSection title="Mes notifications" icon="bell">
-      <View style={preferenceStyles.row}>
-        <Text style={[textPresets.optionTitle, preferenceStyles.label]}>
-          Actualités et offres VARNO
-        </Text>
-        <Switch
-          aria-label="Recevoir les actualités et les offres VARNO"
-          value={push.enabled}
-          disabled={isSwitchDisabled}
-          onValueChange={() => void push.toggle()}
-          trackColor={{ false: colors.line, true: colors.orange }}
-          thumbColor={colors.white}
-        />
-      </View>
+      <SwitchRow
+        accessibilityLabel="Recevoir les actualités et les offres VARNO"
+        value={push.enabled}
+        disabled={isSwitchDisabled}
+        onValueChange={() => void push.toggle()}
+      >
+        <Text style={textPresets.optionTitle}>Actualités et offres VARNO</Text>
+      </SwitchRow>
       <Text aria-live="polite" style={textPresets.hint}>
         {push.busy ? PUSH_MESSAGES.busy : push.message}
       </Text>
@@ -40,11 +35,13 @@ export function PushPreferences() {
           onPress={() => void push.retry()}
         />
       ) : null}
-      <Button
-        quiet
-        label="Réglages du téléphone"
-        onPress={() => void openAppSettings().catch(() => {})}
-      />
+      {canOpenAppSettings ? (
+        <Button
+          quiet
+          label="Réglages du téléphone"
+          onPress={() => void openAppSettings().catch(() => {})}
+        />
+      ) : null}
       {push.enabled && push.reference !== null ? (
         <Text selectable style={textPresets.hint}>
           Code de cet appareil : {push.reference}
@@ -53,8 +50,3 @@ export function PushPreferences() {
     </CommerceSection>
   );
 }
-
-const preferenceStyles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
-  label: { flex: 1 },
-});

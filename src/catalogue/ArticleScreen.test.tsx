@@ -81,7 +81,7 @@ test("while the article loads: the spinner and nothing else", async () => {
   ).toBeTruthy();
 });
 
-test("an article that cannot be read: the Shop API's message with “Réessayer”, and nothing else", async () => {
+test("an article that cannot be read: the Shop API's message with “Réessayer” and the way to the shop, nothing else", async () => {
   await openArticle("article-retire");
   expect(await screen.findByRole("alert")).toHaveTextContent(
     "Cet article n’existe pas ou n’est plus publié.",
@@ -91,6 +91,8 @@ test("an article that cannot be read: the Shop API's message with “Réessayer�
   await fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
   await screen.findByRole("alert");
   expect(demo.callsTo("GET /journal/article-retire")).toHaveLength(2);
+  await fireEvent.press(screen.getByRole("button", { name: "Revenir au shop" }));
+  expect(mockNavigate.mock.calls).toEqual([["/"]]);
 });
 
 test("an article without author and date shows no byline", async () => {

@@ -89,7 +89,12 @@ export function ArticleScreen({ slug }: ArticleScreenProps) {
   if (article === null) {
     return (
       <Screen contentStyle={articleStyles.page}>
-        <Status loading={read.loading} error={error} retry={read.reload} />
+        <Status
+          loading={read.loading}
+          error={error}
+          retry={read.reload}
+          wayOut={{ label: "Revenir au shop", onPress: () => openTab("/") }}
+        />
       </Screen>
     );
   }

@@ -31,6 +31,11 @@ export type BestSellersCarouselProps = {
 };
 
 const GAP = 12;
+/**
+ * On a window lower than this the floating "Filtres" button sits where the controls would stand
+ * beside the heading, on the first screen: they go under the heading, at its start, instead.
+ */
+const LOW_WINDOW = 700;
 
 export function carouselCardWidth(windowWidth: number): number {
   return Math.min(350, Math.max(240, windowWidth - 80));
@@ -75,7 +80,8 @@ function BestSellerCard({ product, width, onFacetPress }: CardProps) {
               source={{ uri: picture }}
               accessibilityLabel={product.image_alt || product.name}
               style={carouselStyles.image}
-              contentFit="cover"
+              // The drawing holds the jar and the product's name: shown whole, never cropped.
+              contentFit="contain"
             />
           ) : (
             <Icon name="cannabis" size={40} color={colors.line} />
@@ -130,7 +136,7 @@ function BestSellerCard({ product, width, onFacetPress }: CardProps) {
  * a position counter. Rebuild it (a new `key`) to bring it back to its first card.
  */
 export function BestSellersCarousel({ products, onFacetPress }: BestSellersCarouselProps) {
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const width = carouselCardWidth(windowWidth);
   const step = width + GAP;
   const count = products.length;
@@ -163,7 +169,7 @@ export function BestSellersCarousel({ products, onFacetPress }: BestSellersCarou
 
   return (
     <View style={carouselStyles.block}>
-      <View style={carouselStyles.head}>
+      <View style={[carouselStyles.head, windowHeight < LOW_WINDOW && carouselStyles.headStacked]}>
         <View style={carouselStyles.titles}>
           <Text style={textPresets.eyebrow}>LES FAVORIS VARNO</Text>
           <Text role="heading" aria-level={2} style={carouselStyles.heading}>
@@ -227,7 +233,8 @@ function Separator() {
 const carouselStyles = StyleSheet.create({
   block: { gap: 12 },
   head: { flexDirection: "row", alignItems: "flex-end", justifyContent: "space-between", gap: 12 },
-  titles: { flex: 1, gap: 2 },
+  headStacked: { flexDirection: "column", alignItems: "flex-start" },
+  titles: { flexGrow: 1, flexShrink: 1, gap: 2 },
   heading: { fontSize: 22, lineHeight: 28, fontWeight: "800", color: colors.ink },
   subtitle: { fontSize: 14, color: colors.muted },
   controls: { flexDirection: "row", alignItems: "center", gap: 8 },
@@ -279,6 +286,7 @@ const carouselStyles = StyleSheet.create({
   price: { fontSize: 18, fontWeight: "800", color: colors.ink },
   chips: { paddingHorizontal: 12, paddingTop: 10, gap: 8, flex: 1 },
   rate: {
+    justifyContent: "center",
     borderRadius: 999,
     borderWidth: 1,
     borderColor: colors.line,

@@ -55,7 +55,7 @@ async function openProduct(
   app = await renderRoutedApp(`/products/${slug}`, {
     demo,
     screens: { "products/[slug]": ProductRoute },
-    standIns: { cart: "Écran du panier", delivery: "Écran de livraison" },
+    standIns: { cart: "Écran du panier", delivery: "Écran de livraison", index: "Écran du shop" },
     cart,
     signedInAs: signedIn ? "demo@varno.test" : null,
   });
@@ -222,6 +222,50 @@ test("sections: card picture as the only photo, descriptions without scripts, nu
   expect(screen.getByText("Description bientôt disponible.")).toBeTruthy();
   await fireEvent.press(screen.getByRole("button", { name: "Analyses" }));
   expect(screen.getByRole("button", { name: "Consulter l’analyse 1" })).toBeTruthy();
+});
+
+test("an unknown product: the server's message, Réessayer, and the way to the shop", async () => {
+  await openProduct("produit-disparu");
+  expect(await screen.findByRole("alert")).toHaveTextContent(
+    "Ce produit n’existe pas ou n’est plus proposé.",
+  );
+  expect(screen.getByRole("button", { name: "Réessayer" })).toBeTruthy();
+  await fireEvent.press(screen.getByRole("button", { name: "Revenir au shop" }));
+  expect(await screen.findByText("Écran du shop")).toBeTruthy();
+  expect(app.getPathname()).toBe("/");
+});
+
+const scrolledTo = (x: number) => ({
+  nativeEvent: {
+    contentOffset: { x, y: 0 },
+    contentSize: { width: 3000, height: 400 },
+    layoutMeasurement: { width: 400, height: 400 },
+  },
+});
+
+test("the main photo swipes through the gallery, which a screen reader hears and adjusts as one", async () => {
+  await openProduct(weddingCake.slug);
+  const gallery = await screen.findByRole("slider", { name: "Photos du produit, à faire défiler" });
+  expect(gallery).toHaveAccessibilityValue({ min: 1, max: 3, now: 1 });
+  await fireEvent.scroll(gallery, scrolledTo(99999));
+  expect(screen.getByText("3 / 3")).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Voir la photo 3" })).toBeSelected();
+  expect(gallery).toHaveAccessibilityValue({ now: 3, text: "Photo 3 sur 3 : Wedding Cake, vue 3" });
+
+  await fireEvent(gallery, "accessibilityAction", { nativeEvent: { actionName: "decrement" } });
+  expect(screen.getByText("2 / 3")).toBeTruthy();
+  await fireEvent(gallery, "accessibilityAction", { nativeEvent: { actionName: "increment" } });
+  await fireEvent(gallery, "accessibilityAction", { nativeEvent: { actionName: "increment" } });
+  expect(screen.getByText("3 / 3")).toBeTruthy();
+  await fireEvent.scroll(gallery, scrolledTo(0));
+  expect(screen.getByText("1 / 3")).toBeTruthy();
+});
+
+test("a product with a single photo has no gallery to swipe", async () => {
+  await withDetails(lemonHaze.slug, { images: [], analyses: [] });
+  await openProduct(lemonHaze.slug);
+  expect((await screen.findAllByText("1 / 1")).length).toBeGreaterThan(0);
+  expect(screen.queryByRole("slider")).toBeNull();
 });
 
 test("thumbnails show their photo; the favourite follows the shop state and reports a failure", async () => {

@@ -29,6 +29,7 @@ import { KeyboardAvoidingArea } from "@/ui/KeyboardAvoidingArea";
 import { openUrl } from "@/ui/openUrl";
 import { Status } from "@/ui/Status";
 import { styles } from "@/ui/styles";
+import { useOpenTab } from "@/ui/useOpenTab";
 
 import Disclosure from "./Disclosure";
 import ProductAttributes from "./ProductAttributes";
@@ -65,6 +66,7 @@ function resolveMedia(reference: string): string {
 
 export default function ProductScreen({ slug }: ProductScreenProps) {
   const router = useRouter();
+  const openTab = useOpenTab();
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const shop = useShop();
@@ -99,6 +101,7 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
       loading={read.loading}
       error={read.error ?? (read.data !== null && page === null ? malformedMessage : null)}
       retry={read.reload}
+      wayOut={page === null ? { label: "Revenir au shop", onPress: () => openTab("/") } : undefined}
     />
   );
   if (page === null) {
@@ -356,6 +359,7 @@ const screenStyles = StyleSheet.create({
   bar: {
     flexDirection: "row",
     alignItems: "center",
+    justifyContent: "space-between",
     gap: 12,
     paddingHorizontal: 16,
     paddingTop: 12,
@@ -363,7 +367,9 @@ const screenStyles = StyleSheet.create({
     borderTopWidth: 1,
     borderColor: colors.line,
   },
-  barPrice: { flex: 1, gap: 2 },
+  // The price takes the room it needs, up to half the bar, so that "3,72 € / g" stays on one
+  // line; the button's label wraps instead when the two do not fit side by side.
+  barPrice: { flexGrow: 1, flexShrink: 0, maxWidth: "50%", gap: 2 },
   barCaption: { fontSize: 13, color: colors.muted },
-  barButton: { flexShrink: 0 },
+  barButton: { flexShrink: 1 },
 });

@@ -1,13 +1,6 @@
 import { useRouter } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ListRenderItemInfo,
-} from "react-native";
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from "react-native";
 
 import type { Product } from "@/core/catalogue";
 import { fulfillmentLabel } from "@/core/fulfillment";
@@ -25,9 +18,6 @@ import { searchCaption, searchCatalogue, searchNothingFound, showsNothingFound }
 import { useCatalogue } from "./useCatalogue";
 import { productListStyles } from "./productListStyles";
 
-/** Below this window width the availability line is written smaller. */
-const NARROW_WINDOW = 360;
-
 const renderResult = ({ item }: ListRenderItemInfo<Product>) => (
   <ProductCell product={item} isHalf />
 );
@@ -37,7 +27,6 @@ export function Search() {
   const router = useRouter();
   const { fulfillment, config } = useShop();
   const view = useCatalogue();
-  const { width } = useWindowDimensions();
   const [query, setQuery] = useState("");
   const clear = useCallback(() => setQuery(""), []);
 
@@ -48,12 +37,8 @@ export function Search() {
     <View style={searchStyles.header}>
       <Title>Votre recherche.</Title>
       <View style={searchStyles.availability}>
-        <Text
-          style={[searchStyles.availabilityText, width < NARROW_WINDOW && searchStyles.narrowText]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.8}
-        >
+        {/* A boutique's name can be long: the line wraps rather than cut it. */}
+        <Text style={searchStyles.availabilityText}>
           {`Disponibilité pour : ${fulfillmentLabel(fulfillment, config)}`}
         </Text>
         <Button
@@ -124,7 +109,6 @@ const searchStyles = StyleSheet.create({
   header: { paddingHorizontal: 8, paddingTop: 16, paddingBottom: 12, gap: 14 },
   availability: { flexDirection: "row", alignItems: "center", gap: 12 },
   availabilityText: { ...textPresets.label, flex: 1, fontSize: 14 },
-  narrowText: { fontSize: 12 },
   change: { minHeight: 40, paddingVertical: 8, paddingHorizontal: 14 },
   inputWithClear: { paddingRight: 48 },
   clear: {

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import {
   FlatList,
   ScrollView,
@@ -7,7 +7,10 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from "react-native";
 
 import type { Product } from "@/core/catalogue";
@@ -62,6 +65,27 @@ export function Shop() {
   const [draft, setDraft] = useState<ShopFilters>(defaultFilters);
   const [isSheetOpen, setSheetOpen] = useState(false);
 
+  // Filters chosen far down the list would leave it at its end, on the last result: once they
+  // apply, the list comes back up to the heading of the results (and stays put above it). Each
+  // narrowing gives the heading a new key, so its layout is reported once the new list is drawn.
+  const list = useRef<FlatList<Product>>(null);
+  const scrollY = useRef(0);
+  const [narrowings, setNarrowings] = useState(0);
+  const isResultsTopAsked = useRef(false);
+  const askResultsTop = useCallback(() => {
+    isResultsTopAsked.current = true;
+    setNarrowings((count) => count + 1);
+  }, []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  const onResultsHeadLayout = useCallback((event: LayoutChangeEvent) => {
+    if (!isResultsTopAsked.current) return;
+    isResultsTopAsked.current = false;
+    const top = event.nativeEvent.layout.y;
+    if (scrollY.current > top) list.current?.scrollToOffset({ offset: top, animated: false });
+  }, []);
+
   const apply = (next: ShopFilters) => {
     setHeld({ resetKey, filters: next });
     setShopCategory(next.category);
@@ -71,16 +95,20 @@ export function Shop() {
   const setQuery = useCallback((query: string) => {
     setHeld((current) => ({ ...current, filters: { ...current.filters, query } }));
   }, []);
-  const selectFacet = useCallback((facetKey: string, optionValue: string) => {
-    setHeld((current) => ({
-      ...current,
-      filters: {
-        ...current.filters,
-        query: "",
-        facets: { ...current.filters.facets, [facetKey]: [optionValue] },
-      },
-    }));
-  }, []);
+  const selectFacet = useCallback(
+    (facetKey: string, optionValue: string) => {
+      askResultsTop();
+      setHeld((current) => ({
+        ...current,
+        filters: {
+          ...current.filters,
+          query: "",
+          facets: { ...current.filters.facets, [facetKey]: [optionValue] },
+        },
+      }));
+    },
+    [askResultsTop],
+  );
 
   const items = view.items;
   const categoryProducts = useMemo(
@@ -204,7 +232,7 @@ export function Shop() {
       ) : null}
 
       {showsHeading ? (
-        <View style={shopStyles.listHead}>
+        <View key={narrowings} onLayout={onResultsHeadLayout} style={shopStyles.listHead}>
           <View style={shopStyles.listTitleRow}>
             <Text role="heading" aria-level={2} style={shopStyles.listTitle}>
               {isPlainView ? "Tous nos produits" : "Votre sélection"}
@@ -249,6 +277,7 @@ export function Shop() {
   return (
     <View style={shopStyles.screen}>
       <FlatList
+        ref={list}
         key={`columns-${columns}`}
         data={shown}
         numColumns={columns}
@@ -258,6 +287,8 @@ export function Shop() {
         ListEmptyComponent={empty ?? undefined}
         refreshing={view.refreshing}
         onRefresh={view.reload}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         // A card is about as tall as a phone screen is wide: two rows fill the first screen.
@@ -288,6 +319,7 @@ export function Shop() {
         onClose={() => setSheetOpen(false)}
         onApply={() => {
           apply(draft);
+          askResultsTop();
           setSheetOpen(false);
         }}
       />

@@ -60,7 +60,7 @@ describe("the list of what is missing", () => {
     await fireEvent.changeText(screen.getByLabelText("Prénom"), "Camille");
     await fireEvent.changeText(screen.getByLabelText("Code postal"), "75003");
     await fireEvent.changeText(screen.getByLabelText("Ville"), "Paris");
-    await fireEvent(getSwitch(CONSENT), "valueChange", true);
+    await fireEvent.press(getSwitch(CONSENT));
     expect(screen.queryByText("Pour confirmer votre commande")).toBeNull();
     expect(confirmButton()).toBeEnabled();
     expect(screen.getByText("Confirmé")).toBeTruthy();

@@ -1,10 +1,11 @@
-import { StyleSheet, Switch, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import type { StorefrontPages } from "@/core/catalogue";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { openUrl } from "@/ui/openUrl";
 import { commerceStyles, textPresets } from "@/ui/styles";
+import { SwitchRow } from "@/ui/SwitchRow";
 
 export type CheckoutConsentProps = {
   accepted: boolean;
@@ -34,22 +35,19 @@ export function CheckoutConsent({
           {accepted ? "Confirmé" : "À confirmer pour continuer"}
         </Text>
       </View>
-      <View style={consentStyles.line}>
-        <Switch
-          value={accepted}
-          onValueChange={onChange}
-          disabled={disabled}
-          aria-label={CONSENT}
-          accessibilityHint="Activez cet interrupteur pour confirmer votre majorité et votre accord."
-          trackColor={{ false: colors.line, true: colors.orange }}
-          thumbColor={colors.white}
-        />
+      <SwitchRow
+        value={accepted}
+        onValueChange={onChange}
+        disabled={disabled}
+        accessibilityLabel={CONSENT}
+        accessibilityHint="Activez cet interrupteur pour confirmer votre majorité et votre accord."
+      >
         <Text style={consentStyles.sentence} aria-hidden>
           Je confirme avoir <Text style={consentStyles.strong}>18 ans ou plus</Text> et j’accepte
           les <Text style={consentStyles.strong}>CGV</Text> et les{" "}
           <Text style={consentStyles.strong}>conditions d’utilisation</Text>.
         </Text>
-      </View>
+      </SwitchRow>
       {pages ? (
         <View style={consentStyles.links}>
           <Link
@@ -100,8 +98,7 @@ const consentStyles = StyleSheet.create({
   },
   accepted: { borderColor: colors.orange, borderWidth: 2, backgroundColor: colors.selectedTint },
   heading: { gap: 2 },
-  line: { flexDirection: "row", alignItems: "center", gap: 12 },
-  sentence: { ...textPresets.copy, flex: 1, color: colors.ink },
+  sentence: { ...textPresets.copy, color: colors.ink },
   strong: { fontWeight: "800" },
   links: { flexDirection: "row", flexWrap: "wrap", gap: 16 },
   link: { minHeight: 44, justifyContent: "center" },

@@ -13,6 +13,7 @@ import { Screen } from "@/ui/Screen";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
+import { useOpenTab } from "@/ui/useOpenTab";
 
 import {
   authorizedPaymentNote,
@@ -58,6 +59,7 @@ function readOrder(data: unknown): { order: Order | null; error: string | null }
  */
 export function CustomerOrder({ customerId, orderNumber, pay }: CustomerOrderProps) {
   const { config } = useShop();
+  const openTab = useOpenTab();
   // Payment decisions keep the last order read while it is read again, so that the cards above
   // the order do not come and go with each re-read; their buttons wait for the new answer.
   const [lastOrder, setLastOrder] = useState<Order | null>(null);
@@ -93,7 +95,16 @@ export function CustomerOrder({ customerId, orderNumber, pay }: CustomerOrderPro
         onContinueHosted={continueHosted}
         onReverify={payment.reverify}
       />
-      <Status loading={read.loading} error={read.error ?? unreadable} retry={reload} />
+      <Status
+        loading={read.loading}
+        error={read.error ?? unreadable}
+        retry={reload}
+        wayOut={
+          order === null
+            ? { label: "Revenir à mon compte", onPress: () => openTab("/account") }
+            : undefined
+        }
+      />
       {order ? (
         <>
           <Title>{order.order_number}</Title>

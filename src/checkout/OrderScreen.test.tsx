@@ -228,11 +228,14 @@ test("while the order is in front the router leaves its return link to it; its l
   expect(redirectSystemPath({ path: returnLink, initial: false })).toBe(returnLink);
 });
 
-test("an order number the customer does not have shows the server's error, never an order", async () => {
-  await openOrder(demo, "/orders/VR999999");
+test("an order number the customer does not have shows the server's error, never an order, and the way to the account", async () => {
+  const app = await openOrder(demo, "/orders/VR999999");
   expect(await screen.findByText("Cette commande est introuvable dans votre compte.")).toBeTruthy();
   expect(screen.queryByRole("heading")).toBeNull();
   expect(screen.queryByText("Actualiser le statut")).toBeNull();
+  await fireEvent.press(screen.getByRole("button", { name: "Revenir à mon compte" }));
+  expect(await screen.findByText("Écran du compte")).toBeTruthy();
+  expect(app.getPathname()).toBe("/account");
 });
 
 test("a failed read shows its message with Réessayer, which reads the order again", async () => {
@@ -242,4 +245,6 @@ test("a failed read shows its message with Réessayer, which reads the order aga
   expect(await screen.findByRole("alert")).toBeTruthy();
   await fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
   expect(await screen.findByRole("heading", { name: number })).toBeTruthy();
+  // The way out is for a screen left with nothing to show.
+  expect(screen.queryByRole("button", { name: "Revenir à mon compte" })).toBeNull();
 });

@@ -9,6 +9,9 @@ export async function openExternalUrl(url: string): Promise<void> {
   opened.opener = null;
 }
 
+/** A browser has no settings page of the app to open. */
+export const canOpenAppSettings = false;
+
 export async function openAppSettings(): Promise<void> {
   throw new Error("Les réglages de l’appareil ne sont pas accessibles depuis le navigateur.");
 }

@@ -89,3 +89,6 @@ export type PictureProps = {
   "aria-hidden"?: boolean;
   onError?: () => void;
 };
+
+/** A screen's code to load ahead of its first opening (an `import()` of its route). */
+export type ScreenLoader = () => Promise<unknown>;

@@ -7,6 +7,7 @@ import { PUSH_STATE_WITHOUT_PROVIDER, type PushState } from "@/account/pushState
 import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
 
 import { Navigation } from "./Navigation";
+import { NotFound } from "./NotFound";
 import { TabsLayout } from "./TabsLayout";
 
 jest.mock(
@@ -61,6 +62,7 @@ function renderApp(
   };
   for (const name of tabScreens) routes[`(tabs)/${name}`] = page(name);
   for (const name of stackScreens) routes[name] = page(name);
+  routes["+not-found"] = NotFound;
   return renderRouter(routes, { initialUrl });
 }
 
@@ -168,6 +170,22 @@ test("the logo leads back to the Shop tab from a stack screen", async () => {
   expect(app.getPathname()).toBe("/");
   expect(screen.getByText("Écran index")).toBeTruthy();
 });
+
+test.each(["/nowhere", "/products/amnesia-haze/photos"])(
+  "%s names no screen: the French not-found screen with the stack header leads to the shop",
+  async (url) => {
+    const app = await renderApp(url);
+    expect(screen.getByRole("heading", { name: "Page introuvable" })).toBeTruthy();
+    expect(headerKind()).toBe("stack");
+    expect(stackTitle()).toBe("Page introuvable");
+    expect(screen.queryByText(/Unmatched/)).toBeNull();
+    await act(async () => {
+      await fireEvent.press(screen.getByRole("button", { name: "Aller au shop" }));
+    });
+    expect(app.getPathname()).toBe("/");
+    expect(screen.getByText("Écran index")).toBeTruthy();
+  },
+);
 
 test("once ready, the screen an opened notification asks for is opened and the request cleared", async () => {
   const clearDestination = jest.fn();

@@ -1,8 +1,9 @@
 import { Stack } from "expo-router";
-import type { ReactElement } from "react";
+import { useEffect, type ReactElement } from "react";
 
 import { PushObserver } from "@/account/PushObserver";
 import { useShop } from "@/core/ShopProvider";
+import { preloadWhenIdle, type ScreenLoader } from "@/platform/preload";
 import { colors } from "@/ui/colors";
 
 import { DarkStatusBar } from "./DarkStatusBar";
@@ -24,6 +25,13 @@ function stackScreenLayout({
   return <WithDeliveryBanner>{children}</WithDeliveryBanner>;
 }
 
+/** The screens a customer reaches next from the shop: a product, the cart, the checkout. */
+const NEXT_SCREENS: readonly ScreenLoader[] = [
+  () => import("@/app/products/[slug]"),
+  () => import("@/app/cart"),
+  () => import("@/app/checkout"),
+];
+
 const stackHeader = () => <ShopHeader back />;
 const checkoutHeader = () => <ShopHeader back showActions={false} />;
 
@@ -33,6 +41,8 @@ const checkoutHeader = () => <ShopHeader back showActions={false} />;
  */
 export function Navigation() {
   const { ready } = useShop();
+  // Not before the shop is shown: its own start comes first.
+  useEffect(() => (ready ? preloadWhenIdle(NEXT_SCREENS) : undefined), [ready]);
   if (!ready) return <OpeningSpinner />;
   return (
     <>
@@ -61,6 +71,7 @@ export function Navigation() {
         <Stack.Screen name="info" options={{ title: "VARNO & vous" }} />
         <Stack.Screen name="search" />
         <Stack.Screen name="delete-account" />
+        <Stack.Screen name="+not-found" options={{ title: "Page introuvable" }} />
       </Stack>
     </>
   );

@@ -20,8 +20,11 @@ function tabLabel({ focused, children }: { focused: boolean; children: string })
 }
 
 // Récompenses and Journal are opened from the menu and have no button in the bar. (A tab left out
-// with `href: null` can no longer be opened: the navigator sends it back to the Shop tab.)
+// with `href: null` can no longer be opened: the navigator sends it back to the Shop tab.) The bar
+// still wraps each screen's button in an item that shares its width: that item is taken out too,
+// so the four tabs share the whole bar.
 const noTabButton = () => null;
+const hiddenTab = { tabBarButton: noTabButton, tabBarItemStyle: { display: "none" } } as const;
 
 function tabIcon(name: IconName) {
   const TabIcon = ({ color }: { color: ColorValue }) => (
@@ -61,11 +64,11 @@ export function TabsLayout() {
       <Tabs.Screen name="account" options={{ title: "Compte", tabBarIcon: tabIcon("user") }} />
       <Tabs.Screen
         name="rewards"
-        options={{ title: "Récompenses", tabBarButton: noTabButton, tabBarIcon: tabIcon("gift") }}
+        options={{ ...hiddenTab, title: "Récompenses", tabBarIcon: tabIcon("gift") }}
       />
       <Tabs.Screen
         name="journal"
-        options={{ title: "Journal", tabBarButton: noTabButton, tabBarIcon: tabIcon("journal") }}
+        options={{ ...hiddenTab, title: "Journal", tabBarIcon: tabIcon("journal") }}
       />
     </Tabs>
   );

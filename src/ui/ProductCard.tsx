@@ -92,13 +92,16 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
           )}
         </Control>
         {tag?.label ? (
-          <View style={[cardStyles.ribbon, { backgroundColor: tag.color || colors.orange }]}>
-            <Text
-              style={[cardStyles.ribbonText, { color: tag.text_color || colors.white }]}
-              numberOfLines={1}
-            >
-              {tag.label}
-            </Text>
+          // The ribbon keeps clear of the favourite button; a long label takes a second line.
+          <View style={cardStyles.ribbonBand}>
+            <View style={[cardStyles.ribbon, { backgroundColor: tag.color || colors.orange }]}>
+              <Text
+                style={[cardStyles.ribbonText, { color: tag.text_color || colors.white }]}
+                numberOfLines={2}
+              >
+                {tag.label}
+              </Text>
+            </View>
           </View>
         ) : null}
         <Control
@@ -199,13 +202,18 @@ const cardStyles = StyleSheet.create({
   picture: { flex: 1 },
   image: { width: "100%", height: "100%" },
   noImage: { flex: 1, alignItems: "center", justifyContent: "center" },
-  ribbon: {
+  ribbonBand: {
     position: "absolute",
     pointerEvents: "none",
     top: 10,
     left: 10,
-    maxWidth: "70%",
-    borderRadius: 999,
+    // The favourite button's 40 points at 8 from the edge, and a gap.
+    right: 56,
+    flexDirection: "row",
+  },
+  ribbon: {
+    flexShrink: 1,
+    borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
@@ -234,6 +242,7 @@ const cardStyles = StyleSheet.create({
   },
   name: { fontSize: 16, lineHeight: 21, fontWeight: "800", color: colors.ink },
   rate: {
+    justifyContent: "center",
     borderRadius: 8,
     backgroundColor: colors.green,
     paddingHorizontal: 8,

@@ -8,10 +8,15 @@ export type StatusProps = {
   loading?: boolean;
   error?: string | null;
   retry?: () => void;
+  /**
+   * A way elsewhere beside "Réessayer", for a screen that is nothing without what failed (an
+   * unknown product): trying again cannot help when the address names nothing.
+   */
+  wayOut?: { label: string; onPress: () => void };
 };
 
-/** Loading spinner, or the error card with "Réessayer", or nothing. */
-export function Status({ loading = false, error, retry }: StatusProps) {
+/** Loading spinner, or the error card with "Réessayer" (and a way out), or nothing. */
+export function Status({ loading = false, error, retry, wayOut }: StatusProps) {
   if (loading) {
     return (
       <View style={statusStyles.loading}>
@@ -26,6 +31,7 @@ export function Status({ loading = false, error, retry }: StatusProps) {
         {error}
       </Text>
       {retry ? <Button quiet label="Réessayer" onPress={retry} /> : null}
+      {wayOut ? <Button label={wayOut.label} endIcon="arrow" onPress={wayOut.onPress} /> : null}
     </Card>
   );
 }

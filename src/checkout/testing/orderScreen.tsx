@@ -13,7 +13,7 @@ export async function openOrder(demo: DemoShopApi, path: string, { signedIn = tr
   const app = await renderRoutedApp(path, {
     demo,
     screens: { "orders/[number]": OrderRoute },
-    standIns: { auth: "Page de connexion" },
+    standIns: { auth: "Page de connexion", account: "Écran du compte" },
     signedInAs: signedIn ? "demo@varno.test" : null,
   });
   return app;

@@ -48,6 +48,8 @@ export const testLinks = {
   opened: [] as string[],
   failNext: false,
   settingsOpened: 0,
+  /** Whether the device's settings can be opened, as on Android (not in a browser). */
+  canOpenSettings: true,
 };
 
 /** One in-app browser session opened by the code under test. */
@@ -127,6 +129,7 @@ export function resetPlatformFakes(): void {
   testLinks.opened = [];
   testLinks.failNext = false;
   testLinks.settingsOpened = 0;
+  testLinks.canOpenSettings = true;
   testBrowser.prepared = 0;
   testBrowser.discarded = 0;
   testBrowser.sessions = [];

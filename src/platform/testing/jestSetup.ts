@@ -46,6 +46,9 @@ jest.mock("@/platform/links", () => {
       }
       testLinks.opened.push(url);
     },
+    get canOpenAppSettings() {
+      return testLinks.canOpenSettings;
+    },
     openAppSettings: async () => {
       testLinks.settingsOpened += 1;
     },
