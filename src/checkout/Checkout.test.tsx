@@ -162,7 +162,7 @@ describe("an order refused with field messages", () => {
     await fireEvent.changeText(screen.getByLabelText("Numéro mobile"), "06 12");
     await fireEvent.changeText(screen.getByLabelText("Ville"), "Paris 3e");
     await fireEvent.press(screen.getByRole("radio", { name: "Virement bancaire" }));
-    await fireEvent(getSwitch(CONSENT), "valueChange", true);
+    await fireEvent.press(getSwitch(CONSENT));
     await fireEvent.press(confirmButton());
 
     // The server refuses the number; nothing is recorded and the form comes back.
@@ -176,13 +176,13 @@ describe("an order refused with field messages", () => {
     expect(
       await screen.findByRole("radio", { name: "Colissimo · à domicile", checked: true }),
     ).toBeTruthy();
-    expect(getSwitch(CONSENT).props.on).toBe(false);
+    expect(getSwitch(CONSENT)).not.toBeChecked();
     await waitFor(() => expect(reasons()).toEqual([CONSENT_REASON]));
 
     // Typing the number again answers the message under the field; section 05 keeps the list.
     await fireEvent.changeText(screen.getByLabelText("Numéro mobile"), "06 12 34 56 78");
     expect(screen.getAllByText(PHONE_REFUSED)).toHaveLength(1);
-    await fireEvent(getSwitch(CONSENT), "valueChange", true);
+    await fireEvent.press(getSwitch(CONSENT));
     await fireEvent.press(confirmButton());
     expect(await screen.findByText("Page de la commande")).toBeTruthy();
     const [, sent] = demo.callsTo("POST /orders");
