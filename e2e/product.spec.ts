@@ -237,10 +237,14 @@ test("swiping the main photo pages through the gallery, announced as one adjusta
   await swipe(0.2, 0.8);
   await expect(page.getByText("1 / 3", { exact: true })).toBeVisible();
 
-  // A thumbnail brings the gallery to its photo.
+  // A thumbnail brings the gallery to its photo, even pressed while the swipe still settles: the
+  // settling neither takes the gallery back to the photo swiped to nor leaves it between two.
   await page.getByRole("button", { name: "Voir la photo 3" }).click();
   await expect(gallery).toHaveAttribute("aria-valuenow", "3");
   await expect(page.locator('img[alt="Amnesia Haze, vue 3"]')).toBeInViewport();
+  await page.waitForTimeout(600);
+  await expect(gallery).toHaveAttribute("aria-valuenow", "3");
+  await expect(page.locator('img[alt="Amnesia Haze, vue 3"]')).toBeInViewport({ ratio: 0.95 });
 
   // Focused, it takes a slider's keys.
   await gallery.focus();

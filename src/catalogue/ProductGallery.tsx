@@ -21,6 +21,7 @@ import { Icon } from "@/ui/Icon";
 
 import { usePagerKeys } from "./pagerKeys";
 import type { ProductImage } from "./product";
+import { useSettledPagerMove } from "./useSettledPagerMove";
 
 export type ProductGalleryProps = {
   photos: readonly ProductImage[];
@@ -69,6 +70,7 @@ export default function ProductGallery({
   // The photo the pager itself was last brought to, by a swipe or by the code: a new index from
   // elsewhere (a thumbnail, another product) moves the pager, one the swipe reported does not.
   const pagerShows = useRef({ index: 0, width: 0 });
+  const pagerMove = useSettledPagerMove(pager);
   const count = photos.length;
 
   useEffect(() => {
@@ -76,8 +78,8 @@ export default function ProductGallery({
     const shows = pagerShows.current;
     if (shows.index === index && shows.width === page.width) return;
     pagerShows.current = { index, width: page.width };
-    pager.current?.scrollTo({ x: index * page.width, animated: false });
-  }, [index, page.width]);
+    pagerMove.moveTo(index * page.width);
+  }, [index, page.width, pagerMove]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -86,6 +88,7 @@ export default function ProductGallery({
     );
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pagerMove.isMoving(event.nativeEvent.contentOffset.x)) return;
     const reached = pageAt(event.nativeEvent.contentOffset.x, page.width, count);
     if (reached === pagerShows.current.index) return;
     pagerShows.current = { index: reached, width: page.width };
@@ -112,6 +115,7 @@ export default function ProductGallery({
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={100}
           onScroll={onScroll}
+          onTouchStart={pagerMove.release}
           scrollEnabled={count > 1}
           accessible={count > 1}
           focusable={count > 1}
