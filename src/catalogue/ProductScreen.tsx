@@ -17,7 +17,7 @@ import { endpoints } from "@/core/endpoints";
 import { errorMessage } from "@/core/errorMessage";
 import { fulfillmentLabel, productForFulfillment } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
-import { useResource } from "@/core/useResource";
+import { useCheckedRead } from "@/core/useCheckedRead";
 import { showAlert } from "@/platform/alert";
 import { AromaProfiles } from "@/ui/AromaProfiles";
 import { Button } from "@/ui/Button";
@@ -45,7 +45,8 @@ import {
   currentComposition,
   emptySelection,
   isAvailable,
-  parseProductPage,
+  PRODUCT_MISSING,
+  readProductPage,
   productPhotos,
   purchaseButtonLabel,
   selectedConfiguration,
@@ -55,7 +56,6 @@ import RelatedProducts from "./RelatedProducts";
 
 export type ProductScreenProps = { slug: string };
 
-const malformedMessage = "Le service est momentanément indisponible.";
 const missingDescription = "<p>Description bientôt disponible.</p>";
 
 function resolveMedia(reference: string): string {
@@ -67,11 +67,12 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const shop = useShop();
-  const read = useResource<unknown>(slug === "" ? null : endpoints.product(slug));
-  const page = useMemo(
-    () => (read.data === null ? null : parseProductPage(read.data)),
-    [read.data],
-  );
+  const read = useCheckedRead(slug === "" ? null : endpoints.product(slug), {
+    authenticated: false,
+    scope: null,
+    parse: readProductPage,
+  });
+  const page = read.data;
 
   const [selection, setSelection] = useState<ProductSelection>(emptySelection);
   const [photo, setPhoto] = useState({ slug: "", index: 0 });
@@ -93,17 +94,15 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
     scroll.current?.scrollTo({ y: 0, animated: false });
   }, [slug]);
 
-  const status = (
-    <Status
-      loading={read.loading}
-      error={read.error ?? (read.data !== null && page === null ? malformedMessage : null)}
-      retry={read.reload}
-    />
-  );
   if (page === null) {
     return (
       <View style={[styles.screen, screenStyles.statusOnly]}>
-        <View style={styles.content}>{status}</View>
+        <View style={styles.content}>
+          <Status loading={read.loading} error={read.error} retry={read.reload} />
+          {read.error === PRODUCT_MISSING ? (
+            <Button quiet label="Voir la boutique" onPress={() => router.replace("/")} />
+          ) : null}
+        </View>
       </View>
     );
   }
@@ -156,7 +155,6 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
         style={screenStyles.scroll}
         contentContainerStyle={[styles.content, screenStyles.content]}
       >
-        {status}
         <ProductGallery
           photos={photos}
           index={photoIndex}
