@@ -325,7 +325,7 @@ export type ProductDetails = {
 export type ProductPage = { card: Product; details: ProductDetails };
 
 /** What the product screen shows for an answer that holds no product. */
-export const PRODUCT_MISSING = "Ce produit n’existe pas ou n’est plus proposé.";
+export const PRODUCT_MISSING = "Ce produit est introuvable.";
 
 /** What it shows for a product it cannot sell from. */
 export const PRODUCT_UNUSABLE = "Le service est momentanément indisponible.";
