@@ -12,6 +12,7 @@ import { chromium, request } from "@playwright/test";
 
 import {
   describeBreak,
+  figures,
   routesOf,
   runData,
   visit,
@@ -112,6 +113,9 @@ async function main(): Promise<void> {
     if (server.pid !== undefined) process.kill(-server.pid, "SIGTERM");
   }
   console.log(`took ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(
+    `${figures.garbledAnswers} answers garbled; ${figures.failureTexts} visits ended on a French failure text`,
+  );
   console.log(`${visits} visits, ${breaks.length} breaks, seed ${seed}`);
   process.exit(breaks.length === 0 ? 0 : 1);
 }

@@ -24,6 +24,11 @@ export type Visit = { route: string; as: Visitor; seed: number };
 
 export type Break = Visit & { problem: string; garbled: unknown[] };
 
+/** What the visits saw, to tell a run that garbled nothing from one the app held. */
+export type VisitFigures = { garbledAnswers: number; failureTexts: number };
+
+export const figures: VisitFigures = { garbledAnswers: 0, failureTexts: 0 };
+
 /** The data a run needs from the ungarbled server: names of real records to visit. */
 export type RunData = {
   productSlug: string;
@@ -243,10 +248,17 @@ export async function visit(
   } catch (failure) {
     problem = `visit failed: ${failure instanceof Error ? failure.message.split("\n")[0] : String(failure)}`;
   }
-  const garbled =
-    problem === null
-      ? []
-      : (((await control(api, baseURL, "GET", "/garble")) as { garbled: unknown[] }).garbled ?? []);
+  const { garbled } = (await control(api, baseURL, "GET", "/garble")) as { garbled: unknown[] };
+  figures.garbledAnswers += garbled.length;
+  if (
+    problem === null &&
+    (await page
+      .locator('[role="alert"]:visible')
+      .count()
+      .catch(() => 0)) > 0
+  ) {
+    figures.failureTexts += 1;
+  }
   await control(api, baseURL, "DELETE", "/garble");
   await context.close();
   return problem === null ? null : { ...target, problem, garbled };
