@@ -3,7 +3,8 @@
  * demo Shop API (started here with its test controls, serving the web build in VARNO_GARBLE_DIST
  * for the port VARNO_GARBLE_PORT, which scripts/garble.sh prepares), Chromium visits random
  * routes as a visitor or as the demo customer while one answer in two is garbled, and reports
- * every break with the seed that replays it. Exits non-zero when a visit broke.
+ * every break with the seed that replays it (`--replay "visitor /journal 1271664526"` runs that one
+ * visit again). Exits non-zero when a visit broke.
  */
 import { spawn } from "node:child_process";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -89,9 +90,13 @@ async function main(): Promise<void> {
       as.map((who: Visitor) => ({ route, as: who })),
     );
     const pick = random(seed);
+    // "--replay 'visitor /journal 1271664526'": the one visit a break line names, again.
+    const replay = option("replay")?.split(" ");
     for (let index = 0; index < visits; index += 1) {
-      const target = targets[Math.floor(pick() * targets.length)];
-      const visitSeed = Math.floor(pick() * 2 ** 31);
+      const target = replay
+        ? { as: replay[0] as Visitor, route: replay[1] }
+        : targets[Math.floor(pick() * targets.length)];
+      const visitSeed = replay ? Number(replay[2]) : Math.floor(pick() * 2 ** 31);
       const found = await visit(
         browser,
         api,
