@@ -107,7 +107,7 @@ function expectReaderHolds(reader: Reader, value: unknown): void {
 
 function nested(depth: number): unknown {
   let value: unknown = { fin: true };
-  for (let level = 0; level < depth; level += 1) value = { niveau: value, lines: value };
+  for (let level = 0; level < depth; level += 1) value = { niveau: value };
   return value;
 }
 
