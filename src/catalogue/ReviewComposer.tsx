@@ -111,7 +111,6 @@ function SignedInComposer({ slug, customerId }: { slug: string; customerId: numb
   );
 }
 
-
 function ComposerContent({
   state,
   onRefresh,

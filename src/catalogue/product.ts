@@ -370,10 +370,7 @@ export function readProductPage(value: unknown): ProductPage {
   if (!isRecord(value)) refuse(PRODUCT_UNUSABLE);
   const card = value.card;
   if (card === null || card === undefined) refuse(PRODUCT_MISSING);
-  if (
-    !hasProductShape(card) ||
-    everyOf(card.purchase_configurations, readConfiguration) === null
-  ) {
+  if (!hasProductShape(card) || everyOf(card.purchase_configurations, readConfiguration) === null) {
     refuse(PRODUCT_UNUSABLE);
   }
   const details = isRecord(value.details) ? value.details : {};

@@ -1,13 +1,5 @@
 /** Customer reviews: the records of the Shop API and the rules of the review form. Pure. */
-import {
-  countOf,
-  everyOf,
-  integerIn,
-  isRecord,
-  numberIn,
-  refuse,
-  textOr,
-} from "@/core/answers";
+import { countOf, everyOf, integerIn, isRecord, numberIn, refuse, textOr } from "@/core/answers";
 import { ApiError } from "@/core/api";
 import { RETRY_MESSAGE } from "@/core/errorMessage";
 

@@ -262,7 +262,6 @@ function checkPage(value: unknown, page: number): CataloguePage {
   return value as unknown as CataloguePage;
 }
 
-
 /**
  * Reads every page of the catalogue and checks it. Page 1 comes first; the further pages that its
  * `total` implies are then read up to `CATALOGUE_PAGES_IN_FLIGHT` at a time, because one attempt must
