@@ -10,12 +10,7 @@ jest.mock("@/ui/Icon", () => ({ Icon: () => null }));
 
 const mockNavigate = jest.fn();
 jest.mock("expo-router", () => ({
-  useRouter: () => ({
-    push: jest.fn(),
-    canDismiss: () => true,
-    dismissAll: jest.fn(),
-    navigate: mockNavigate,
-  }),
+  useRouter: () => ({ push: jest.fn(), canDismiss: () => true, dismissAll: jest.fn(), navigate: mockNavigate }),
 }));
 
 let demo: DemoShopApi;
