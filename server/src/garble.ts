@@ -223,6 +223,8 @@ export function parseGarble(body: unknown): GarbleSettings {
 export type Garbler = {
   settings: GarbleSettings | null;
   log: Garbled[];
+  /** Answers given so far to each method and URL, since the garbling was set. */
+  occurrences: Map<string, number>;
   set(settings: GarbleSettings | null): void;
 };
 
@@ -230,14 +232,14 @@ export function createGarbler(): Garbler {
   const garbler: Garbler = {
     settings: null,
     log: [],
+    occurrences: new Map(),
     set(settings) {
       garbler.settings = settings;
       garbler.log = [];
-      seen.clear();
+      garbler.occurrences.clear();
     },
   };
-  const seen = new Map<string, number>();
-  return Object.assign(garbler, { seen });
+  return garbler;
 }
 
 /** The n-th answer to one method and URL, under a seed: whether and how it is garbled. */
@@ -263,7 +265,6 @@ function decoded(payload: unknown, encoding: unknown): string | null {
 
 /** Garbles the API's successful JSON answers while a garbling is set; never the test controls. */
 export function installGarbling(app: FastifyInstance, garbler: Garbler): void {
-  const seen = (garbler as Garbler & { seen: Map<string, number> }).seen;
   app.addHook("onSend", async (request, reply, payload) => {
     const settings = garbler.settings;
     if (settings === null) return payload;
@@ -277,8 +278,8 @@ export function installGarbling(app: FastifyInstance, garbler: Garbler): void {
     const text = decoded(payload, encoding);
     if (text === null) return payload;
     const key = `${request.method} ${request.url}`;
-    const occurrence = seen.get(key) ?? 0;
-    seen.set(key, occurrence + 1);
+    const occurrence = garbler.occurrences.get(key) ?? 0;
+    garbler.occurrences.set(key, occurrence + 1);
     const garbled = garbleAnswer(settings, request.method, request.url, occurrence, text);
     if (garbled === null) return payload;
     garbler.log.push({
