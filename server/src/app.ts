@@ -9,6 +9,7 @@ import type { ShopSideForCustomers } from "./contract";
 import type { AppOptions, ShopContext } from "./context";
 import { createCustomerSide } from "./customers/customerSide";
 import { createFaultTable, installFaults } from "./faults";
+import { createGarbler, installGarbling } from "./garble";
 import { API_PREFIX, ShopFailure, sendFailure } from "./http";
 import { catalogueRoutes } from "./routes/catalogue";
 import { checkoutRoutes } from "./routes/checkout";
@@ -97,6 +98,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   app.decorateRequest("customer", null, []);
 
   const faults = createFaultTable();
+  const garbler = createGarbler();
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof ShopFailure) return sendFailure(reply, error);
@@ -128,7 +130,10 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   });
   installSecurityHeaders(app);
   installOrderKeyQueue(app);
-  if (options.testControls) installFaults(app, faults);
+  if (options.testControls) {
+    installFaults(app, faults);
+    installGarbling(app, garbler);
+  }
 
   app.register(
     async (api) => {
@@ -152,10 +157,12 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   if (options.testControls) {
     app.register(testControlRoutes, {
       faults,
+      garbler,
       async reset() {
         context.state = freshState();
         context.customers.reset();
         faults.clear();
+        garbler.set(null);
       },
     });
   }

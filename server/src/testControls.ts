@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 
 import type { FaultTable } from "./faults";
+import { parseGarble, type Garbler } from "./garble";
 import { fail, ok, type Ok } from "./http";
 import { fieldsOf, type Sent } from "./input";
 import type { BannerRecord, PaymentStatus, Shipment } from "./records";
@@ -10,6 +11,7 @@ import { orderView } from "./shop/orders";
 
 export type TestControls = {
   faults: FaultTable;
+  garbler: Garbler;
   reset(): Promise<void>;
 };
 
@@ -38,6 +40,22 @@ export const testControlRoutes: FastifyPluginAsync<TestControls> = async (app, c
     if (released === null) fail(404, "Panne simulée introuvable.");
     if (released === 0) fail(409, "Aucune requête n’attend sur cette panne.");
     return ok({ released });
+  });
+
+  // A share of the API's answers changed on their way out, reproducibly from a seed.
+  app.post("/__test__/garble", async (request) => {
+    const settings = parseGarble(request.body);
+    controls.garbler.set(settings);
+    return ok(settings);
+  });
+
+  app.get("/__test__/garble", async () =>
+    ok({ settings: controls.garbler.settings, garbled: controls.garbler.log }),
+  );
+
+  app.delete("/__test__/garble", async () => {
+    controls.garbler.set(null);
+    return ok({ cleared: true });
   });
 
   app.get("/__test__/outbox", async () => ok(context.customers.outbox()));

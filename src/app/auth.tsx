@@ -1,1 +1,3 @@
 export { default } from "@/account/Authentication";
+
+export { ScreenFailure as ErrorBoundary } from "@/shell/ScreenFailure";

@@ -1,1 +1,3 @@
 export { default } from "@/delivery/Cart";
+
+export { ScreenFailure as ErrorBoundary } from "@/shell/ScreenFailure";

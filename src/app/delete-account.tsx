@@ -1,1 +1,3 @@
 export { default } from "@/account/DeleteAccount";
+
+export { ScreenFailure as ErrorBoundary } from "@/shell/ScreenFailure";

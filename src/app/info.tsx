@@ -1,1 +1,3 @@
 export { default } from "@/shell/Info";
+
+export { ScreenFailure as ErrorBoundary } from "@/shell/ScreenFailure";

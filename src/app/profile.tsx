@@ -1,1 +1,3 @@
 export { default } from "@/account/Profile";
+
+export { ScreenFailure as ErrorBoundary } from "@/shell/ScreenFailure";

@@ -1,1 +1,3 @@
 export { default } from "@/catalogue/Wishlist";
+
+export { ScreenFailure as ErrorBoundary } from "@/shell/ScreenFailure";

@@ -1,9 +1,9 @@
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from "react-native";
 
 import { mediaUrl } from "@/core/api";
 import { endpoints } from "@/core/endpoints";
-import { useResource } from "@/core/useResource";
+import { useCheckedRead } from "@/core/useCheckedRead";
 import { Picture } from "@/platform/picture";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
@@ -21,9 +21,9 @@ import { ArticleBestSellers } from "./ArticleBestSellers";
 import {
   articleBodyWidth,
   articleByline,
-  articleUnavailableMessage,
+  articleMissingMessage,
   coverUrl,
-  parseArticle,
+  readArticleAnswer,
   readingTimeText,
 } from "./journal";
 
@@ -77,10 +77,12 @@ export function ArticleScreen({ slug }: ArticleScreenProps) {
   const openTab = useOpenTab();
   const { width: windowWidth } = useWindowDimensions();
   const [bodyBoxWidth, setBodyBoxWidth] = useState<number | null>(null);
-  const read = useResource<unknown>(slug === "" ? null : endpoints.journalArticle(slug));
-  const article = useMemo(() => (read.data === null ? null : parseArticle(read.data)), [read.data]);
-  const error =
-    read.error ?? (read.data !== null && article === null ? articleUnavailableMessage : null);
+  const read = useCheckedRead(slug === "" ? null : endpoints.journalArticle(slug), {
+    authenticated: false,
+    scope: null,
+    parse: readArticleAnswer,
+  });
+  const article = read.data;
 
   // The journal tab keeps its search, filters and articles.
   const toJournal = () => openTab("/journal");
@@ -91,10 +93,13 @@ export function ArticleScreen({ slug }: ArticleScreenProps) {
       <Screen contentStyle={articleStyles.page}>
         <Status
           loading={read.loading}
-          error={error}
+          error={read.error}
           retry={read.reload}
           wayOut={{ label: "Revenir au shop", onPress: () => openTab("/") }}
         />
+        {read.error === articleMissingMessage ? (
+          <Button link startIcon="chevronLeft" label="Le Journal VARNO" onPress={toJournal} />
+        ) : null}
       </Screen>
     );
   }

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { endpoints } from "@/core/endpoints";
 import { useShop } from "@/core/ShopProvider";
-import { useResource } from "@/core/useResource";
+import { useCheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { Status } from "@/ui/Status";
@@ -16,13 +16,15 @@ import ReviewSummary from "./ReviewSummary";
 
 export type ProductReviewsProps = { slug: string };
 
-export const malformedReviewsMessage = "Le service est momentanément indisponible.";
-
 export default function ProductReviews({ slug }: ProductReviewsProps) {
   const router = useRouter();
   const { customer } = useShop();
-  const read = useResource<unknown>(endpoints.productReviews(slug));
-  const page = read.data === null ? null : parseReviewsPage(read.data);
+  const read = useCheckedRead(endpoints.productReviews(slug), {
+    authenticated: false,
+    scope: null,
+    parse: parseReviewsPage,
+  });
+  const page = read.data;
   const customerId = customer?.id ?? null;
   return (
     <View style={reviewsStyles.section}>
@@ -32,11 +34,7 @@ export default function ProductReviews({ slug }: ProductReviewsProps) {
           Vos expériences.
         </Text>
       </View>
-      <Status
-        loading={read.loading}
-        error={read.error ?? (read.data !== null && page === null ? malformedReviewsMessage : null)}
-        retry={read.reload}
-      />
+      <Status loading={read.loading} error={read.error} retry={read.reload} />
       {page !== null ? <ReviewSummary summary={page.summary} /> : null}
       {page !== null && page.items.length > 0 ? (
         <>

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   ScrollView,
   StyleSheet,
@@ -17,7 +17,7 @@ import { endpoints } from "@/core/endpoints";
 import { errorMessage } from "@/core/errorMessage";
 import { fulfillmentLabel, productForFulfillment } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
-import { useResource } from "@/core/useResource";
+import { useCheckedRead } from "@/core/useCheckedRead";
 import { showAlert } from "@/platform/alert";
 import { AromaProfiles } from "@/ui/AromaProfiles";
 import { Button } from "@/ui/Button";
@@ -47,7 +47,7 @@ import {
   currentComposition,
   emptySelection,
   isAvailable,
-  parseProductPage,
+  readProductPage,
   productPhotos,
   purchaseButtonLabel,
   selectedConfiguration,
@@ -57,7 +57,6 @@ import RelatedProducts from "./RelatedProducts";
 
 export type ProductScreenProps = { slug: string };
 
-const malformedMessage = "Le service est momentanément indisponible.";
 const missingDescription = "<p>Description bientôt disponible.</p>";
 
 function resolveMedia(reference: string): string {
@@ -70,11 +69,12 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const shop = useShop();
-  const read = useResource<unknown>(slug === "" ? null : endpoints.product(slug));
-  const page = useMemo(
-    () => (read.data === null ? null : parseProductPage(read.data)),
-    [read.data],
-  );
+  const read = useCheckedRead(slug === "" ? null : endpoints.product(slug), {
+    authenticated: false,
+    scope: null,
+    parse: readProductPage,
+  });
+  const page = read.data;
 
   const [selection, setSelection] = useState<ProductSelection>(emptySelection);
   const [photo, setPhoto] = useState({ slug: "", index: 0 });
@@ -96,18 +96,17 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
     scroll.current?.scrollTo({ y: 0, animated: false });
   }, [slug]);
 
-  const status = (
-    <Status
-      loading={read.loading}
-      error={read.error ?? (read.data !== null && page === null ? malformedMessage : null)}
-      retry={read.reload}
-      wayOut={page === null ? { label: "Revenir au shop", onPress: () => openTab("/") } : undefined}
-    />
-  );
   if (page === null) {
     return (
       <View style={[styles.screen, screenStyles.statusOnly]}>
-        <View style={styles.content}>{status}</View>
+        <View style={styles.content}>
+          <Status
+            loading={read.loading}
+            error={read.error}
+            retry={read.reload}
+            wayOut={{ label: "Revenir au shop", onPress: () => openTab("/") }}
+          />
+        </View>
       </View>
     );
   }
@@ -161,7 +160,6 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
           style={screenStyles.scroll}
           contentContainerStyle={[styles.content, screenStyles.content]}
         >
-          {status}
           <ProductGallery
             photos={photos}
             index={photoIndex}

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { request } from "@/core/api";
 import { endpoints } from "@/core/endpoints";
-import { useResource } from "@/core/useResource";
+import { useCheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
@@ -41,8 +41,12 @@ export default function ReviewComposer({ slug, customerId }: ReviewComposerProps
 }
 
 function SignedInComposer({ slug, customerId }: { slug: string; customerId: number }) {
-  const own = useResource<unknown>(endpoints.myProductReview(slug), true, customerId);
-  const state = own.data === null ? null : parseOwnReviewState(own.data);
+  const own = useCheckedRead(endpoints.myProductReview(slug), {
+    authenticated: true,
+    scope: customerId,
+    parse: parseOwnReviewState,
+  });
+  const state = own.data;
   const { reload } = own;
 
   // The first focus is the first load; later ones mean the product screen is back in view.
@@ -76,7 +80,7 @@ function SignedInComposer({ slug, customerId }: { slug: string; customerId: numb
   const check = useCallback(
     () =>
       cancellable(async (signal) =>
-        ownStateOrThrow(
+        parseOwnReviewState(
           await request<unknown>(endpoints.myProductReview(slug), { authenticated: true, signal }),
         ),
       ),
@@ -99,24 +103,12 @@ function SignedInComposer({ slug, customerId }: { slug: string; customerId: numb
 
   return (
     <CommerceSection title="Donner mon avis" icon="star">
-      <Status
-        loading={own.loading}
-        error={own.error ?? (own.data !== null && state === null ? malformed : null)}
-        retry={reload}
-      />
+      <Status loading={own.loading} error={own.error} retry={reload} />
       {state !== null ? (
         <ComposerContent state={state} onRefresh={reload} check={check} submit={submit} />
       ) : null}
     </CommerceSection>
   );
-}
-
-const malformed = "Le service est momentanément indisponible.";
-
-function ownStateOrThrow(value: unknown): OwnReviewState {
-  const state = parseOwnReviewState(value);
-  if (state === null) throw new Error(malformed);
-  return state;
 }
 
 function ComposerContent({

@@ -2,14 +2,13 @@ import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from "react-native";
 
 import { endpoints } from "@/core/endpoints";
-import { useResource } from "@/core/useResource";
+import { useCheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { Status } from "@/ui/Status";
 import { styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
-import { malformedReviewsMessage } from "./ProductReviews";
 import ReviewCard from "./ReviewCard";
 import { parseReviewsPage } from "./reviews";
 import ReviewSummary from "./ReviewSummary";
@@ -25,8 +24,12 @@ export default function Reviews({ slug }: ReviewsProps) {
 function ReviewPages({ slug }: ReviewsProps) {
   const [page, setPage] = useState(1);
   const scroll = useRef<ScrollViewInstance>(null);
-  const read = useResource<unknown>(endpoints.productReviews(slug, page));
-  const answer = read.data === null ? null : parseReviewsPage(read.data);
+  const read = useCheckedRead(endpoints.productReviews(slug, page), {
+    authenticated: false,
+    scope: null,
+    parse: parseReviewsPage,
+  });
+  const answer = read.data;
 
   useEffect(() => {
     scroll.current?.scrollTo({ y: 0, animated: false });
@@ -38,13 +41,7 @@ function ReviewPages({ slug }: ReviewsProps) {
       <Text style={styles.copy}>
         Des retours issus d’achats vérifiés, publiés après validation par notre équipe.
       </Text>
-      <Status
-        loading={read.loading}
-        error={
-          read.error ?? (read.data !== null && answer === null ? malformedReviewsMessage : null)
-        }
-        retry={read.reload}
-      />
+      <Status loading={read.loading} error={read.error} retry={read.reload} />
       {answer !== null ? (
         <View style={pageStyles.list}>
           <ReviewSummary summary={answer.summary} />

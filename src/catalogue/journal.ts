@@ -44,6 +44,8 @@ export type Article = Omit<ArticleSummary, "slug"> & {
 
 export const journalUnavailableMessage = "Le journal n’a pas pu être chargé.";
 export const articleUnavailableMessage = "Cet article n’a pas pu être chargé.";
+/** An answer that holds no article: the article is not (or no longer) there. */
+export const articleMissingMessage = "Cet article est introuvable.";
 
 type Fields = Record<string, unknown>;
 
@@ -135,6 +137,14 @@ export function parseArticle(value: unknown): Article | null {
     published_at: optionalText(value.published_at),
     body_html: value.body_html,
   };
+}
+
+/** The article screen's reader: an article, or the failure that screen shows. */
+export function readArticleAnswer(value: unknown): Article {
+  if (value === null || value === undefined) throw new Error(articleMissingMessage);
+  const article = parseArticle(value);
+  if (article === null) throw new Error(articleUnavailableMessage);
+  return article;
 }
 
 /** One page of the journal for a search, a section, a theme and a page number, checked. */

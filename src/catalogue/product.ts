@@ -3,7 +3,18 @@
  * the bottom bar show for that choice. Pure: no React, no shop state.
  */
 
+import {
+  everyOf,
+  filledText,
+  isRecord,
+  listOf,
+  refuse,
+  textOf,
+  textOr,
+  type Fields,
+} from "@/core/answers";
 import type { Product, TasteBadge } from "@/core/catalogue";
+import { hasProductShape, readConfiguration, readProduct } from "@/core/productRecord";
 import { eurosToCents, moneyFromEuros } from "@/ui/money";
 
 /** The fields of a purchasable format that the selection rules read. */
@@ -313,89 +324,77 @@ export type ProductDetails = {
 /** The data of GET "/catalogue/products/{slug}". */
 export type ProductPage = { card: Product; details: ProductDetails };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+/** What the product screen shows for an answer that holds no product. */
+export const PRODUCT_MISSING = "Ce produit est introuvable.";
 
-function text(value: unknown): string | null {
-  return typeof value === "string" ? value : null;
-}
+/** What it shows for a product it cannot sell from. */
+export const PRODUCT_UNUSABLE = "Le service est momentanément indisponible.";
 
-function records(value: unknown): Record<string, unknown>[] {
+function records(value: unknown): Fields[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
-function isConfiguration(value: unknown): boolean {
-  if (!isRecord(value)) return false;
-  const profile = value.stock_profile_id;
-  return (
-    Number.isSafeInteger(value.variant_id) &&
-    (value.variant_id as number) > 0 &&
-    (profile === null ||
-      profile === undefined ||
-      (Number.isSafeInteger(profile) && (profile as number) > 0)) &&
-    typeof value.unit === "string" &&
-    typeof value.price === "number" &&
-    Array.isArray(value.available_location_ids)
-  );
+function readAttribute(value: unknown): ProductAttribute | null {
+  if (!isRecord(value) || typeof value.name !== "string") return null;
+  return {
+    key: textOr(value.key),
+    name: value.name,
+    unit: textOf(value.unit),
+    values: listOf(value.values, (entry) =>
+      isRecord(entry) && typeof entry.label === "string"
+        ? { label: entry.label, icon_url: filledText(entry.icon_url) }
+        : null,
+    ),
+  };
+}
+
+function readTaste(value: unknown): TasteBadge | null {
+  if (!isRecord(value) || typeof value.label !== "string") return null;
+  return {
+    label: value.label,
+    icon_url: filledText(value.icon_url),
+    filter_key: textOr(value.filter_key),
+    filter_value: textOr(value.filter_value),
+  };
 }
 
 /**
- * The product page as received, or null when its card is not a product we can sell from.
- * Missing lists of the details count as empty; their entries without the fields we draw go.
+ * Checks the answer of the product page: an answer without a card (`data` null or missing) is a
+ * product that is not there; a card that is not a product we can sell from (without its five
+ * fields, or with a format that cannot be put in a cart) is refused whole. Missing lists of the
+ * details count as empty; their entries without the fields we draw go, and so do wrong parts of
+ * the card.
  */
-export function parseProductPage(value: unknown): ProductPage | null {
-  if (!isRecord(value) || !isRecord(value.card)) return null;
+export function readProductPage(value: unknown): ProductPage {
+  if (value === null || value === undefined) refuse(PRODUCT_MISSING);
+  if (!isRecord(value)) refuse(PRODUCT_UNUSABLE);
   const card = value.card;
-  if (
-    typeof card.id !== "string" ||
-    typeof card.name !== "string" ||
-    !Array.isArray(card.taste_labels) ||
-    !Array.isArray(card.category_slugs) ||
-    !Array.isArray(card.purchase_configurations) ||
-    !card.purchase_configurations.every(isConfiguration)
-  ) {
-    return null;
+  if (card === null || card === undefined) refuse(PRODUCT_MISSING);
+  if (!hasProductShape(card) || everyOf(card.purchase_configurations, readConfiguration) === null) {
+    refuse(PRODUCT_UNUSABLE);
   }
-  const product = {
-    ...card,
-    tags: records(card.tags),
-    taste_badges: records(card.taste_badges),
-    rate_badges: records(card.rate_badges),
-    price: typeof card.price === "number" ? card.price : 0,
-  } as unknown as Product;
   const details = isRecord(value.details) ? value.details : {};
   const images = records(details.images)
     .filter((image) => typeof image.url === "string" && image.url !== "")
-    .map((image) => ({ url: image.url as string, alt: text(image.alt) ?? "" }));
-  const attributes = Array.isArray(details.attributes)
-    ? records(details.attributes).map((attribute) => ({
-        key: text(attribute.key) ?? "",
-        name: text(attribute.name) ?? "",
-        unit: text(attribute.unit),
-        values: records(attribute.values)
-          .filter((entry) => typeof entry.label === "string")
-          .map((entry) => ({ label: entry.label as string, icon_url: text(entry.icon_url) })),
-      }))
-    : undefined;
+    .map((image) => ({ url: image.url as string, alt: textOr(image.alt) }));
   const analyses = records(details.analyses)
     .filter((analysis) => typeof analysis.download_url === "string")
     .map((analysis) => ({
-      reference: text(analysis.reference),
+      reference: textOf(analysis.reference),
       download_url: analysis.download_url as string,
     }));
   return {
-    card: product,
+    card: readProduct(card),
     details: {
       images,
-      tastes: Array.isArray(details.tastes)
-        ? (records(details.tastes) as unknown as TasteBadge[])
+      tastes: Array.isArray(details.tastes) ? listOf(details.tastes, readTaste) : undefined,
+      attributes: Array.isArray(details.attributes)
+        ? listOf(details.attributes, readAttribute)
         : undefined,
-      attributes,
-      description: text(details.description),
-      long_description: text(details.long_description),
-      composition: text(details.composition),
-      caution: text(details.caution),
+      description: textOf(details.description),
+      long_description: textOf(details.long_description),
+      composition: textOf(details.composition),
+      caution: textOf(details.caution),
       analyses,
     },
   };

@@ -4,6 +4,7 @@ import {
   carouselPosition,
   filledStars,
   formatAverage,
+  malformedReviewsMessage,
   parseOwnReviewState,
   parseReviewsPage,
   parseSubmittedReview,
@@ -73,8 +74,10 @@ describe("answers", () => {
   });
   test("own state and pages are checked where they enter", () => {
     expect(parseOwnReviewState({ can_submit: true })).toEqual({ existing: null, can_submit: true });
-    expect(parseOwnReviewState({ existing: { id: "x" }, can_submit: false })).toBeNull();
-    expect(parseOwnReviewState({ can_submit: "yes" })).toBeNull();
+    expect(() => parseOwnReviewState({ existing: { id: "x" }, can_submit: false })).toThrow(
+      malformedReviewsMessage,
+    );
+    expect(() => parseOwnReviewState({ can_submit: "yes" })).toThrow(malformedReviewsMessage);
     expect(
       parseReviewsPage({
         summary: { count: 1, average: 5 },
@@ -83,6 +86,6 @@ describe("answers", () => {
         last_page: 1,
       }),
     ).toMatchObject({ summary: { count: 1, average: 5 }, last_page: 1 });
-    expect(parseReviewsPage({ summary: {}, items: [] })).toBeNull();
+    expect(() => parseReviewsPage({ summary: {}, items: [] })).toThrow(malformedReviewsMessage);
   });
 });

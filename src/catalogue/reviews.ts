@@ -1,4 +1,5 @@
 /** Customer reviews: the records of the Shop API and the rules of the review form. Pure. */
+import { countOf, everyOf, integerIn, isRecord, numberIn, refuse, textOr } from "@/core/answers";
 import { ApiError } from "@/core/api";
 import { RETRY_MESSAGE } from "@/core/errorMessage";
 
@@ -148,31 +149,33 @@ export function carouselPosition(offset: number, metrics: CarouselMetrics): numb
   return Math.min(metrics.lastPosition, Math.max(0, Math.round(offset / metrics.step)));
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+/** What the review screens show for an answer they cannot use. */
+export const malformedReviewsMessage = "Le service est momentanément indisponible.";
 
 function parseReview(value: unknown): Review | null {
   if (!isRecord(value)) return null;
-  const { id, rating, body, display_name: name, submitted_at: at, status } = value;
-  if (typeof id !== "number" && typeof id !== "string") return null;
-  if (typeof rating !== "number" || !Number.isFinite(rating)) return null;
+  const { id, body, display_name: name, submitted_at: at, status } = value;
+  const rating = numberIn(value.rating, 0, 5);
+  if (typeof id === "string" ? id === "" : integerIn(id) === null) return null;
+  if (rating === null) return null;
   return {
-    id,
+    id: id as number | string,
     rating,
-    body: typeof body === "string" ? body : "",
-    display_name: typeof name === "string" ? name : "",
-    submitted_at: typeof at === "string" ? at : "",
+    body: textOr(body),
+    display_name: textOr(name),
+    submitted_at: textOr(at),
     ...(typeof status === "string" ? { status } : {}),
   };
 }
 
-/** The own review state as received; null when it is not one. */
-export function parseOwnReviewState(value: unknown): OwnReviewState | null {
-  if (!isRecord(value) || typeof value.can_submit !== "boolean") return null;
+/** The own review state as received; fails when it is not one. */
+export function parseOwnReviewState(value: unknown): OwnReviewState {
+  if (!isRecord(value) || typeof value.can_submit !== "boolean") refuse(malformedReviewsMessage);
   const existing =
     value.existing === undefined || value.existing === null ? null : parseReview(value.existing);
-  if (value.existing !== undefined && value.existing !== null && existing === null) return null;
+  if (value.existing !== undefined && value.existing !== null && existing === null) {
+    refuse(malformedReviewsMessage);
+  }
   return { existing, can_submit: value.can_submit };
 }
 
@@ -186,18 +189,21 @@ export function parseSubmittedReview(value: unknown): Review {
   return review;
 }
 
-/** A reviews page as received; null when it is not one. */
-export function parseReviewsPage(value: unknown): ReviewsPage | null {
-  if (!isRecord(value) || !isRecord(value.summary) || !Array.isArray(value.items)) return null;
-  const { count, average } = value.summary;
-  if (typeof count !== "number") return null;
-  const items = value.items.map(parseReview);
-  if (items.some((item) => item === null)) return null;
-  const page = typeof value.page === "number" ? value.page : 1;
-  const lastPage = typeof value.last_page === "number" ? value.last_page : page;
+/**
+ * A reviews page as received; fails when it is not one: a count that is not a whole number from
+ * 0, a review without its id and a rating from 0 to 5, or pages out of order.
+ */
+export function parseReviewsPage(value: unknown): ReviewsPage {
+  if (!isRecord(value) || !isRecord(value.summary)) refuse(malformedReviewsMessage);
+  const count = countOf(value.summary.count);
+  const items = everyOf(value.items, parseReview);
+  if (count === null || items === null) refuse(malformedReviewsMessage);
+  const page = value.page === undefined ? 1 : integerIn(value.page, 1);
+  const lastPage = value.last_page === undefined ? page : integerIn(value.last_page, 1);
+  if (page === null || lastPage === null || lastPage < page) refuse(malformedReviewsMessage);
   return {
-    summary: { count, average: typeof average === "number" ? average : null },
-    items: items as Review[],
+    summary: { count, average: numberIn(value.summary.average, 0, 5) },
+    items,
     page,
     last_page: lastPage,
   };

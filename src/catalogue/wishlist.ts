@@ -4,7 +4,8 @@
  * rules and reads, no React.
  */
 import { request as defaultRequest, type Requester } from "@/core/api";
-import { isProductShape, type PageReader, type Product } from "@/core/catalogue";
+import type { PageReader, Product } from "@/core/catalogue";
+import { hasProductShape, readProduct } from "@/core/productRecord";
 import { endpoints } from "@/core/endpoints";
 
 export const wishlistUnavailableMessage = "Votre wishlist n’a pas pu être chargée.";
@@ -61,9 +62,9 @@ export async function loadWishlistProducts(
     for (const item of answer.items as unknown[]) {
       const id = isObject(item) ? item.id : undefined;
       if (typeof id !== "string" || !wanted.has(id)) continue;
-      if (!isProductShape(item)) throw new Error(wishlistUnavailableMessage);
+      if (!hasProductShape(item)) throw new Error(wishlistUnavailableMessage);
       // A product listed again on a later page is its newer copy.
-      found.set(id, item);
+      found.set(id, readProduct(item));
     }
     if (!answer.has_more || found.size === wanted.size) break;
   }

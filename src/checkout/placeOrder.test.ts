@@ -377,3 +377,36 @@ describe("nothing is sent when the attempt cannot begin", () => {
     expect(orderPosts()).toBe(0);
   });
 });
+
+// A Shop API that answers nonsense to the order creation: nothing is taken out of the cart, no
+// number is recorded, and the saved attempt stays as it was saved before the sending, so that a
+// resume sends the same key again and gets the one order the server may have made.
+test.each([
+  { name: "data null", answer: { body: { data: null } } },
+  { name: "no data", answer: { body: { message: "ok" } } },
+  {
+    name: "a record as order number",
+    answer: { body: { data: { order_number: { niveau: {} } } } },
+  },
+  { name: "a number as order number", answer: { body: { data: { order_number: 1e308 } } } },
+  { name: "a 200 carrying an error", answer: { body: { error: { message: "Internal error" } } } },
+  { name: "a body that is not JSON", answer: { text: "<html>502 Bad Gateway</html>" } },
+] satisfies { name: string; answer: { body?: unknown; text?: string } }[])(
+  "an order answer with $name keeps the saved attempt as it was and the cart untouched",
+  async ({ answer }) => {
+    const payload = orderPayload();
+    await demo.fault({ method: "POST", path: "/orders", ...answer });
+    const result = await place(payload);
+    expect(result).toMatchObject({
+      status: "failed",
+      error: "Le service est momentanément indisponible.",
+    });
+    expect(consumed).toEqual([]);
+    expect(attempts).toEqual([{ key: "attempt-1-4000-8000", customerId: DEMO_CUSTOMER, payload }]);
+    await expect(store.load()).resolves.toEqual({
+      key: "attempt-1-4000-8000",
+      customerId: DEMO_CUSTOMER,
+      payload,
+    });
+  },
+);

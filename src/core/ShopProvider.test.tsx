@@ -193,7 +193,7 @@ describe("start-up", () => {
     expect(shop.customer?.email).toBe("demo@varno.test");
   });
 
-  test("a customer record without an id signs out like a rejected token", async () => {
+  test("a customer record without an id leaves the app signed out and keeps the stored token", async () => {
     const serverFetch = globalThis.fetch;
     globalThis.fetch = (async (url: string, init: RequestInit) =>
       url.endsWith("/me")
@@ -204,7 +204,8 @@ describe("start-up", () => {
         : serverFetch(url, init)) as typeof globalThis.fetch;
     await start({}, { [TOKEN]: "jeton" });
     expect(shop.customer).toBeNull();
-    expect(testSecureStorage.entries.has(TOKEN)).toBe(false);
+    // A nonsense answer is no verdict on the token: the next start tries it again.
+    expect(testSecureStorage.entries.get(TOKEN)).toBe("jeton");
   });
 
   test("a storage that cannot be read still lets the app open", async () => {

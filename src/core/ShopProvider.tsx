@@ -46,7 +46,7 @@ import {
   type FulfillmentChoice,
 } from "./fulfillment";
 import { usePublicRead, usePublicReader, type PublicReadState } from "./publicRead";
-import { isQuote, UNUSABLE_ANSWER, type CheckoutQuote } from "./quote";
+import { parseQuoteDecision, type QuoteDecision } from "./quote";
 
 /** The secure storage entry of the session token. */
 export const TOKEN_KEY = "varno.customer.token";
@@ -84,7 +84,7 @@ export type ShopState = {
   nativeBanner: NativeAppBanner;
   chooseFulfillment: (choice: FulfillmentChoice, country?: string) => Promise<void>;
   /** Completes with the quote of the new cart, or null for an empty cart. */
-  changeCart: (lines: CartLine[]) => Promise<CheckoutQuote | null>;
+  changeCart: (lines: CartLine[]) => Promise<QuoteDecision | null>;
   consumeCart: (ordered: readonly CartLine[], attemptKey: string) => Promise<void>;
   toggleFavorite: (productId: string) => Promise<void>;
   setShopCategory: (slug: string) => void;
@@ -186,11 +186,19 @@ export function ShopProvider({ children }: { children: ReactNode }) {
 
       if (token !== null && token !== "") {
         setSession(token, sessionExpired);
+        let answer: unknown;
         try {
-          const me = parseCustomer(await request(endpoints.me, { authenticated: true }));
-          setCustomer(me);
+          answer = await request(endpoints.me, { authenticated: true });
         } catch {
           await sessionExpired();
+          return;
+        }
+        try {
+          setCustomer(parseCustomer(answer));
+        } catch {
+          // The server took the token and sent nonsense: signed out for this run, and the stored
+          // token is kept for the next start rather than thrown away on a bad answer.
+          setSession(null);
         }
       }
     };
@@ -200,15 +208,14 @@ export function ShopProvider({ children }: { children: ReactNode }) {
   }, [sessionExpired, setCart, setChoice, setCustomer, setFavorites]);
 
   const askQuote = useCallback(
-    async (items: CartLine[], countryCode: string): Promise<CheckoutQuote> => {
+    async (items: CartLine[], countryCode: string): Promise<QuoteDecision> => {
       const signedIn = latest.current.customer !== null;
       const quote = await request(signedIn ? endpoints.customerQuote : endpoints.guestQuote, {
         method: "POST",
         authenticated: signedIn,
         body: { items, country_code: countryCode },
       });
-      if (!isQuote(quote)) throw new Error(UNUSABLE_ANSWER);
-      return quote;
+      return parseQuoteDecision(quote);
     },
     [],
   );
@@ -246,13 +253,13 @@ export function ShopProvider({ children }: { children: ReactNode }) {
   );
 
   const changeCart = useCallback(
-    async (lines: CartLine[]): Promise<CheckoutQuote | null> => {
+    async (lines: CartLine[]): Promise<QuoteDecision | null> => {
       const state = latest.current;
       if (state.validating) throw new Error(VALIDATION_BUSY_CART);
       state.validating = true;
       try {
         const next = lines.map((line) => ({ ...line }));
-        let quote: CheckoutQuote | null = null;
+        let quote: QuoteDecision | null = null;
         if (next.length > 0) {
           quote = await askQuote(next, state.country);
           if (

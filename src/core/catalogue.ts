@@ -1,5 +1,7 @@
+import { filledText, idOf, isRecord, listOf, textOr, type Fields } from "./answers";
 import { request as defaultRequest, type Requester } from "./api";
 import { CATALOGUE_PAGE_SIZE, endpoints } from "./endpoints";
+import { hasProductShape, readFacets, readProduct } from "./productRecord";
 import type { ReadSnapshot } from "./publicRead";
 
 export type Category = { slug: string; label: string; image: string };
@@ -159,7 +161,79 @@ export function validateStorefront(value: unknown): Storefront {
     isFlag(modes.stuart) &&
     isFlag(modes.click_collect);
   if (!passes) throw new Error(STOREFRONT_UNAVAILABLE);
-  return value as unknown as Storefront;
+  return readStorefrontParts(value as Fields, fulfillment as Fields, modes as Fields);
+}
+
+const COUNTRY_CODE = /^[A-Z]{2}$/u;
+
+function readCategory(value: unknown): Category | null {
+  if (!isRecord(value) || filledText(value.slug) === null || typeof value.label !== "string") {
+    return null;
+  }
+  return { slug: value.slug as string, label: value.label, image: textOr(value.image) };
+}
+
+function readPaymentMethod(value: unknown): PaymentMethod | null {
+  if (!isRecord(value) || filledText(value.provider) === null || typeof value.label !== "string") {
+    return null;
+  }
+  return {
+    provider: value.provider as string,
+    label: value.label,
+    description: textOr(value.description),
+  };
+}
+
+function readLocation(value: unknown): Location | null {
+  const id = isRecord(value) ? idOf(value.id) : null;
+  if (!isRecord(value) || id === null || typeof value.name !== "string") return null;
+  return {
+    id,
+    name: value.name,
+    address: textOr(value.address),
+    opening_status: textOr(value.opening_status),
+    click_collect: value.click_collect === true,
+    stuart: value.stuart === true,
+  };
+}
+
+/** Country code to name; a list (the check lets one through) has no names and reads as none. */
+function readCountries(value: unknown): Record<string, string> {
+  const countries: Record<string, string> = {};
+  if (!isRecord(value)) return countries;
+  for (const [code, name] of Object.entries(value)) {
+    if (COUNTRY_CODE.test(code) && typeof name === "string" && name !== "") countries[code] = name;
+  }
+  return countries;
+}
+
+/**
+ * The storefront rebuilt from the parts the app knows, once it has passed its check: a category,
+ * payment method or location without its key and label, or a country without a text name, is
+ * left out, so that no screen draws a record where it expects a text.
+ */
+function readStorefrontParts(value: Fields, fulfillment: Fields, modes: Fields): Storefront {
+  const pages = isRecord(value.pages) ? value.pages : {};
+  return {
+    categories: listOf(value.categories, readCategory),
+    payment_methods: listOf(value.payment_methods, readPaymentMethod),
+    delivery_countries: readCountries(value.delivery_countries),
+    pages: {
+      contact: textOr(pages.contact),
+      usage: textOr(pages.usage),
+      terms: textOr(pages.terms),
+      concept: textOr(pages.concept),
+    },
+    fulfillment: {
+      modes: {
+        national: modes.national as boolean,
+        stuart: modes.stuart as boolean,
+        click_collect: modes.click_collect as boolean,
+      },
+      locations: listOf(fulfillment.locations, readLocation),
+      national_location_id: idOf(fulfillment.national_location_id),
+    },
+  };
 }
 
 export async function readStorefront(
@@ -186,18 +260,6 @@ function checkPage(value: unknown, page: number): CataloguePage {
     throw new Error(INCOMPLETE);
   }
   return value as unknown as CataloguePage;
-}
-
-/** The fields every catalogue product is checked for where it enters. */
-export function isProductShape(item: unknown): item is Product {
-  return (
-    isObject(item) &&
-    typeof item.id === "string" &&
-    typeof item.name === "string" &&
-    Array.isArray(item.taste_labels) &&
-    Array.isArray(item.category_slugs) &&
-    Array.isArray(item.purchase_configurations)
-  );
 }
 
 /**
@@ -283,9 +345,9 @@ export async function loadCatalogue(
         throw new Error(CHANGED);
       }
       for (const item of data.items as unknown[]) {
-        if (!isProductShape(item) || seen.has(item.id)) throw new Error(INVALID);
-        seen.add(item.id);
-        items.push(item);
+        if (!hasProductShape(item) || seen.has(item.id as string)) throw new Error(INVALID);
+        seen.add(item.id as string);
+        items.push(item as unknown as Product);
       }
       onPage?.(data.items, facets);
       if (!data.has_more) {
@@ -320,13 +382,15 @@ export async function readCatalogue(
       request(endpoints.cataloguePage(page), { signal: pageSignal, publicRead: true }),
     signal,
     (items, facets) => {
-      rates ??= rateRewrite(facets);
-      for (const item of items) kept.push(rates.product(item));
+      // Checked here rather than in the page checks: a wrong part of a product or a filter is
+      // dropped, and only what those checks refuse fails the read.
+      rates ??= rateRewrite(readFacets(facets));
+      for (const item of items) kept.push(rates.product(readProduct(item as unknown as Fields)));
       onProgress?.(kept);
     },
     pagesInFlight,
   );
-  return { items: kept, facets: (rates ?? rateRewrite(catalogue.facets)).facets() };
+  return { items: kept, facets: (rates ?? rateRewrite(readFacets(catalogue.facets))).facets() };
 }
 
 /** Fixed CBD-rate ranges: each includes its minimum and excludes its maximum. */

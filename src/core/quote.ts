@@ -66,8 +66,10 @@ function isRecord(value: unknown): value is Fields {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** Amounts in cents, counts and points: whole numbers from 0. */
 const isInteger = (value: unknown): value is number =>
-  typeof value === "number" && Number.isSafeInteger(value);
+  typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+const isId = (value: unknown): value is number => isInteger(value) && value > 0;
 const isText = (value: unknown): value is string => typeof value === "string";
 
 function unusable(): never {
@@ -84,13 +86,13 @@ function loyaltyOf(value: unknown): { points_to_earn: number } {
 function quoteLineOf(value: unknown): QuoteLine {
   if (
     !isRecord(value) ||
-    !isInteger(value.product_variant_id) ||
-    !(value.product_stock_profile_id == null || isInteger(value.product_stock_profile_id)) ||
+    !isId(value.product_variant_id) ||
+    !(value.product_stock_profile_id == null || isId(value.product_stock_profile_id)) ||
     !isText(value.product_name) ||
     !isText(value.variant_label) ||
     !(value.rate_label == null || isText(value.rate_label)) ||
     !isText(value.image) ||
-    !isInteger(value.quantity) ||
+    !isId(value.quantity) ||
     !isInteger(value.line_total_cents)
   ) {
     unusable();
@@ -113,7 +115,7 @@ function shippingOptionOf(value: unknown): ShippingOption {
     !isRecord(value) ||
     !isText(value.id) ||
     !isText(value.method) ||
-    !isInteger(value.fulfillment_location_id) ||
+    !isId(value.fulfillment_location_id) ||
     !isText(value.label) ||
     !isInteger(value.shipping_cents) ||
     typeof value.requires_provider_quote !== "boolean" ||
@@ -130,18 +132,30 @@ function shippingOptionOf(value: unknown): ShippingOption {
   };
 }
 
+/** The parts of a quote that decide whether a cart or a fulfillment choice is accepted. */
+export type QuoteDecision = {
+  has_stock: boolean;
+  options: Pick<ShippingOption, "method" | "fulfillment_location_id">[];
+};
+
 /**
- * Whether an answer has the two parts of a quote that a cart or fulfillment change decides on:
- * `has_stock` and `options`, each option an object.
+ * Checks the two parts of a quote that a cart or fulfillment change decides on: `has_stock`, and
+ * each option's method and location. Fails with a French message otherwise, so that no change is
+ * kept on the word of an answer that cannot be read.
  */
-export function isQuote(value: unknown): value is CheckoutQuote {
-  if (!isRecord(value)) return false;
-  const { has_stock: hasStock, options } = value;
-  return (
-    typeof hasStock === "boolean" &&
-    Array.isArray(options) &&
-    options.every((option) => typeof option === "object" && option !== null)
-  );
+export function parseQuoteDecision(value: unknown): QuoteDecision {
+  if (!isRecord(value) || typeof value.has_stock !== "boolean" || !Array.isArray(value.options)) {
+    unusable();
+  }
+  return {
+    has_stock: value.has_stock,
+    options: value.options.map((option: unknown) => {
+      if (!isRecord(option) || !isText(option.method) || !isId(option.fulfillment_location_id)) {
+        unusable();
+      }
+      return { method: option.method, fulfillment_location_id: option.fulfillment_location_id };
+    }),
+  };
 }
 
 /**
@@ -170,8 +184,7 @@ export function parseCheckoutQuote(value: unknown): CheckoutQuote {
 export function parseStuartQuote(value: unknown): StuartQuote {
   if (
     !isRecord(value) ||
-    !isInteger(value.fulfillment_location_id) ||
-    value.fulfillment_location_id <= 0 ||
+    !isId(value.fulfillment_location_id) ||
     !isInteger(value.shipping_cents) ||
     !isInteger(value.discount_cents) ||
     !isInteger(value.total_cents) ||

@@ -1,5 +1,6 @@
 import { useMemo } from "react";
 
+import { UNEXPECTED_ANSWER } from "./answers";
 import { errorMessage } from "./errorMessage";
 import { useResource } from "./useResource";
 
@@ -36,6 +37,7 @@ export function useCheckedRead<T>(
     onLoaded?: (data: T) => void;
   },
 ): CheckedRead<T> {
+  const hasPath = typeof path === "string" && path !== "";
   const read = useResource<unknown>(path, authenticated, scope, {
     method,
     body,
@@ -47,19 +49,22 @@ export function useCheckedRead<T>(
       }
     },
   });
+  // A read that succeeded without data (a 204, `data` null or missing) is checked too: `parse`
+  // says what a screen shows for it.
+  const hasAnswer = read.data !== null || (!read.loading && read.error === null && hasPath);
   const checked = useMemo(() => {
-    if (read.data === null) return { data: null, error: read.error };
+    if (!hasAnswer) return { data: null, error: read.error };
     try {
       return { data: parse(read.data), error: null };
     } catch (failure) {
-      return { data: null, error: errorMessage(failure) };
+      return { data: null, error: errorMessage(failure, UNEXPECTED_ANSWER) };
     }
-  }, [read.data, read.error, parse]);
+  }, [hasAnswer, read.data, read.error, parse]);
   return {
     data: checked.data,
     error: checked.error,
     // An answer that could not be read may read well the next time.
-    canRetry: checked.data === null && read.data !== null ? true : read.canRetry,
+    canRetry: hasAnswer && checked.data === null ? true : read.canRetry,
     loading: read.loading,
     reload: read.reload,
   };

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { CartLine } from "@/core/cart";
 import type { ShippingOption } from "@/core/quote";
 import { demoShopApiForEachTest } from "@/core/testing/demoShopApi";
-import { testKeyValueStorage } from "@/platform/testing/fakes";
+import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
 import { money } from "@/ui/money";
 
 import { formats, line, openScreen, shopSeen, type ShopSetup } from "./testing/shopFixture";
@@ -475,4 +475,110 @@ describe("Stuart", () => {
     expect(screen.queryByText("uniquement sur Paris")).toBeNull();
     expect(screen.getByRole("button", { name: "Vérifier mon tarif express" })).toBeEnabled();
   });
+});
+
+/** A record nested `depth` deep, as a broken proxy may send one. */
+function nestedRecord(depth: number): unknown {
+  let value: unknown = { fin: true };
+  for (let level = 0; level < depth; level += 1) value = { lines: value };
+  return value;
+}
+
+const NONSENSE_ON_SCREEN = /\bundefined\b|\bNaN\b|\bInfinity\b|\bnull\b|\[object Object\]/u;
+
+// Regressions of a Shop API that answered nonsense: each one once drew "undefined €", "Infinity €"
+// or a white screen. The quote is refused whole and its message shown with a retry.
+test.each([
+  { name: "nested 200 deep", quote: () => nestedRecord(200) },
+  {
+    name: "whose lines are a text",
+    quote: () => ({
+      ...quoteOf([line(everywhere, 1)], [shippingOption("colissimo:1")]),
+      lines: "deux lignes",
+    }),
+  },
+  {
+    name: "without subtotal_cents",
+    quote: () => ({
+      ...quoteOf([line(everywhere, 1)], [shippingOption("colissimo:1")]),
+      subtotal_cents: undefined,
+    }),
+  },
+  {
+    name: "with shipping_cents of “Infinity”",
+    quote: () =>
+      quoteOf(
+        [line(everywhere, 1)],
+        [shippingOption("colissimo:1", { shipping_cents: "Infinity" as unknown as number })],
+      ),
+  },
+  {
+    name: "with an amount of -1",
+    quote: () =>
+      quoteOf([line(everywhere, 1)], [shippingOption("colissimo:1", { total_cents: -1 })]),
+  },
+  { name: "with data null", quote: () => null },
+])(
+  "regression: a quote $name shows the quote's failure, never a broken screen",
+  async ({ quote }) => {
+    await demo.fault({
+      method: "POST",
+      path: "/checkout/quote",
+      times: "always",
+      body: { data: quote() },
+    });
+    await open({ cart: [line(everywhere, 1)] });
+    expect(await screen.findByText("Le service est momentanément indisponible.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Réessayer" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Me connecter pour commander" })).toBeDisabled();
+    expect(screen.queryByText(NONSENSE_ON_SCREEN)).toBeNull();
+  },
+);
+
+test("regression: a delivery country named by a record is left out of the country picker", async () => {
+  const storefront = await demo.fetch("https://shop.test/api/v1/storefront", {
+    method: "GET",
+    headers: {},
+    signal: new AbortController().signal,
+  });
+  const { data } = JSON.parse(await storefront.text()) as { data: Record<string, unknown> };
+  await demo.fault({
+    method: "GET",
+    path: "/storefront",
+    times: "always",
+    body: { data: { ...data, delivery_countries: { FR: "France", BE: { nom: "Belgique" } } } },
+  });
+  await open({ cart: [line(everywhere, 1)] });
+  expect(await screen.findByText("1 article dans votre panier")).toBeTruthy();
+  await fireEvent.press(screen.getByLabelText(/Pays de livraison/u));
+  expect(screen.queryByText(NONSENSE_ON_SCREEN)).toBeNull();
+  expect(screen.queryByText("Belgique")).toBeNull();
+});
+
+test("a nonsense quote for a cart change changes no stored record: cart, favourites, session and saved attempt stay", async () => {
+  testKeyValueStorage.entries.set("varno.favorites", JSON.stringify(["lemon-haze"]));
+  testSecureStorage.entries.set("varno.checkout.attempt", '{"key":"attempt-kept"}');
+  await open({ cart: [line(everywhere, 1)], signedIn: true });
+  expect(await screen.findByText("1 article dans votre panier")).toBeTruthy();
+  const before = {
+    keyValue: new Map(testKeyValueStorage.entries),
+    secure: new Map(testSecureStorage.entries),
+  };
+  await demo.fault({
+    method: "POST",
+    path: "/checkout/customer-quote",
+    times: "always",
+    body: {
+      data: { has_stock: true, options: [{ method: { niveau: 1 }, fulfillment_location_id: "1" }] },
+    },
+  });
+  await fireEvent.press(
+    screen.getByRole("button", { name: `Augmenter la quantité de ${lemon10}` }),
+  );
+  expect(await screen.findAllByText("Le service est momentanément indisponible.")).not.toHaveLength(
+    0,
+  );
+  expect(shopSeen.current?.cart).toEqual([line(everywhere, 1)]);
+  expect(testKeyValueStorage.entries).toEqual(before.keyValue);
+  expect(testSecureStorage.entries).toEqual(before.secure);
 });

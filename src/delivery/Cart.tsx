@@ -18,9 +18,9 @@ import {
 import { endpoints } from "@/core/endpoints";
 import { errorMessage } from "@/core/errorMessage";
 import { fulfillmentLabel, optionsForFulfillment } from "@/core/fulfillment";
-import type { CheckoutQuote, QuoteLine } from "@/core/quote";
+import { parseCheckoutQuote, type QuoteLine } from "@/core/quote";
 import { useShop } from "@/core/ShopProvider";
-import { useResource } from "@/core/useResource";
+import { useCheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { colors } from "@/ui/colors";
@@ -72,11 +72,15 @@ export default function Cart() {
   const [heldHeights, setHeldHeights] = useState({ lines: 0, content: 0 });
 
   const hasCart = cart.length > 0;
-  const quoteRead = useResource<CheckoutQuote>(
+  const quoteRead = useCheckedRead(
     hasCart ? (customer ? endpoints.customerQuote : endpoints.guestQuote) : null,
-    customer !== null,
-    customer?.id ?? null,
-    { method: "POST", body: { items: cart, country_code: country } },
+    {
+      authenticated: customer !== null,
+      scope: customer?.id ?? null,
+      method: "POST",
+      body: { items: cart, country_code: country },
+      parse: parseCheckoutQuote,
+    },
   );
 
   const address = cartAddress(deliveryAddress, customer?.address, country);

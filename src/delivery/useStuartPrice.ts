@@ -9,8 +9,8 @@ import {
 } from "@/core/deliveryAddress";
 import { endpoints } from "@/core/endpoints";
 import type { FulfillmentChoice } from "@/core/fulfillment";
-import type { StuartQuote } from "@/core/quote";
-import { useResource, type ResourceState } from "@/core/useResource";
+import { parseStuartQuote, type StuartQuote } from "@/core/quote";
+import { useCheckedRead, type CheckedRead } from "@/core/useCheckedRead";
 
 type StuartRequestBody = {
   items: CartLine[];
@@ -35,7 +35,7 @@ export type StuartPriceInputs = {
 };
 
 export type StuartPrice = {
-  read: ResourceState<StuartQuote>;
+  read: CheckedRead<StuartQuote>;
   /** Asks for the courier's price of the order as it stands now. */
   ask: () => void;
   /** Forgets the price asked for (another option was chosen). */
@@ -73,12 +73,14 @@ export function useStuartPrice({
     request !== null &&
     request.stamp === stamp;
 
-  const read = useResource<StuartQuote>(
-    isWanted ? endpoints.stuartQuote : null,
-    true,
-    [customer?.id ?? null, request?.attempt ?? 0],
-    { method: "POST", body: request?.body, onLoaded: onPriced },
-  );
+  const read = useCheckedRead(isWanted ? endpoints.stuartQuote : null, {
+    authenticated: true,
+    scope: [customer?.id ?? null, request?.attempt ?? 0],
+    method: "POST",
+    body: request?.body,
+    parse: parseStuartQuote,
+    onLoaded: onPriced,
+  });
 
   const ask = () => {
     attempts.current += 1;

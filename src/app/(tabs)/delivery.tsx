@@ -1,1 +1,3 @@
 export { default } from "@/delivery/Delivery";
+
+export { ScreenFailure as ErrorBoundary } from "@/shell/ScreenFailure";

@@ -1,1 +1,3 @@
 export { default } from "@/catalogue/Shop";
+
+export { ScreenFailure as ErrorBoundary } from "@/shell/ScreenFailure";

@@ -1,1 +1,3 @@
 export { default } from "@/catalogue/Journal";
+
+export { ScreenFailure as ErrorBoundary } from "@/shell/ScreenFailure";

@@ -1,1 +1,3 @@
 export { default } from "@/shell/Menu";
+
+export { ScreenFailure as ErrorBoundary } from "@/shell/ScreenFailure";

@@ -11,3 +11,5 @@ export default function OrderRoute() {
     />
   );
 }
+
+export { ScreenFailure as ErrorBoundary } from "@/shell/ScreenFailure";

@@ -6,3 +6,5 @@ export default function ReviewsRoute() {
   const { slug } = useLocalSearchParams<{ slug: string }>();
   return <Reviews slug={typeof slug === "string" ? slug : ""} />;
 }
+
+export { ScreenFailure as ErrorBoundary } from "@/shell/ScreenFailure";

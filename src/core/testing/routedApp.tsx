@@ -1,5 +1,11 @@
 import { render, waitFor } from "@testing-library/react-native";
-import { ExpoRoot, Stack, useGlobalSearchParams, usePathname } from "expo-router";
+import {
+  ExpoRoot,
+  Stack,
+  useGlobalSearchParams,
+  usePathname,
+  type ErrorBoundaryProps,
+} from "expo-router";
 import { getMockContext } from "expo-router/testing-library";
 import { useEffect, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { Text } from "react-native";
@@ -20,9 +26,15 @@ const metrics = {
 /** The fulfillment record as the shop state stores it. */
 export type StoredFulfillment = { mode: string; locationId: number | null; country: string };
 
+/** A route file as the app has it: its screen, and the boundary it shows when drawing fails. */
+export type RouteModule = {
+  default: ComponentType;
+  ErrorBoundary?: ComponentType<ErrorBoundaryProps>;
+};
+
 export type RoutedAppOptions = {
   /** The routes under test, by route file ("checkout", "orders/[number]", "(tabs)/_layout"…). */
-  screens: Record<string, ComponentType>;
+  screens: Record<string, ComponentType | RouteModule>;
   /** The routes the screens lead to, each drawn as its text alone ("auth": "Page de connexion"). */
   standIns?: Record<string, string>;
   /** The demo server the app talks to; needed for `signedInAs`. */
@@ -128,11 +140,16 @@ export async function renderRoutedApp(initialUrl: string, options: RoutedAppOpti
       )}
     </SafeAreaProvider>
   );
-  const routes: Record<string, ComponentType> = { _layout: Layout };
+  const routes: Record<string, ComponentType | RouteModule> = { _layout: Layout };
   for (const [name, text] of Object.entries(standIns)) routes[name] = standIn(text);
   Object.assign(routes, screens);
   process.env.EXPO_ROUTER_IMPORT_MODE = "sync";
-  const view = await render(<ExpoRoot context={getMockContext(routes)} location={initialUrl} />);
+  const view = await render(
+    <ExpoRoot
+      context={getMockContext(routes as Parameters<typeof getMockContext>[0] & object)}
+      location={initialUrl}
+    />,
+  );
   await waitFor(() => expect(gateOpen).toBe(true), { timeout: 5000 });
   return {
     ...view,
