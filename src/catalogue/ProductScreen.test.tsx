@@ -257,6 +257,8 @@ test("the main photo swipes through the gallery, which a screen reader hears and
   await fireEvent(gallery, "accessibilityAction", { nativeEvent: { actionName: "increment" } });
   await fireEvent(gallery, "accessibilityAction", { nativeEvent: { actionName: "increment" } });
   expect(screen.getByText("3 / 3")).toBeTruthy();
+  // A finger's swipe starts with a touch, which takes the gallery back from the moves above.
+  await fireEvent(gallery, "touchStart");
   await fireEvent.scroll(gallery, scrolledTo(0));
   expect(screen.getByText("1 / 3")).toBeTruthy();
 });

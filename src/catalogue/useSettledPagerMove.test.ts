@@ -42,3 +42,11 @@ test("a touch hands the scroller back to the finger, and a stubborn scroller is 
   expect(scrollTo).toHaveBeenCalledTimes(1 + 1 + 3);
   expect(mover.isMoving(0)).toBe(false);
 });
+
+test("a move to where the scroller already is leaves the next scroll to the customer", () => {
+  const scrollTo = jest.fn();
+  const mover = settledPagerMove(scrollTo);
+  mover.moveTo(0);
+  expect(scrollTo).toHaveBeenCalledWith(0);
+  expect(mover.isMoving(760)).toBe(false);
+});

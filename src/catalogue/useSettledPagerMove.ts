@@ -49,9 +49,13 @@ export function settledPagerMove(scrollTo: (x: number) => void): SettledPagerMov
 
   return {
     moveTo(x) {
-      move = { x, tries: 0 };
+      // Already there (the first page at the start): nothing can carry the scroller away.
+      const isThere = Math.abs(offset - x) <= 1;
+      release();
       offset = x;
       scrollTo(x);
+      if (isThere) return;
+      move = { x, tries: 0 };
       waitForRest();
     },
     isMoving(x) {
