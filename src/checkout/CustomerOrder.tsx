@@ -71,6 +71,8 @@ export function CustomerOrder({ customerId, orderNumber, pay }: CustomerOrderPro
   });
   const { reload } = read;
   const { order, error: unreadable } = useMemo(() => readOrder(read.data), [read.data]);
+  // A read that succeeded without an order (no `data`, or a 204) has nothing to show but that.
+  const answeredNothing = !read.loading && read.error === null && read.data === null;
   const { payment, state } = useOrderPayment(orderNumber, reload);
 
   const router = useRouter();
@@ -97,7 +99,7 @@ export function CustomerOrder({ customerId, orderNumber, pay }: CustomerOrderPro
       />
       <Status
         loading={read.loading}
-        error={read.error ?? unreadable}
+        error={read.error ?? unreadable ?? (answeredNothing ? ORDER_UNREADABLE : null)}
         retry={reload}
         wayOut={
           order === null

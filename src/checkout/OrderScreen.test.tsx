@@ -238,6 +238,18 @@ test("an order number the customer does not have shows the server's error, never
   expect(app.getPathname()).toBe("/account");
 });
 
+test("an answer without its order says the order cannot be read, with Réessayer and the way to the account", async () => {
+  const number = await payableTrust();
+  await demo.fault({ method: "GET", path: `/orders/${number}`, body: { data: null } });
+  await openOrder(demo, `/orders/${number}`);
+  expect(
+    await screen.findByText("Cette commande est illisible pour le moment. Réessayez."),
+  ).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Revenir à mon compte" })).toBeTruthy();
+  await fireEvent.press(screen.getByRole("button", { name: "Réessayer" }));
+  expect(await screen.findByRole("heading", { name: number })).toBeTruthy();
+});
+
 test("a failed read shows its message with Réessayer, which reads the order again", async () => {
   const number = await payableTrust();
   await demo.fault({ method: "GET", path: `/orders/${number}`, status: 503 });
