@@ -16,7 +16,9 @@ const BUDGET_MS = 8;
 if (process.env[CHILD_FLAG] !== "1") {
   const run = spawnSync(
     process.execPath,
-    ["--jitless", "--expose-gc", "--import", "tsx", __filename],
+    // Node 22's fetch family needs WebAssembly, which `--jitless` turns off: a module that reaches
+    // for it at exit would end the run with an error, so it is left out (nothing here fetches).
+    ["--jitless", "--no-experimental-fetch", "--expose-gc", "--import", "tsx", __filename],
     { stdio: "inherit", env: { ...process.env, [CHILD_FLAG]: "1" } },
   );
   process.exit(run.status ?? 1);
