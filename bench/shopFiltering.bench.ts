@@ -189,9 +189,9 @@ async function main(): Promise<void> {
     }
   }
 
-  const within = [plain, busy, searching, counts, typedCounts].every(
-    (times) => median(times) < BUDGET_MS,
-  );
+  const within =
+    [plain, busy, searching, counts, typedCounts].every((times) => median(times) < BUDGET_MS) &&
+    [plain, searching].every((times) => percentile(times, 0.95) < BUDGET_MS);
   process.exitCode = within ? 0 : 1;
 }
 
