@@ -115,13 +115,26 @@ module.exports = defineConfig([
   }),
   {
     // The kit and the core sit below every feature: they know no screen of a feature nor the shell.
-    files: ["src/ui/**/*.ts", "src/ui/**/*.tsx", "src/core/**/*.ts", "src/core/**/*.tsx"],
+    files: ["src/ui/**/*.ts", "src/ui/**/*.tsx"],
     rules: {
       "no-restricted-imports": [
         "error",
         layerRule(
           [...FEATURES, "shell", "app"],
-          "src/ui and src/core import no feature folder, no shell and no route: pass what they need in, or move the part up.",
+          "src/ui imports no feature folder, no shell and no route: pass what it needs in, or move the part up.",
+        ),
+      ],
+    },
+  },
+  {
+    // The core also stands below the kit: its rules and reads draw nothing.
+    files: ["src/core/**/*.ts", "src/core/**/*.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        layerRule(
+          [...FEATURES, "shell", "app", "ui"],
+          "src/core imports no feature folder, no shell, no route and no kit part: pass what it needs in, or move the part up.",
         ),
       ],
     },
