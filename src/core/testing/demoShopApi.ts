@@ -70,9 +70,12 @@ function abortError(): Error {
   return error;
 }
 
-/** How React Native's fetch reports a request that did not get through. */
+/**
+ * How React Native's fetch reports a request that did not get through: always this very text,
+ * which the app may show or compare; what node saw is kept as the cause.
+ */
 function networkError(detail = "connection lost"): TypeError {
-  return new TypeError(`Network request failed: ${detail}`);
+  return new TypeError("Network request failed", { cause: detail });
 }
 
 /**
