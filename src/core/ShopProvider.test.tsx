@@ -73,16 +73,22 @@ async function failureOf(operation: Promise<unknown>): Promise<Error> {
   throw new Error("the operation succeeded");
 }
 
-/** Answers the two quote endpoints with `data` (the demo server answers the rest); keeps their bodies. */
-function answerQuotes(data: unknown): unknown[] {
-  const bodies: unknown[] = [];
-  const serverFetch = globalThis.fetch;
-  globalThis.fetch = (async (url: string, init: RequestInit) => {
-    if (!/\/checkout\/(customer-)?quote$/.test(url)) return serverFetch(url, init);
-    bodies.push(JSON.parse(init.body as string));
-    return { status: 200, text: async () => JSON.stringify({ data }) } as Response;
-  }) as typeof globalThis.fetch;
-  return bodies;
+const QUOTE_PATHS = ["/checkout/quote", "/checkout/customer-quote"];
+
+/**
+ * Answers the two quote endpoints with `data` from now on (the demo server answers the rest);
+ * gives the bodies of the quotes asked since, in the order they were sent.
+ */
+async function answerQuotes(data: unknown): Promise<() => unknown[]> {
+  const since = demo.calls.length;
+  for (const path of QUOTE_PATHS) {
+    await demo.fault({ method: "POST", path, times: "always", body: { data } });
+  }
+  return () =>
+    demo.calls
+      .slice(since)
+      .filter((call) => call.method === "POST" && QUOTE_PATHS.includes(call.path))
+      .map((call) => call.body);
 }
 
 const colissimo = { method: "colissimo", fulfillment_location_id: 1 };
@@ -149,9 +155,7 @@ describe("start-up", () => {
       name: "cannot be reached",
       token: "jeton",
       prepare: async () => {
-        globalThis.fetch = (async () => {
-          throw new TypeError("Network request failed");
-        }) as typeof globalThis.fetch;
+        await demo.fault({ method: "*", path: "/*", times: "always", drop: true });
       },
     },
   ])("a server that $name signs out and deletes the stored token", async ({ token, prepare }) => {
@@ -194,14 +198,12 @@ describe("start-up", () => {
   });
 
   test("a customer record without an id leaves the app signed out and keeps the stored token", async () => {
-    const serverFetch = globalThis.fetch;
-    globalThis.fetch = (async (url: string, init: RequestInit) =>
-      url.endsWith("/me")
-        ? ({
-            status: 200,
-            text: async () => JSON.stringify({ data: { email: "x@y.fr" } }),
-          } as Response)
-        : serverFetch(url, init)) as typeof globalThis.fetch;
+    await demo.fault({
+      method: "GET",
+      path: "/me",
+      times: "always",
+      body: { data: { email: "x@y.fr" } },
+    });
     await start({}, { [TOKEN]: "jeton" });
     expect(shop.customer).toBeNull();
     // A nonsense answer is no verdict on the token: the next start tries it again.
@@ -332,14 +334,12 @@ describe("cart and fulfillment changes", () => {
     await start({ [CART]: JSON.stringify([haze(1)]) });
     await withStorefront();
     await act(() => shop.setShopCategory("fleurs-cbd"));
-    const serverFetch = globalThis.fetch;
-    globalThis.fetch = (async (url: string, init: RequestInit) =>
-      url.endsWith("/checkout/quote")
-        ? ({
-            status: 200,
-            text: async () => JSON.stringify({ data: { has_stock: true, options: [] } }),
-          } as Response)
-        : serverFetch(url, init)) as typeof globalThis.fetch;
+    await demo.fault({
+      method: "POST",
+      path: "/checkout/quote",
+      times: "always",
+      body: { data: { has_stock: true, options: [] } },
+    });
     const failure = await failureOf(
       shop.chooseFulfillment({ mode: "stuart", locationId: null }, "FR"),
     );
@@ -437,9 +437,9 @@ describe("quotes that refuse or cannot be read", () => {
     async ({ quote, message }) => {
       await start({ [CART]: JSON.stringify({ items: [haze(1)], consumed: [] }) });
       const stored = testKeyValueStorage.entries.get(CART);
-      const bodies = answerQuotes(quote);
+      const bodies = await answerQuotes(quote);
       expect((await failureOf(shop.changeCart([haze(2)]))).message).toBe(message);
-      expect(bodies).toEqual([{ items: [haze(2)], country_code: "FR" }]);
+      expect(bodies()).toEqual([{ items: [haze(2)], country_code: "FR" }]);
       expect(shop.cart).toEqual([haze(1)]);
       expect(testKeyValueStorage.entries.get(CART)).toBe(stored);
     },
@@ -448,9 +448,9 @@ describe("quotes that refuse or cannot be read", () => {
   test("chooseFulfillment quotes the cart for the new country and accepts a mode that can prepare it", async () => {
     await start({ [CART]: JSON.stringify([haze(1)]) }, { [TOKEN]: await demo.session() });
     await withStorefront();
-    const bodies = answerQuotes({ has_stock: true, options: [colissimo] });
+    const bodies = await answerQuotes({ has_stock: true, options: [colissimo] });
     await act(() => shop.chooseFulfillment({ mode: "national", locationId: null }, "BE"));
-    expect(bodies).toEqual([{ items: [haze(1)], country_code: "BE" }]);
+    expect(bodies()).toEqual([{ items: [haze(1)], country_code: "BE" }]);
     expect(shop.country).toBe("BE");
     expect(JSON.parse(testKeyValueStorage.entries.get(FULFILLMENT) as string)).toEqual({
       mode: "national",
@@ -592,9 +592,7 @@ describe("session and personal data", () => {
 
   test("logout while offline signs out on the device, then reports the failure", async () => {
     await signIn();
-    globalThis.fetch = (async () => {
-      throw new TypeError("Network request failed");
-    }) as typeof globalThis.fetch;
+    await demo.fault({ method: "DELETE", path: "/auth/token", drop: true });
     let failure: Error | undefined;
     await act(async () => {
       failure = await failureOf(shop.logout());
