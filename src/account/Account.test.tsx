@@ -107,11 +107,7 @@ describe("the demo customer", () => {
   });
 
   test("without orders the first one is invited", async () => {
-    const serverFetch = globalThis.fetch;
-    globalThis.fetch = (async (url: string, init: RequestInit) =>
-      url.endsWith("/orders")
-        ? ({ status: 200, ok: true, text: async () => '{"data":[]}' } as Response)
-        : serverFetch(url, init)) as typeof globalThis.fetch;
+    await demo.fault({ method: "GET", path: "/orders", times: "always", body: { data: [] } });
     const app = await openAccount();
     expect(await screen.findByText("Votre première commande vous attend.")).toBeOnTheScreen();
     await fireEvent.press(button("Découvrir le Shop"));

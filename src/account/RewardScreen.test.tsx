@@ -22,16 +22,26 @@ const openRewards = (signedInAs: string | null = "demo@varno.test") =>
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const rewardCards = () => screen.getAllByText(/^(Déjà acquise|Achat possible|À débloquer)/);
 
-/** The rewards answer of the demo server, changed on its way to the app. */
-function changeRewards(change: (data: Record<string, unknown>) => Record<string, unknown>) {
-  const serverFetch = globalThis.fetch;
-  globalThis.fetch = (async (url: string, init: RequestInit) => {
-    const answer = await serverFetch(url, init);
-    if (!url.endsWith("/me/rewards")) return answer;
-    const { data } = JSON.parse(await answer.text()) as { data: Record<string, unknown> };
-    const text = JSON.stringify({ data: change(data) });
-    return { status: 200, ok: true, text: async () => text } as Response;
-  }) as typeof globalThis.fetch;
+/**
+ * The demo customer's rewards answer, changed, served in place of the server's own for every
+ * read; the first read may wait `firstDelayMs` on the server's clock.
+ */
+async function changeRewards(
+  change: (data: Record<string, unknown>) => Record<string, unknown>,
+  { firstDelayMs = 0 } = {},
+) {
+  const answer = await demo.fetch("https://shop.test/api/v1/me/rewards", {
+    method: "GET",
+    headers: { Accept: "application/json", Authorization: `Bearer ${await demo.session()}` },
+    signal: new AbortController().signal,
+  });
+  const { data } = JSON.parse(await answer.text()) as { data: Record<string, unknown> };
+  demo.calls.length = 0;
+  const body = { data: change(data) };
+  const path = "/me/rewards";
+  // A request takes the oldest fault that matches it: the delayed first read, then the rest.
+  if (firstDelayMs > 0) await demo.fault({ method: "GET", path, delayMs: firstDelayMs, body });
+  await demo.fault({ method: "GET", path, times: "always", body });
 }
 
 test("a visitor is invited to sign in, and nothing is read", async () => {
@@ -46,8 +56,7 @@ test("a visitor is invited to sign in, and nothing is read", async () => {
 });
 
 test("before the first answer the balance is the last one known; then the server's", async () => {
-  changeRewards((data) => ({ ...data, balance: 1300 }));
-  await demo.fault({ method: "GET", path: "/me/rewards", delayMs: 400 });
+  await changeRewards((data) => ({ ...data, balance: 1300 }), { firstDelayMs: 400 });
   await openRewards();
   expect(await screen.findByText("Dernier solde connu")).toBeOnTheScreen();
   expect(screen.getByText(/^1240/)).toBeOnTheScreen();
@@ -136,7 +145,7 @@ test("Actualiser reads again, clearing the lists until the answer", async () => 
 });
 
 test("without any reward each section says so", async () => {
-  changeRewards((data) => ({ ...data, available: [], used: [], returned: [] }));
+  await changeRewards((data) => ({ ...data, available: [], used: [], returned: [] }));
   await openRewards();
   expect(
     await screen.findByText(
