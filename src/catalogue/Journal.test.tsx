@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
-import type { FetchLike } from "@/core/api";
 import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 
 import { Journal } from "./Journal";
@@ -120,15 +119,24 @@ test("scrolling near the end loads the next page, and the next, until the last",
 });
 
 test("a server announcing more pages without new articles is not read on and on by scrolling", async () => {
+  const firstPage = await demo.fetch("https://shop.test/api/v1/journal?q=&page=1&category=&tag=", {
+    method: "GET",
+    headers: { Accept: "application/json" },
+    signal: new AbortController().signal,
+  });
+  const repeated: unknown = JSON.parse(await firstPage.text());
+  demo.calls.length = 0;
   await openJournal();
   // Every further page repeats page 1, which says more follow.
-  const repeating: FetchLike = (url, init) => demo.fetch(url.replace(/page=\d+/, "page=1"), init);
-  globalThis.fetch = repeating as typeof globalThis.fetch;
+  await demo.fault({ method: "GET", path: "/journal?*", times: "always", body: repeated });
   await scrollTo(0);
   await screen.findByText("13 articles");
   await scrollTo(0);
   await scrollTo(0);
-  expect(journalReads()).toEqual(Array(2).fill("/journal?q=&page=1&category=&tag="));
+  expect(journalReads()).toEqual([
+    "/journal?q=&page=1&category=&tag=",
+    "/journal?q=&page=2&category=&tag=",
+  ]);
   expect(cards()).toHaveLength(6);
   expect(screen.getByRole("button", { name: "Voir plus d’articles" })).toBeTruthy();
 });
