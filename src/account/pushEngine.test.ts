@@ -1,4 +1,4 @@
-import { createApiClient, type FetchLike } from "@/core/api";
+import { createApiClient } from "@/core/api";
 import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 import { loadPushService } from "@/platform/push";
 import { testForeground, testSecureStorage } from "@/platform/testing/fakes";
@@ -32,16 +32,18 @@ afterEach(() => engines.splice(0).forEach((engine) => engine.stop()));
 
 /** A push engine on the platform fakes and the demo Shop API, with a customer signed in. */
 function setUp(overrides: Partial<PushStateDependencies> = {}) {
-  const sent: Sent[] = [];
-  const fetch: FetchLike = (url, init) => {
-    sent.push({
-      route: `${init.method} ${url.slice(BASE.length)}`,
-      authorization: init.headers.Authorization,
-      body: init.body === undefined ? undefined : JSON.parse(init.body),
-    });
-    return demo.fetch(url, init);
+  demo.calls.length = 0;
+  /** What the engine sent, as the demo server recorded it. */
+  const sent = (): Sent[] =>
+    demo.calls.map((call) => ({
+      route: `${call.method} ${call.path}`,
+      authorization: call.headers.Authorization,
+      body: call.body,
+    }));
+  const forgetSent = () => {
+    demo.calls.length = 0;
   };
-  const client = createApiClient(BASE, fetch);
+  const client = createApiClient(BASE, demo.fetch);
   const sessionExpired = jest.fn();
   client.setSession(CUSTOMER_TOKEN, sessionExpired);
   const engine = createPushEngine({
@@ -72,8 +74,18 @@ function setUp(overrides: Partial<PushStateDependencies> = {}) {
   };
   const stored = () =>
     readInstallation(testSecureStorage.entries.get(PUSH_INSTALLATION_KEY) ?? null);
-  const routes = () => sent.map((call) => call.route);
-  return { engine, state, sent, routes, stored, settled, returnToForeground, sessionExpired };
+  const routes = () => sent().map((call) => call.route);
+  return {
+    engine,
+    state,
+    sent,
+    forgetSent,
+    routes,
+    stored,
+    settled,
+    returnToForeground,
+    sessionExpired,
+  };
 }
 
 /** Started, opted in with the permission granted, registered. */
@@ -82,7 +94,7 @@ async function optedIn(overrides: Partial<PushStateDependencies> = {}) {
   testPush.answer = "granted";
   await push.engine.start();
   await push.engine.toggle();
-  push.sent.length = 0;
+  push.forgetSent();
   return push;
 }
 
@@ -107,14 +119,14 @@ test("the first start stores a fresh installation, reads the configuration and l
 });
 
 test("opting in registers the device with the installation key, never the customer's token", async () => {
-  const { engine, state, sent, stored, returnToForeground } = setUp();
+  const { engine, state, sent, forgetSent, stored, returnToForeground } = setUp();
   await engine.start();
   await engine.toggle();
 
   expect(testPush.channels).toEqual([{ id: "varno-news", name: "Actualités et offres VARNO" }]);
   expect(testPush.permissionRequests).toBe(1);
   const installation = stored();
-  const registration = sent.find((call) => call.route === "POST /native-app/devices");
+  const registration = sent().find((call) => call.route === "POST /native-app/devices");
   expect(registration).toEqual({
     route: "POST /native-app/devices",
     authorization: `Bearer ${installation?.key}`,
@@ -126,7 +138,7 @@ test("opting in registers the device with the installation key, never the custom
       consent: true,
     },
   });
-  expect(sent.every((call) => call.authorization !== `Bearer ${CUSTOMER_TOKEN}`)).toBe(true);
+  expect(sent().every((call) => call.authorization !== `Bearer ${CUSTOMER_TOKEN}`)).toBe(true);
   expect(installation).toMatchObject({ optedIn: true, registered: true });
   expect(installation?.reference).toMatch(/^APP-/);
   expect(state()).toMatchObject({
@@ -137,9 +149,9 @@ test("opting in registers the device with the installation key, never the custom
   expect(testPush.present()).toEqual({ banner: true, list: true, sound: true, badge: false });
 
   // Every return to the foreground registers again, so the server holds the latest token.
-  sent.length = 0;
+  forgetSent();
   await returnToForeground();
-  expect(sent.map((call) => call.route)).toEqual([
+  expect(sent().map((call) => call.route)).toEqual([
     "GET /native-app/push-configuration",
     "POST /native-app/devices",
   ]);
@@ -147,10 +159,10 @@ test("opting in registers the device with the installation key, never the custom
 });
 
 test("a refused permission keeps the switch off and sends nothing; granted later in the settings, the switch turns on", async () => {
-  const { engine, state, routes, sent, returnToForeground, stored } = setUp();
+  const { engine, state, routes, forgetSent, returnToForeground, stored } = setUp();
   testPush.answer = "denied";
   await engine.start();
-  sent.length = 0;
+  forgetSent();
   await engine.toggle();
   expect(state()).toMatchObject({ enabled: false, message: PUSH_MESSAGES.permissionRefused });
   expect(routes()).toEqual([]);
@@ -174,7 +186,7 @@ test("a permission revoked in the settings turns the switch off and removes the 
     "DELETE /native-app/devices/" + stored()?.id,
     "GET /native-app/push-configuration",
   ]);
-  expect(sent[0].authorization).toBe(`Bearer ${stored()?.key}`);
+  expect(sent()[0].authorization).toBe(`Bearer ${stored()?.key}`);
   expect(stored()).toMatchObject({ optedIn: false, registered: false });
   expect(state()).toMatchObject({ enabled: false, message: PUSH_MESSAGES.disabled });
 });
@@ -183,7 +195,7 @@ test("a token change registers the new token", async () => {
   const { sent, settled } = await optedIn();
   testPush.changeToken("ExponentPushToken[fake-2]");
   await settled();
-  const registration = sent.find((call) => call.route === "POST /native-app/devices");
+  const registration = sent().find((call) => call.route === "POST /native-app/devices");
   expect(registration?.body).toMatchObject({ expo_token: "ExponentPushToken[fake-2]" });
 });
 
@@ -259,7 +271,7 @@ test("one operation at a time: a toggle during a synchronisation is dropped, dis
     `DELETE /native-app/devices/${stored()?.id}`,
     "GET /native-app/push-configuration",
   ]);
-  expect(sent).toHaveLength(4);
+  expect(sent()).toHaveLength(4);
   expect(state()).toMatchObject({ enabled: false, busy: false });
 });
 
