@@ -1,4 +1,8 @@
+import { spawn, type ChildProcess } from "node:child_process";
 import { createServer } from "node:net";
+import { resolve } from "node:path";
+
+const root = resolve(__dirname, "..");
 
 /** The middle value (the upper one of an even count). */
 export function median(values: number[]): number {
@@ -26,5 +30,31 @@ export function freePort(): Promise<number> {
       const port = typeof address === "object" && address ? address.port : 0;
       server.close(() => done(port));
     });
+  });
+}
+
+/**
+ * The demo Shop API serving a web build, in a child process kept in `started` (for the bench to
+ * stop); resolves once it listens. `products` generates a catalogue of that size.
+ */
+export function startDemoServer(
+  started: ChildProcess[],
+  { dist, port, products }: { dist: string; port: number; products?: number },
+): Promise<ChildProcess> {
+  const sized = products === undefined ? [] : ["--products", String(products)];
+  const server = spawn(
+    process.execPath,
+    ["--import", "tsx", "server/src/main.ts", ...sized, "--dist", dist, "--port", String(port)],
+    { cwd: root, stdio: ["ignore", "pipe", "pipe"], env: process.env },
+  );
+  started.push(server);
+  return new Promise((done, fail) => {
+    let output = "";
+    server.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes("VARNO demo Shop API")) done(server);
+    });
+    server.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    server.once("exit", (code) => fail(new Error(`server exited (${code}): ${output}`)));
   });
 }

@@ -8,7 +8,7 @@
  * like the size budget counts it) and all the JavaScript of the build; then, with no budget, the
  * same run of a bare expo-router app of the same SDK served alike, the floor of these figures.
  */
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { spawnSync, type ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, loadavg, tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
@@ -17,7 +17,7 @@ import { brotliCompressSync, gzipSync } from "node:zlib";
 import * as chromeLauncher from "chrome-launcher";
 
 import { bareApp } from "./bareApp";
-import { freePort, lineWriter, median } from "./lib";
+import { freePort, lineWriter, median, startDemoServer } from "./lib";
 
 const root = resolve(__dirname, "..");
 const work = mkdtempSync(join(tmpdir(), "varno-lighthouse-bench-"));
@@ -73,24 +73,6 @@ type Run = {
 };
 
 const line = lineWriter();
-
-function startServer(dist: string, port: number): Promise<ChildProcess> {
-  const server = spawn(
-    process.execPath,
-    ["--import", "tsx", "server/src/main.ts", "--dist", dist, "--port", String(port)],
-    { cwd: root, stdio: ["ignore", "pipe", "pipe"], env: process.env },
-  );
-  started.push(server);
-  return new Promise((done, fail) => {
-    let output = "";
-    server.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes("VARNO demo Shop API")) done(server);
-    });
-    server.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    server.once("exit", (code) => fail(new Error(`server exited (${code}): ${output}`)));
-  });
-}
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -195,8 +177,8 @@ async function main(): Promise<void> {
   const hasFirstScreen = readFileSync(join(dist, "index.html"), "utf8").includes(
     'id="first-screen-style"',
   );
-  await startServer(dist, ports.app);
-  await startServer(bareDist, ports.bare);
+  await startDemoServer(started, { dist, port: ports.app });
+  await startDemoServer(started, { dist: bareDist, port: ports.bare });
 
   // The machine is shared: its load weighs on the CPU-bound figures (total blocking time first).
   const loadBefore = loadavg()[0];

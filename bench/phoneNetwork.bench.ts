@@ -10,13 +10,13 @@
  * card. On the slow profile the outcome is printed too: the read may need more than one attempt
  * of 10 s, and then the reader's retries and its final message show.
  */
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { spawnSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
 import { chromium, type Browser } from "@playwright/test";
-import { freePort, lineWriter, median } from "./lib";
+import { freePort, lineWriter, median, startDemoServer } from "./lib";
 
 const root = resolve(__dirname, "..");
 const work = mkdtempSync(join(tmpdir(), "varno-network-bench-"));
@@ -36,35 +36,6 @@ const profiles = {
 } satisfies Record<string, Profile>;
 
 const line = lineWriter(72, 10);
-
-function startServer(dist: string, port: number): Promise<ChildProcess> {
-  const server = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "server/src/main.ts",
-      "--products",
-      String(PRODUCTS),
-      "--dist",
-      dist,
-      "--port",
-      String(port),
-    ],
-    { cwd: root, stdio: ["ignore", "pipe", "pipe"], env: process.env },
-  );
-  started.push(server);
-  return new Promise((done, fail) => {
-    let output = "";
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes("VARNO demo Shop API")) done(server);
-    };
-    server.stdout?.on("data", onData);
-    server.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    server.once("exit", (code) => fail(new Error(`server exited (${code}): ${output}`)));
-  });
-}
 
 type Run = {
   /** First page request of the successful attempt to its last page received; null if none. */
@@ -167,7 +138,7 @@ async function main(): Promise<void> {
     { cwd: root, encoding: "utf8", env: { ...process.env, TMPDIR: work } },
   );
   if (build.status !== 0) throw new Error(`web build failed:\n${build.stdout}\n${build.stderr}`);
-  await startServer(dist, port);
+  await startDemoServer(started, { dist, port, products: PRODUCTS });
   const url = `https://localhost:${port}/`;
   const browser = await chromium.launch({
     executablePath,

@@ -7,13 +7,13 @@
  * Every build gets its own Metro cache: the API URL is inlined at build time and a shared cache
  * would keep the URL of an earlier build.
  */
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { spawnSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
 import { chromium, type Browser } from "@playwright/test";
-import { freePort, lineWriter, median } from "./lib";
+import { freePort, lineWriter, median, startDemoServer } from "./lib";
 
 const root = resolve(__dirname, "..");
 const work = mkdtempSync(join(tmpdir(), "varno-shop-bench-"));
@@ -44,35 +44,6 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
   if (result.status !== 0) {
     throw new Error(`${command} ${args.join(" ")} failed:\n${result.stdout}\n${result.stderr}`);
   }
-}
-
-function startServer(products: number, dist: string, port: number): Promise<ChildProcess> {
-  const server = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "server/src/main.ts",
-      "--products",
-      String(products),
-      "--dist",
-      dist,
-      "--port",
-      String(port),
-    ],
-    { cwd: root, stdio: ["ignore", "pipe", "pipe"], env: process.env },
-  );
-  started.push(server);
-  return new Promise((done, fail) => {
-    let output = "";
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes("VARNO demo Shop API")) done(server);
-    };
-    server.stdout?.on("data", onData);
-    server.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    server.once("exit", (code) => fail(new Error(`server exited (${code}): ${output}`)));
-  });
 }
 
 function stopServer(server: ChildProcess): Promise<void> {
@@ -185,8 +156,8 @@ async function main(): Promise<void> {
   }
 
   const servers = [
-    await startServer(48, appWeb[48], ports[48]),
-    await startServer(9600, appWeb[9600], ports[9600]),
+    await startDemoServer(started, { products: 48, dist: appWeb[48], port: ports[48] }),
+    await startDemoServer(started, { products: 9600, dist: appWeb[9600], port: ports[9600] }),
   ];
   const url = (products: 48 | 9600) => `https://localhost:${ports[products]}/`;
   const browser = await chromium.launch({

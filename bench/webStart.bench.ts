@@ -10,7 +10,7 @@
  * answers and its pictures. The browser trusts the demo server's certificate as it trusts a real
  * host's: without that, Chromium keeps nothing in its cache and registers no service worker.
  */
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { spawnSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -19,7 +19,7 @@ import { chromium, type Browser, type BrowserContext, type Request } from "@play
 
 import { demoServerKeyFlag } from "../e2e/trustedCertificate";
 
-import { freePort, lineWriter, median } from "./lib";
+import { freePort, lineWriter, median, startDemoServer } from "./lib";
 
 const root = resolve(__dirname, "..");
 const work = mkdtempSync(join(tmpdir(), "varno-start-bench-"));
@@ -36,34 +36,6 @@ const line = lineWriter();
 /** Bytes received: the app's files the page asked for, those the service worker precached. */
 type Bytes = { app: number; precache: number; api: number; media: number };
 type Start = { firstCardMs: number; bytes: Bytes };
-
-function startServer(dist: string, port: number): Promise<ChildProcess> {
-  const server = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "server/src/main.ts",
-      "--products",
-      String(PRODUCTS),
-      "--dist",
-      dist,
-      "--port",
-      String(port),
-    ],
-    { cwd: root, stdio: ["ignore", "pipe", "pipe"], env: process.env },
-  );
-  started.push(server);
-  return new Promise((done, fail) => {
-    let output = "";
-    server.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes("VARNO demo Shop API")) done(server);
-    });
-    server.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    server.once("exit", (code) => fail(new Error(`server exited (${code}): ${output}`)));
-  });
-}
 
 async function newContext(browser: Browser, withWorker: boolean): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -157,7 +129,7 @@ async function main(): Promise<void> {
     },
   );
   if (build.status !== 0) throw new Error(`web build failed:\n${build.stdout}\n${build.stderr}`);
-  await startServer(dist, port);
+  await startDemoServer(started, { dist, port, products: PRODUCTS });
   const url = `https://localhost:${port}/`;
   const browser = await chromium.launch({
     executablePath,

@@ -20,6 +20,7 @@ import {
   type Break,
   type Visitor,
 } from "../e2e/garbleVisits";
+import { prng } from "../server/src/garble";
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(`--${name}`);
@@ -35,17 +36,6 @@ function number(name: string, fallback: number, minimum: number, maximum: number
     process.exit(2);
   }
   return value;
-}
-
-/** mulberry32, as the server's garbling uses. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 async function main(): Promise<void> {
@@ -89,7 +79,7 @@ async function main(): Promise<void> {
     const targets = routesOf(data).flatMap(({ route, as }) =>
       as.map((who: Visitor) => ({ route, as: who })),
     );
-    const pick = random(seed);
+    const pick = prng(seed);
     // "--replay 'visitor /journal 1271664526'": the one visit a break line names, again.
     const replay = option("replay")?.split(" ");
     for (let index = 0; index < visits; index += 1) {

@@ -1,5 +1,7 @@
 import type { APIRequestContext, Browser, Page } from "@playwright/test";
 
+import { prng } from "../server/src/garble";
+
 /**
  * Visits of the app's routes while the demo server garbles a share of its answers: each visit
  * opens one route, as a visitor or as the demo customer, lets it settle, presses a few of its
@@ -36,17 +38,6 @@ export type RunData = {
   orderNumber: string;
   variantId: number;
 };
-
-/** A small deterministic random source for the presses. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 async function control(
   api: APIRequestContext,
@@ -178,7 +169,7 @@ async function problemOf(page: Page, errors: string[]): Promise<string | null> {
 
 /** Presses a few buttons of the screen, chosen by the visit's seed; links that leave are left out. */
 async function pressSome(page: Page, seed: number, presses: number): Promise<void> {
-  const pick = random(seed);
+  const pick = prng(seed);
   for (let press = 0; press < presses; press += 1) {
     const buttons = page.locator('[role="button"]:not([aria-disabled="true"]):visible');
     const count = await buttons.count();

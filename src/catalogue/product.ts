@@ -14,7 +14,12 @@ import {
   type Fields,
 } from "@/core/answers";
 import type { Product, TasteBadge } from "@/core/catalogue";
-import { hasProductShape, readConfiguration, readProduct } from "@/core/productRecord";
+import {
+  hasProductShape,
+  readConfiguration,
+  readProduct,
+  readTasteBadge,
+} from "@/core/productRecord";
 import { eurosToCents, moneyFromEuros } from "@/ui/money";
 
 /** The fields of a purchasable format that the selection rules read. */
@@ -348,16 +353,6 @@ function readAttribute(value: unknown): ProductAttribute | null {
   };
 }
 
-function readTaste(value: unknown): TasteBadge | null {
-  if (!isRecord(value) || typeof value.label !== "string") return null;
-  return {
-    label: value.label,
-    icon_url: filledText(value.icon_url),
-    filter_key: textOr(value.filter_key),
-    filter_value: textOr(value.filter_value),
-  };
-}
-
 /**
  * Checks the answer of the product page: an answer without a card (`data` null or missing) is a
  * product that is not there; a card that is not a product we can sell from (without its five
@@ -387,7 +382,7 @@ export function readProductPage(value: unknown): ProductPage {
     card: readProduct(card),
     details: {
       images,
-      tastes: Array.isArray(details.tastes) ? listOf(details.tastes, readTaste) : undefined,
+      tastes: Array.isArray(details.tastes) ? listOf(details.tastes, readTasteBadge) : undefined,
       attributes: Array.isArray(details.attributes)
         ? listOf(details.attributes, readAttribute)
         : undefined,

@@ -62,7 +62,8 @@ function readTag(value: unknown): ProductTag | null {
   };
 }
 
-function readTasteBadge(value: unknown): TasteBadge | null {
+/** An aroma badge; one without a text label is none. */
+export function readTasteBadge(value: unknown): TasteBadge | null {
   if (!isRecord(value) || typeof value.label !== "string") return null;
   return {
     label: value.label,
