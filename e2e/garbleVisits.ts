@@ -17,6 +17,15 @@ const FAVORITES_KEY = "varno.favorites";
 /** What the app shows when drawing a screen failed: reaching it means a check is missing. */
 const SCREEN_FAILURE = "Cet écran n’a pas pu s’afficher.";
 
+/**
+ * The most a screen shows of one text from the Shop API (a paragraph, with the words around it),
+ * and of an accessibility label (a few cut names with the words around them). HTML documents, a
+ * product's description or an article's body, may be long by right and are not measured.
+ */
+const LONGEST_TEXT = 2200;
+const LONGEST_LABEL = 600;
+const HTML_DOCUMENT = '[data-testid="html-document"]';
+
 /** Texts that only a value drawn unchecked puts on screen. */
 const NONSENSE = /\bundefined\b|\bNaN\b|\bInfinity\b|\bnull\b|\[object Object\]|Invalid Date/u;
 
@@ -154,6 +163,25 @@ const screenText = (page: Page) =>
     return { all: visible, outsideTabs: clone.textContent ?? "" };
   });
 
+/** The longest text of one element outside the HTML documents, and the longest label. */
+const longestTexts = (page: Page) =>
+  page.evaluate((documentSelector) => {
+    let text = "";
+    let label = "";
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const value = node.nodeValue ?? "";
+      if (value.length > text.length && !node.parentElement?.closest(documentSelector)) {
+        text = value;
+      }
+    }
+    for (const element of document.querySelectorAll("[aria-label]")) {
+      const value = element.getAttribute("aria-label") ?? "";
+      if (value.length > label.length) label = value;
+    }
+    return { text, label };
+  }, HTML_DOCUMENT);
+
 async function problemOf(page: Page, errors: string[]): Promise<string | null> {
   if (errors.length > 0) return `uncaught error: ${errors[0]}`;
   const { all, outsideTabs } = await screenText(page);
@@ -163,6 +191,13 @@ async function problemOf(page: Page, errors: string[]): Promise<string | null> {
   if (nonsense) {
     const at = Math.max(0, nonsense.index - 60);
     return `"${nonsense[0]}" on screen: …${all.slice(at, nonsense.index + 40).replace(/\s+/gu, " ")}…`;
+  }
+  const longest = await longestTexts(page);
+  if (longest.text.length > LONGEST_TEXT) {
+    return `a text of ${longest.text.length} characters on screen: ${longest.text.slice(0, 80)}…`;
+  }
+  if (longest.label.length > LONGEST_LABEL) {
+    return `an accessibility label of ${longest.label.length} characters: ${longest.label.slice(0, 80)}…`;
   }
   return null;
 }
@@ -191,7 +226,19 @@ export async function visit(
   baseURL: string,
   data: RunData,
   target: Visit,
-  { share = 0.5, presses = 2 }: { share?: number; presses?: number } = {},
+  {
+    share = 0.5,
+    presses = 2,
+    mutation,
+    mustShow,
+  }: {
+    share?: number;
+    presses?: number;
+    /** The one change made to every garbled answer (a random one for each when left out). */
+    mutation?: string;
+    /** What the screen must show once settled, for a visit that expects the garbled text. */
+    mustShow?: RegExp;
+  } = {},
 ): Promise<Break | null> {
   await control(api, baseURL, "POST", "/reset");
   const storage: Record<string, string> = {
@@ -208,7 +255,7 @@ export async function visit(
     })) as { token: string };
     storage[TOKEN_KEY] = token;
   }
-  await control(api, baseURL, "POST", "/garble", { seed: target.seed, share });
+  await control(api, baseURL, "POST", "/garble", { seed: target.seed, share, mutation });
   const context = await browser.newContext({
     baseURL,
     ignoreHTTPSErrors: true,
@@ -232,6 +279,9 @@ export async function visit(
     await page.goto(target.route);
     await settle(page);
     problem = await problemOf(page, errors);
+    if (problem === null && mustShow && !mustShow.test(await page.locator("body").innerText())) {
+      problem = `the screen does not show ${String(mustShow)}`;
+    }
     if (problem === null && presses > 0) {
       await pressSome(page, target.seed, presses);
       problem = await problemOf(page, errors);

@@ -98,6 +98,37 @@ test("every mutation gives a text the app must survive, and never throws", () =>
   assert.ok(long.length > 100_000, "a 100 KB text");
 });
 
+test("stretching makes every shown text 100 KB long and leaves ids, codes and numbers alone", () => {
+  const envelope = JSON.stringify({
+    data: { id: "haze", name: "Haze", status: "paid", lines: [{ label: "5 g", quantity: 2 }] },
+  });
+  const stretched = garbleText(envelope, prng(1), "stretchTexts");
+  const data = (JSON.parse(stretched.text) as { data: Record<string, unknown> }).data;
+  const line = (data.lines as Record<string, unknown>[])[0];
+  assert.ok((data.name as string).length > 100_000 && (line.label as string).length > 100_000);
+  assert.deepEqual([data.id, data.status, line.quantity], ["haze", "paid", 2]);
+  assert.equal(stretched.at, "name,label");
+  assert.equal(garbleText('{"data":{"id":1}}', prng(1), "stretchTexts").mutation, "none");
+});
+
+test("a garble control may name the one mutation made to every answer", async () => {
+  const app = testApp();
+  await call(app, "POST", "/__test__/garble", {
+    body: { seed: 3, share: 1, mutation: "stretchTexts" },
+  });
+  const product = JSON.parse((await raw(app, "/api/v1/catalogue/products/wedding-cake")).body) as {
+    data: { card: { name: string; id: string } };
+  };
+  assert.ok(product.data.card.name.length > 100_000);
+  assert.equal(product.data.card.id, "wedding-cake");
+  const refused = await call(app, "POST", "/__test__/garble", {
+    body: { seed: 3, mutation: "everything" },
+  });
+  assert.equal(refused.status, 422);
+  assert.deepEqual(Object.keys(refused.body.errors ?? {}), ["mutation"]);
+  await app.close();
+});
+
 test("a garble control with a bad seed or share is refused with field messages", async () => {
   const app = testApp();
   const refused = await call(app, "POST", "/__test__/garble", { body: { seed: -1, share: 2 } });

@@ -17,6 +17,8 @@ export type GarbleSettings = {
   share: number;
   /** Only answers whose API path starts with one of these (all when empty). */
   paths: string[];
+  /** The one change made to every garbled answer; a random one for each when null. */
+  mutation: Mutation | null;
 };
 
 /** What was done to one answer, for whoever replays a failure. */
@@ -36,7 +38,23 @@ export const MUTATIONS = [
   "hostileText",
 ] as const;
 
-export type Mutation = (typeof MUTATIONS)[number];
+/**
+ * Changes made only when asked for by name: every text a screen shows, made 100 KB long at once,
+ * to see that each screen cuts what it shows.
+ */
+export const NAMED_MUTATIONS = ["stretchTexts"] as const;
+
+export type Mutation = (typeof MUTATIONS)[number] | (typeof NAMED_MUTATIONS)[number];
+
+/** Keys of the texts the screens show, as opposed to ids, codes, slugs, states and addresses of pictures. */
+const SHOWN_TEXT_KEYS = new Set([
+  ...["name", "title", "label", "text", "description", "detail", "excerpt", "body", "caution"],
+  ...["category_name", "product_name", "variant_label", "profile_display", "display"],
+  ...["display_name", "author", "recipient", "address", "city", "opening_status"],
+  ...["alt", "image_alt", "all_label", "status_label", "store_label", "type_label"],
+  ...["taste_labels", "composition", "reading_time"],
+  ...["event_at_label", "expires_at_label", "used_at_label"],
+]);
 
 /** mulberry32: small, fast and the same on every machine. */
 export function prng(seed: number): () => number {
@@ -143,6 +161,19 @@ export function garbleText(
   if (envelope === null || typeof envelope !== "object" || Array.isArray(envelope)) {
     return { text, mutation: "none", at: "" };
   }
+  if (mutation === "stretchTexts") {
+    const stretched = slotsOf(envelope).filter(
+      (slot) =>
+        typeof slot.value === "string" &&
+        typeof slot.key === "string" &&
+        SHOWN_TEXT_KEYS.has(slot.key),
+    );
+    for (const slot of stretched) setSlot(slot, LONG_TEXT);
+    const keys = [...new Set(stretched.map((slot) => String(slot.key)))].join(",");
+    return stretched.length === 0
+      ? { text, mutation: "none", at: "" }
+      : { text: JSON.stringify(envelope), mutation, at: keys };
+  }
   if (mutation === "dataMissing") {
     delete envelope.data;
     return { text: JSON.stringify(envelope), mutation, at: "data" };
@@ -196,7 +227,10 @@ export function garbleText(
   return { text: JSON.stringify(envelope), mutation: "retype", at: describe(slot) };
 }
 
-/** Reads a garble control's body: `seed` (a whole number), `share` (0 to 1), `paths` (optional). */
+/**
+ * Reads a garble control's body: `seed` (a whole number), `share` (0 to 1), `paths` and
+ * `mutation` (optional).
+ */
 export function parseGarble(body: unknown): GarbleSettings {
   const value = (body ?? {}) as Record<string, unknown>;
   const errors: Record<string, string[]> = {};
@@ -215,8 +249,18 @@ export function parseGarble(body: unknown): GarbleSettings {
   ) {
     errors.paths = ["paths doit être une liste de chemins commençant par « / »."];
   }
+  const mutation = value.mutation ?? null;
+  const known: readonly unknown[] = [...MUTATIONS, ...NAMED_MUTATIONS];
+  if (mutation !== null && !known.includes(mutation)) {
+    errors.mutation = [`mutation doit être l’une de : ${known.join(", ")}.`];
+  }
   if (Object.keys(errors).length > 0) fail(422, "Brouillage invalide.", errors, "invalid_garble");
-  return { seed: seed as number, share: share as number, paths: paths as string[] };
+  return {
+    seed: seed as number,
+    share: share as number,
+    paths: paths as string[],
+    mutation: mutation as Mutation | null,
+  };
 }
 
 /** The garbling in force (none at start) and what it did, shared by the hook and the controls. */
@@ -252,7 +296,7 @@ export function garbleAnswer(
 ): { text: string; mutation: string; at: string } | null {
   const random = prng(settings.seed ^ hash(`${method} ${url} ${occurrence}`));
   if (random() >= settings.share) return null;
-  return garbleText(text, random);
+  return garbleText(text, random, settings.mutation ?? undefined);
 }
 
 function decoded(payload: unknown, encoding: unknown): string | null {
