@@ -1,10 +1,11 @@
 /**
- * `npm run garble [-- --visits 300] [--seed S] [--share 0.5]`: the long garbling run. Against the
- * demo Shop API (started here with its test controls, serving the web build in VARNO_GARBLE_DIST
- * for the port VARNO_GARBLE_PORT, which scripts/garble.sh prepares), Chromium visits random
- * routes as a visitor or as the demo customer while one answer in two is garbled, and reports
+ * `npm run garble [-- --visits 300] [--seed S] [--share 0.5] [--mutation M]`: the long garbling
+ * run. Against the demo Shop API (started here with its test controls, serving the web build in
+ * VARNO_GARBLE_DIST for the port VARNO_GARBLE_PORT, which scripts/garble.sh prepares), Chromium
+ * visits random routes as a visitor or as the demo customer while one answer in two is garbled, and reports
  * every break with the seed that replays it (`--replay "visitor /journal 1271664526"` runs that one
- * visit again). Exits non-zero when a visit broke.
+ * visit again; `--mutation stretchTexts` makes that one change to every garbled answer). Exits
+ * non-zero when a visit broke.
  */
 import { spawn } from "node:child_process";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -48,8 +49,9 @@ async function main(): Promise<void> {
   const visits = Math.floor(number("visits", 300, 1, 100_000));
   const seed = Math.floor(number("seed", Math.floor(Math.random() * 2 ** 31), 0, 2 ** 31));
   const share = number("share", 0.5, 0, 1);
+  const mutation = option("mutation");
   console.log(
-    `garbling run: ${visits} visits, share ${share}, seed ${seed} (--seed ${seed} replays it)`,
+    `garbling run: ${visits} visits, share ${share}, mutation ${mutation ?? "random"}, seed ${seed} (--seed ${seed} replays it)`,
   );
 
   const server = spawn(
@@ -93,7 +95,7 @@ async function main(): Promise<void> {
         baseURL,
         data,
         { ...target, seed: visitSeed },
-        { share },
+        { share, mutation },
       );
       if (found) {
         breaks.push(found);
