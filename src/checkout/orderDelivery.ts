@@ -121,7 +121,7 @@ function placeOf(order: Order, countries: Readonly<Record<string, string>>): Del
       hint: "Point de retrait",
       name: presentLine(point.name) ?? "Point de retrait",
       lines: shownLines([point.address, nonEmpty([point.postal_code, point.city]).join(" ")]),
-      pointLine: present(point.id) === null ? null : `Point n° ${shownLine(point.id)}`,
+      pointLine: present(point.id) === null ? null : shownLine(`Point n° ${point.id}`),
     };
   }
   const address = delivery?.address;
@@ -186,7 +186,7 @@ export function deliveryDetails(
     badge: presentLine(shipment?.status_label),
     scheduledLine: dated("Livraison prévue le", order.delivery?.scheduled_at),
     place: placeOf(order, countries),
-    trackingNumberLine: trackingNumber === null ? null : `Suivi n° ${shownLine(trackingNumber)}`,
+    trackingNumberLine: trackingNumber === null ? null : shownLine(`Suivi n° ${trackingNumber}`),
     shippedLine: dated("Expédiée le", shipment?.shipped_at),
     deliveredLine: dated("Livrée le", shipment?.delivered_at),
     tracking: trackingOf(order),
