@@ -11,6 +11,7 @@ import { Control } from "@/ui/Control";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
 import { Screen } from "@/ui/Screen";
+import { shownLine } from "@/ui/shownText";
 import { Title } from "@/ui/Title";
 import { textPresets } from "@/ui/styles";
 
@@ -50,7 +51,7 @@ export default function Account() {
         <Title>Mon compte.</Title>
         <Copy>
           {customer !== null
-            ? `Bonjour ${customer.first_name}, ravi de vous retrouver.`
+            ? `Bonjour ${shownLine(customer.first_name)}, ravi de vous retrouver.`
             : "Vos envies, vos commandes et vos récompenses."}
         </Copy>
       </View>
@@ -89,8 +90,11 @@ export default function Account() {
 
       {customer !== null ? (
         <CommerceSection title="Mes coordonnées" icon="user">
-          <Detail label="E-mail" value={customer.email} />
-          <Detail label="Mobile" value={customer.phone ? customer.phone : "Non renseigné"} />
+          <Detail label="E-mail" value={shownLine(customer.email)} />
+          <Detail
+            label="Mobile"
+            value={customer.phone ? shownLine(customer.phone) : "Non renseigné"}
+          />
           <SavedAddress customer={customer} countries={config?.delivery_countries ?? null} />
           <AccountLink
             icon="user"
@@ -151,7 +155,7 @@ function AccountHero({ customer, onSignIn }: { customer: Customer | null; onSign
         <View style={accountStyles.heroTexts}>
           <Text style={accountStyles.heroName}>
             {customer !== null
-              ? `${customer.first_name} ${customer.last_name}`
+              ? `${shownLine(customer.first_name)} ${shownLine(customer.last_name)}`
               : "Bienvenue chez VARNO."}
           </Text>
           <Text style={accountStyles.heroHint}>

@@ -6,6 +6,7 @@ import { ShopContext, type ShopState } from "@/core/ShopProvider";
 import { demoShopApiForEachTest, type Fault } from "@/core/testing/demoShopApi";
 import { testKeyValueStorage, testLinks } from "@/platform/testing/fakes";
 import { advance, useFakeClock } from "@/platform/testing/timers";
+import { shownParagraph } from "@/ui/shownText";
 import { expectAboveKeyboard } from "@/ui/testing/keyboard";
 
 import Authentication from "./Authentication";
@@ -125,18 +126,41 @@ describe("password sign-in against the demo Shop API", () => {
     );
   });
 
-  test("a refused password shows the server's message once, under the e-mail field", async () => {
-    await renderScreen();
-    await fireEvent.changeText(field("Adresse e-mail"), "demo@varno.test");
-    await fireEvent.changeText(field("Mot de passe"), "pas-le-bon");
-    await fireEvent.press(button("Me connecter"));
-    const message = /^Adresse e-mail ou mot de passe incorrect\./;
-    expect(await screen.findAllByText(message)).toHaveLength(1);
-    const emailBlock = screen.getByLabelText("Adresse e-mail").parent?.parent;
-    expect(within(emailBlock!).getByText(message)).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: "Me connecter" })).toBeEnabled();
-    expect(authenticate).not.toHaveBeenCalled();
-  });
+  const runaway = "Adresse refusée. ".repeat(6_000).trim();
+  test.each([
+    {
+      name: "the server's message",
+      refusal: null,
+      message: /^Adresse e-mail ou mot de passe incorrect\./,
+      underField: /^Adresse e-mail ou mot de passe incorrect\./,
+    },
+    {
+      // Cut alike under the field and in the card, it is still recognised as the same message.
+      name: "a 100 KB message, cut to a paragraph,",
+      refusal: { status: 422, body: { message: runaway, errors: { email: [runaway] } } },
+      message: /^Adresse refusée\./,
+      underField: shownParagraph(runaway),
+    },
+  ] satisfies {
+    name: string;
+    refusal: ServerAnswer | null;
+    message: RegExp;
+    underField: RegExp | string;
+  }[])(
+    "a refused password shows $name once, under the e-mail field",
+    async ({ refusal, message, underField }) => {
+      if (refusal !== null) await answer("POST /auth/token", refusal);
+      await renderScreen();
+      await fireEvent.changeText(field("Adresse e-mail"), "demo@varno.test");
+      await fireEvent.changeText(field("Mot de passe"), "pas-le-bon");
+      await fireEvent.press(button("Me connecter"));
+      expect(await screen.findAllByText(message)).toHaveLength(1);
+      const emailBlock = screen.getByLabelText("Adresse e-mail").parent?.parent;
+      expect(within(emailBlock!).getByText(underField)).toBeOnTheScreen();
+      expect(screen.getByRole("button", { name: "Me connecter" })).toBeEnabled();
+      expect(authenticate).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe("password sign-in", () => {

@@ -12,6 +12,7 @@ import { MissingReasons } from "@/ui/MissingReasons";
 import { openUrl } from "@/ui/openUrl";
 import { PhoneCountrySelect } from "@/ui/PhoneCountrySelect";
 import { Status } from "@/ui/Status";
+import { shownLine } from "@/ui/shownText";
 import { styles, textPresets } from "@/ui/styles";
 
 import {
@@ -387,7 +388,7 @@ export function SmsCodePanel({ flow, contactPage }: SmsCodePanelProps) {
         <StepHeading step="1" title="Votre code SMS" />
         <Text style={styles.copy}>
           Si vos informations permettent l’activation, vous recevrez un code au numéro saisi :{" "}
-          <Text style={smsStyles.strong}>{state.phoneHint}</Text>
+          <Text style={smsStyles.strong}>{shownLine(state.phoneHint)}</Text>
         </Text>
         <CodeField
           label="Code à 6 chiffres"

@@ -10,6 +10,7 @@ import { CommerceSection } from "@/ui/CommerceSection";
 import { ConfirmDialog } from "@/ui/ConfirmDialog";
 import { Copy } from "@/ui/Copy";
 import { Screen } from "@/ui/Screen";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
@@ -115,9 +116,9 @@ export default function DeleteAccount() {
       <Screen>
         <Title>Demande enregistrée.</Title>
         <CommerceSection title="Notre équipe prend le relais" icon="user">
-          <Copy>{form.receipt.message}</Copy>
+          <Copy>{shownParagraph(form.receipt.message)}</Copy>
           <Text selectable style={textPresets.label}>
-            Référence : {form.receipt.reference}
+            Référence : {shownLine(form.receipt.reference)}
           </Text>
           <Copy>
             Vous pourrez créer un nouveau compte après la finalisation. Vos anciens points et

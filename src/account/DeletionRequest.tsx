@@ -9,6 +9,7 @@ import { Copy } from "@/ui/Copy";
 import { Field } from "@/ui/Field";
 import { OptionRow } from "@/ui/OptionRow";
 import { Status } from "@/ui/Status";
+import { shownParagraph } from "@/ui/shownText";
 import { Title } from "@/ui/Title";
 import { textPresets } from "@/ui/styles";
 
@@ -56,11 +57,15 @@ export function DeletionRequest({
         <Title>Supprimer mon compte.</Title>
         <Copy>Prenez connaissance des conséquences avant de confirmer.</Copy>
       </View>
-      <Status loading={info.loading} error={info.error} retry={info.reload} />
+      <Status
+        loading={info.loading}
+        error={info.error && shownParagraph(info.error)}
+        retry={info.reload}
+      />
       {info.data !== null ? (
         <>
           <CommerceSection title="Ce qui sera supprimé" icon="trash">
-            <Copy>{info.data.notice}</Copy>
+            <Copy>{shownParagraph(info.data.notice)}</Copy>
           </CommerceSection>
           <CommerceSection title="Un traitement suivi" icon="user">
             <Copy>
@@ -145,7 +150,7 @@ export function DeletionRequest({
             ) : null}
             {form.error !== null ? (
               <Text role="alert" style={requestStyles.error}>
-                {form.error}
+                {shownParagraph(form.error)}
               </Text>
             ) : null}
             <Button

@@ -9,6 +9,7 @@ import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { Copy } from "@/ui/Copy";
 import { Status } from "@/ui/Status";
+import { shownParagraph } from "@/ui/shownText";
 import { textPresets } from "@/ui/styles";
 
 import { readEmailChallenge, readSessionGrant, type EmailChallenge } from "./authAnswers";
@@ -69,7 +70,7 @@ export function EmailLogin({
     try {
       await work(controller.signal);
     } catch (failure) {
-      if (!controller.signal.aborted) setError(errorMessage(failure));
+      if (!controller.signal.aborted) setError(shownParagraph(errorMessage(failure)));
     } finally {
       if (!controller.signal.aborted) changeBusy(false);
     }

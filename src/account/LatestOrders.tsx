@@ -10,6 +10,7 @@ import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
 import { Pill } from "@/ui/Pill";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
 
@@ -34,7 +35,11 @@ export function LatestOrders({ customerId }: LatestOrdersProps) {
   return (
     <CommerceSection title="Mes dernières commandes" icon="package">
       <Text style={textPresets.hint}>Retrouvez le détail et le suivi de vos achats.</Text>
-      <Status loading={read.loading} error={read.error} retry={read.reload} />
+      <Status
+        loading={read.loading}
+        error={read.error && shownParagraph(read.error)}
+        retry={read.reload}
+      />
       {read.data !== null && read.data.length === 0 ? (
         <View style={orderStyles.empty}>
           <Icon name="bag" size={28} />
@@ -66,7 +71,9 @@ function OrderSummaryCard({ order, onPress }: { order: OrderSummary; onPress: ()
   return (
     <Control aria-label={orderAccessibilityLabel(order)} onPress={onPress} style={orderStyles.card}>
       <View style={orderStyles.head}>
-        <Text style={[textPresets.optionTitle, orderStyles.number]}>{order.order_number}</Text>
+        <Text style={[textPresets.optionTitle, orderStyles.number]}>
+          {shownLine(order.order_number)}
+        </Text>
         <Icon name="arrow" size={20} />
       </View>
       {date !== null ? <Text style={textPresets.hint}>{date}</Text> : null}

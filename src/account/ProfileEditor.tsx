@@ -10,10 +10,12 @@ import { Copy } from "@/ui/Copy";
 import { CountrySelect } from "@/ui/CountrySelect";
 import { Field, type FieldProps } from "@/ui/Field";
 import { Status } from "@/ui/Status";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
 import { FieldError, fieldMessage, type FieldErrors } from "@/ui/FieldError";
+import { shownFieldMessages } from "./accountText";
 import {
   customerUpdate,
   PROFILE_MAX_LENGTHS,
@@ -52,8 +54,8 @@ export function ProfileEditor({ customer, countries, onSave, onCancel }: Profile
     try {
       await onSave(customerUpdate(customer, entries));
     } catch (failure) {
-      setError(errorMessage(failure));
-      if (failure instanceof ApiError) setFields(failure.fields);
+      setError(shownParagraph(errorMessage(failure)));
+      if (failure instanceof ApiError) setFields(shownFieldMessages(failure.fields));
     } finally {
       saving.current = false;
       setBusy(false);
@@ -85,12 +87,14 @@ export function ProfileEditor({ customer, countries, onSave, onCancel }: Profile
         <View style={editorStyles.account}>
           <Text style={textPresets.hint}>Adresse e-mail du compte</Text>
           <Text selectable style={textPresets.label}>
-            {customer.email}
+            {shownLine(customer.email)}
           </Text>
         </View>
         <View style={editorStyles.account}>
           <Text style={textPresets.hint}>Numéro mobile du compte</Text>
-          <Text style={textPresets.label}>{customer.phone ? customer.phone : "Non renseigné"}</Text>
+          <Text style={textPresets.label}>
+            {customer.phone ? shownLine(customer.phone) : "Non renseigné"}
+          </Text>
           <FieldError messages={fields.phone} />
           <FieldError messages={fields.phone_country_code} />
         </View>

@@ -3,6 +3,7 @@ import { Text } from "react-native";
 import { canOpenAppSettings, openAppSettings } from "@/platform/links";
 import { Button } from "@/ui/Button";
 import { CommerceSection } from "@/ui/CommerceSection";
+import { shownLine } from "@/ui/shownText";
 import { textPresets } from "@/ui/styles";
 import { SwitchRow } from "@/ui/SwitchRow";
 
@@ -44,7 +45,7 @@ export function PushPreferences() {
       ) : null}
       {push.enabled && push.reference !== null ? (
         <Text selectable style={textPresets.hint}>
-          Code de cet appareil : {push.reference}
+          Code de cet appareil : {shownLine(push.reference)}
         </Text>
       ) : null}
     </CommerceSection>

@@ -11,6 +11,7 @@ import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
 import { Pill } from "@/ui/Pill";
 import { Screen } from "@/ui/Screen";
+import { shownParagraph } from "@/ui/shownText";
 import { Status } from "@/ui/Status";
 import { Title } from "@/ui/Title";
 import { textPresets } from "@/ui/styles";
@@ -94,7 +95,11 @@ function CustomerRewards({ customerId, points }: { customerId: number; points: n
 
       <Button label="Choisir mes produits" onPress={() => router.navigate("/")} />
 
-      <Status loading={read.loading} error={read.error} retry={read.reload} />
+      <Status
+        loading={read.loading}
+        error={read.error && shownParagraph(read.error)}
+        retry={read.reload}
+      />
 
       {summary !== null ? (
         <>

@@ -1,6 +1,8 @@
 import type { DeliveryAddress } from "@/core/deliveryAddress";
+import type { FieldErrors } from "@/ui/FieldError";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 
-import { favoritesHint, initials, savedAddressLines } from "./accountText";
+import { favoritesHint, initials, savedAddressLines, shownFieldMessages } from "./accountText";
 
 test.each([
   [0, "0 favori"],
@@ -26,6 +28,8 @@ const address: DeliveryAddress = {
   country_code: "FR",
 };
 const countries = { FR: "France", BE: "Belgique" };
+/** A text of the Shop API that came back 100 KB long. */
+const long = "Rue ".repeat(25_000).trim();
 
 test.each([
   {
@@ -44,6 +48,11 @@ test.each([
     lines: ["18 rue de Bretagne", "Bâtiment B", "Paris", "France"],
   },
   {
+    name: "100 KB parts from the Shop API, each cut to a line",
+    address: { ...address, line1: long, city: long },
+    lines: [shownLine(long), "Bâtiment B", shownLine(`75003 ${long}`), "France"],
+  },
+  {
     name: "an empty first line, other parts filled",
     address: { ...address, line1: "" },
     lines: null,
@@ -57,4 +66,19 @@ test.each([
 
 test("before the storefront has loaded, the country is named by its code", () => {
   expect(savedAddressLines(address, null)?.at(-1)).toBe("FR");
+});
+
+test.each<{ name: string; fields: FieldErrors; shown: FieldErrors }>([
+  {
+    name: "messages of a field are joined",
+    fields: { phone: ["Numéro invalide.", "Indicatif manquant."], email: [] },
+    shown: { phone: ["Numéro invalide. Indicatif manquant."] },
+  },
+  {
+    name: "a 100 KB message is cut to a paragraph",
+    fields: { email: [long] },
+    shown: { email: [shownParagraph(long)] },
+  },
+])("the server's field messages as shown: $name", ({ fields, shown }) => {
+  expect(shownFieldMessages(fields)).toEqual(shown);
 });

@@ -1,6 +1,7 @@
 import { request } from "@/core/api";
 import { endpoints } from "@/core/endpoints";
 import { money } from "@/ui/money";
+import { shownLine } from "@/ui/shownText";
 
 /** An order of GET "/orders", as the Account tab lists it. */
 export type OrderSummary = {
@@ -55,11 +56,11 @@ const STATUS_LABELS: Record<string, string> = {
   refunded: "Remboursée",
 };
 
-/** A status missing from the table is shown as its raw code. */
+/** A status missing from the table is shown as its raw code, cut to a line. */
 export function orderStatusLabel(status: string): string {
   return Object.prototype.hasOwnProperty.call(STATUS_LABELS, status)
     ? STATUS_LABELS[status]
-    : status;
+    : shownLine(status);
 }
 
 const longDate = new Intl.DateTimeFormat("fr-FR", {
@@ -76,5 +77,5 @@ export function orderDateLabel(placedAt: string | null): string | null {
 }
 
 export function orderAccessibilityLabel(order: OrderSummary): string {
-  return `Voir la commande ${order.order_number}, ${orderStatusLabel(order.status)}, ${money(order.total_cents)}`;
+  return `Voir la commande ${shownLine(order.order_number)}, ${orderStatusLabel(order.status)}, ${money(order.total_cents)}`;
 }

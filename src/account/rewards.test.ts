@@ -1,5 +1,6 @@
 import { setSession } from "@/core/api";
 import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 
 import {
   fetchRewards,
@@ -11,6 +12,9 @@ import {
   type RewardBadge,
   type RewardPresentation,
 } from "./rewards";
+
+/** A text of the Shop API that came back 100 KB long. */
+const long = "Récompense ".repeat(9_500);
 
 type PresentationPart = Partial<Omit<RewardPresentation, "badge">> & {
   badge?: Partial<RewardBadge>;
@@ -184,6 +188,38 @@ describe("reward card texts", () => {
       name: "without points missing, the progress line is the server's status",
       fields: { state: "future", points_missing: null, status_label: "Bientôt à votre portée" },
       shown: { progress: expect.objectContaining({ text: "Bientôt à votre portée" }) },
+    },
+    {
+      name: "100 KB texts of an owned reward are cut: a line each, a paragraph for its description",
+      fields: {
+        name: long,
+        description: long,
+        type_label: long,
+        product: { name: long, variant_label: long },
+        store_label: long,
+        expires_at_label: long,
+        status_label: long,
+        event_at_label: long,
+      },
+      shown: {
+        name: shownLine(long),
+        description: shownParagraph(long),
+        typeLabel: shownLine(long),
+        product: `${shownLine(long)} · ${shownLine(long)}`,
+        store: shownLine(long),
+        expiry: `Expire le ${shownLine(long)}`,
+        status: `${shownLine(long)} · ${shownLine(long)}`,
+      },
+    },
+    {
+      name: "the progress of a reward to unlock names it and says its status, cut to a line",
+      fields: { state: "future", points_missing: null, name: long, status_label: long },
+      shown: {
+        progress: expect.objectContaining({
+          label: `Progression vers ${shownLine(long)}`,
+          text: shownLine(long),
+        }),
+      },
     },
     {
       name: "an unknown state is shown as one to unlock, with a progress bar",

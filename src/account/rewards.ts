@@ -1,5 +1,6 @@
 import { request } from "@/core/api";
 import { endpoints } from "@/core/endpoints";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 
 /**
  * A reward of the loyalty programme as GET "/me/rewards" gives it, checked: each field keeps its
@@ -187,7 +188,10 @@ export function rewardPresentation(reward: Reward): RewardPresentation {
   };
 }
 
-/** Every text of a reward card, from top to bottom; null where the card shows nothing. */
+/**
+ * Every text of a reward card, from top to bottom; null where the card shows nothing. The
+ * server's texts come cut: a line each, a paragraph for the description.
+ */
 export type RewardCardText = {
   cost: string;
   typeLabel: string | null;
@@ -212,38 +216,39 @@ export function rewardCardText(reward: Reward): RewardCardText {
   const product = reward.product;
   const date = reward.event_at_label ?? reward.used_at_label;
   const owned = presentation.state === "owned" && (reward.owned_count ?? 0) > 1;
+  const name = shownLine(reward.name);
+  const status = shownLine(reward.status_label);
   return {
     cost: presentation.cost,
-    typeLabel: reward.type_label ?? null,
-    name: reward.name,
-    description: reward.description ?? null,
+    typeLabel: reward.type_label === undefined ? null : shownLine(reward.type_label),
+    name,
+    description: reward.description === undefined ? null : shownParagraph(reward.description),
     product:
       product !== undefined && product.name !== ""
         ? product.variant_label === ""
-          ? product.name
-          : `${product.name} · ${product.variant_label}`
+          ? shownLine(product.name)
+          : `${shownLine(product.name)} · ${shownLine(product.variant_label)}`
         : null,
-    store: reward.store_label ?? "Boutiques VARNO",
+    store: reward.store_label === undefined ? "Boutiques VARNO" : shownLine(reward.store_label),
     usage: reward.online_usable
       ? "Utilisable lors de votre commande"
       : "Selon les conditions Pongo",
-    expiry: reward.expires_at_label === undefined ? null : `Expire le ${reward.expires_at_label}`,
+    expiry:
+      reward.expires_at_label === undefined
+        ? null
+        : `Expire le ${shownLine(reward.expires_at_label)}`,
     progress: future
       ? {
-          label: `Progression vers ${reward.name}`,
+          label: `Progression vers ${name}`,
           value: presentation.progress,
           text:
             reward.points_missing === null
-              ? reward.status_label
+              ? status
               : `Encore ${reward.points_missing} points pour cet avantage`,
         }
       : null,
     badge: owned ? `${presentation.badge.label} · ${reward.owned_count}` : presentation.badge.label,
-    status: future
-      ? null
-      : date === undefined
-        ? reward.status_label
-        : `${reward.status_label} · ${date}`,
+    status: future ? null : date === undefined ? status : `${status} · ${shownLine(date)}`,
     canUse: presentation.canUse,
   };
 }

@@ -6,7 +6,9 @@ import type { Customer } from "@/core/customer";
 import { endpoints } from "@/core/endpoints";
 import { errorMessage } from "@/core/errorMessage";
 import { useShop } from "@/core/ShopProvider";
+import { shownParagraph } from "@/ui/shownText";
 
+import { shownFieldMessages } from "./accountText";
 import { readPasswordSetup, readRegistrationChallenge, readSessionGrant } from "./authAnswers";
 import {
   authenticationReducer,
@@ -95,8 +97,9 @@ export function useAuthentication(): Authentication {
       if (controller.signal.aborted) return;
       dispatch({
         type: "failed",
-        message: errorMessage(failure),
-        fields: failure instanceof ApiError ? failure.fields : {},
+        // Cut alike, so that the card still leaves out a message its field already shows.
+        message: shownParagraph(errorMessage(failure)),
+        fields: failure instanceof ApiError ? shownFieldMessages(failure.fields) : {},
         code: failure instanceof ApiError ? failure.code : null,
         at: Date.now(),
       });

@@ -5,6 +5,7 @@ import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 import { testDateTimePicker } from "@/platform/testing/dateTimePickerFake";
 import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
 import { expectAboveKeyboard } from "@/ui/testing/keyboard";
+import { shownParagraph } from "@/ui/shownText";
 import { getSwitch } from "@/ui/testing/switch";
 
 import { ATTEMPT_KEY, chunkKey } from "./attemptStore";
@@ -192,6 +193,24 @@ describe("an order refused with field messages", () => {
       payment_provider: "bank_transfer",
       delivery_method: "colissimo",
     });
+  });
+
+  test("a 100 KB field message is shown cut to a paragraph, under its field and in section 05", async () => {
+    const refused = "Numéro refusé. ".repeat(7_000);
+    await demo.fault({
+      method: "POST",
+      path: "/orders",
+      status: 422,
+      errors: { customer_phone: [refused] },
+    });
+    await openCheckout(demo, { cart: [haze], option: "colissimo:1" });
+    await formReady();
+    await fireEvent.changeText(screen.getByLabelText("Numéro mobile"), "06 12 34 56 78");
+    await fireEvent.press(getSwitch(CONSENT));
+    await fireEvent.press(confirmButton());
+
+    expect(await screen.findAllByText(shownParagraph(refused.trim()))).toHaveLength(2);
+    expect(screen.queryByText(refused.trim(), { exact: false })).toBeNull();
   });
 });
 

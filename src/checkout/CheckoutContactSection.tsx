@@ -5,6 +5,7 @@ import { FIELD_LIMITS } from "@/core/fieldLimits";
 import { Field } from "@/ui/Field";
 import { FieldError, fieldMessage } from "@/ui/FieldError";
 import { PhoneCountrySelect } from "@/ui/PhoneCountrySelect";
+import { shownLine } from "@/ui/shownText";
 
 import type { CheckoutFormState } from "./useCheckoutForm";
 
@@ -37,7 +38,7 @@ export function CheckoutContactSection({
         autoComplete="family-name"
         textContentType="familyName"
       />
-      <Copy>{customer.email}</Copy>
+      <Copy>{shownLine(customer.email)}</Copy>
       <PhoneCountrySelect
         value={contact.phoneCountry}
         onChange={(phoneCountry) => editContact({ phoneCountry })}

@@ -10,6 +10,7 @@ import { DeliveryAddressForm } from "@/ui/DeliveryAddressForm";
 import { FieldError, fieldMessage } from "@/ui/FieldError";
 import { money } from "@/ui/money";
 import { OptionRow } from "@/ui/OptionRow";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles } from "@/ui/styles";
 
@@ -25,8 +26,8 @@ function optionBadge(option: ShippingOption, isSelected: boolean): string {
 
 function storeDetails(option: ShippingOption): string[] {
   if (!option.store) return [];
-  const lines = [`${option.store.name} · ${option.store.address}`];
-  if (option.store.opening_status) lines.push(option.store.opening_status);
+  const lines = [`${shownLine(option.store.name)} · ${shownLine(option.store.address)}`];
+  if (option.store.opening_status) lines.push(shownLine(option.store.opening_status));
   return lines;
 }
 
@@ -41,12 +42,12 @@ export function CheckoutDeliverySection({
   const router = useRouter();
   const { quote, quoteRead, options, selectedOption, relay, relayRead, points, refusal } = form;
   const store = selectedOption?.store ?? null;
-  const countryName = form.config?.delivery_countries[form.country] ?? form.country;
+  const countryName = shownLine(form.config?.delivery_countries[form.country] ?? form.country);
   const isSearching = relayRead.loading;
   return (
     <CommerceSection title="Votre réception" icon="shop" step="02 · Livraison ou retrait">
       <Text style={commerceStyles.optionTitle}>
-        {fulfillmentLabel(form.fulfillment, form.config)}
+        {shownLine(fulfillmentLabel(form.fulfillment, form.config))}
       </Text>
       <Button
         quiet
@@ -56,7 +57,7 @@ export function CheckoutDeliverySection({
       />
       <Status
         loading={quoteRead.loading}
-        error={quoteRead.error}
+        error={quoteRead.error && shownParagraph(quoteRead.error)}
         retry={quoteRead.canRetry ? quoteRead.reload : undefined}
       />
       {quote && options.length === 0 ? (
@@ -69,12 +70,13 @@ export function CheckoutDeliverySection({
         <View role="radiogroup" aria-label="Mode de réception" style={sectionStyles.list}>
           {options.map((option) => {
             const isSelected = option.id === form.selectedId;
+            const label = shownLine(option.label);
             return (
               <OptionRow
                 key={option.id}
-                title={option.label}
+                title={label}
                 accessibilityLabel={
-                  option.store ? `${option.label}, ${option.store.name}` : option.label
+                  option.store ? `${label}, ${shownLine(option.store.name)}` : label
                 }
                 checked={isSelected}
                 disabled={isBusy}
@@ -89,7 +91,9 @@ export function CheckoutDeliverySection({
       <FieldError messages={refusal.option} />
       {store ? (
         <Copy>
-          {store.opening_status ? `${store.address} · ${store.opening_status}` : store.address}
+          {store.opening_status
+            ? `${shownLine(store.address)} · ${shownLine(store.opening_status)}`
+            : shownLine(store.address)}
         </Copy>
       ) : null}
 
@@ -128,7 +132,7 @@ export function CheckoutDeliverySection({
           />
           <Status
             loading={isSearching}
-            error={relayRead.error}
+            error={relayRead.error && shownParagraph(relayRead.error)}
             retry={relayRead.canRetry ? relayRead.reload : undefined}
           />
           {points && points.length > 0 ? (

@@ -5,6 +5,7 @@ import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { FieldError } from "@/ui/FieldError";
 import { OptionRow } from "@/ui/OptionRow";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { Status } from "@/ui/Status";
 
 import { hasNativeTrust } from "./nativeTrust";
@@ -44,7 +45,7 @@ export function CheckoutPaymentSection({
   const note = paymentNote(form.provider, hasNativeTrust);
   return (
     <CommerceSection title="Votre paiement" icon="bag" step="04 · Paiement">
-      <Status error={form.configError} retry={refreshConfig} />
+      <Status error={form.configError && shownParagraph(form.configError)} retry={refreshConfig} />
       {form.config && form.paymentMethods.length === 0 ? (
         <Copy>Aucun moyen de paiement n’est disponible pour le moment. Réessayez plus tard.</Copy>
       ) : null}
@@ -55,12 +56,12 @@ export function CheckoutPaymentSection({
             return (
               <OptionRow
                 key={method.provider}
-                title={method.label}
+                title={shownLine(method.label)}
                 checked={isSelected}
                 disabled={isBusy}
                 onPress={() => form.chooseProvider(method.provider)}
                 badge={isSelected ? "Sélectionné" : undefined}
-                details={method.description ? [method.description] : []}
+                details={method.description ? [shownParagraph(method.description)] : []}
               />
             );
           })}

@@ -6,6 +6,7 @@ import { Card } from "@/ui/Card";
 import { ConfirmDialog } from "@/ui/ConfirmDialog";
 import { Copy } from "@/ui/Copy";
 import { Screen } from "@/ui/Screen";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { commerceStyles, textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
@@ -24,9 +25,12 @@ export type CheckoutResumeProps = {
   onGiveUp: () => void;
 };
 
-const text = (value: unknown) => (typeof value === "string" ? value : "");
+const text = (value: unknown) => (typeof value === "string" ? shownLine(value) : "");
 
-/** Who and what the saved request is for, read defensively: it comes from the device's storage. */
+/**
+ * Who and what the saved request is for, as the card shows it; read defensively: it comes from
+ * the device's storage.
+ */
 export function attemptSummary(payload: OrderPayload): { who: string; count: number } {
   const items: unknown[] = Array.isArray(payload.items) ? payload.items : [];
   const count = items.reduce<number>((sum, item) => {
@@ -57,8 +61,8 @@ export function CheckoutResume({
       <Title>Reprendre ma commande.</Title>
       <Card>
         <Text style={textPresets.sectionTitle}>
-          {hasNumber
-            ? `Commande ${attempt.orderNumber} enregistrée.`
+          {attempt.orderNumber !== undefined
+            ? `Commande ${shownLine(attempt.orderNumber)} enregistrée.`
             : "Une tentative a été sauvegardée sur cet appareil. Reprenez-la pour obtenir son résultat, même après une coupure réseau."}
         </Text>
         <Text style={commerceStyles.optionTitle}>{who}</Text>
@@ -66,7 +70,7 @@ export function CheckoutResume({
       </Card>
       {error ? (
         <Text role="alert" style={textPresets.fieldError}>
-          {error}
+          {shownParagraph(error)}
         </Text>
       ) : null}
       {isOwn ? (

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { FieldError } from "@/ui/FieldError";
 import { money } from "@/ui/money";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { commerceStyles, styles, textPresets } from "@/ui/styles";
 
 import { CheckoutConfirmation } from "./CheckoutConfirmation";
@@ -30,10 +31,12 @@ export function CheckoutReview({
         >
           <View style={reviewStyles.line}>
             <Text style={commerceStyles.optionTitle}>
-              {`${line.quantity} × ${line.product_name}`}
+              {`${line.quantity} × ${shownLine(line.product_name)}`}
             </Text>
             <Text style={commerceStyles.hint}>
-              {line.rate_label ? `${line.variant_label} · ${line.rate_label}` : line.variant_label}
+              {line.rate_label
+                ? `${shownLine(line.variant_label)} · ${shownLine(line.rate_label)}`
+                : shownLine(line.variant_label)}
             </Text>
           </View>
           <Text style={textPresets.label}>{money(line.line_total_cents)}</Text>
@@ -60,7 +63,7 @@ export function CheckoutReview({
       <FieldError messages={form.refusal.consent} />
       {error ? (
         <Text role="alert" style={textPresets.fieldError}>
-          {error}
+          {shownParagraph(error)}
         </Text>
       ) : null}
       <CheckoutConfirmation reasons={form.blockers} busy={isBusy} onConfirm={form.submit} />

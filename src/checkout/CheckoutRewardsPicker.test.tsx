@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
+import { shownLine, shownParagraph } from "@/ui/shownText";
+
 import type { CheckoutReward, CheckoutRewards, RewardId } from "./checkoutRewards";
 import { CheckoutRewardsPicker } from "./CheckoutRewardsPicker";
 
@@ -119,6 +121,19 @@ test("an unavailable reward says why and cannot be chosen, but comes off when it
   expect(screen.getAllByRole("button", { name: use, disabled: false })).toHaveLength(1);
   await fireEvent.press(screen.getByRole("button", { name: "Retirer cette récompense" }));
   expect(screen.getByText("Aucun avantage sélectionné")).toBeTruthy();
+});
+
+test("a reward's 100 KB name, description and reason are cut, in the summary and the sheet", async () => {
+  const runaway = (word: string) => `${word} `.repeat(20_000).trim();
+  const [name, description, reason] = ["Pré-roll", "Offert", "Indisponible"].map(runaway);
+  const chosen = reward(1, { name, description, available: false, unavailable_reason: reason });
+  await render(<Picker data={{ balance: 100, rewards: [chosen] }} rewardIds={[1]} />);
+  expect(screen.getByText(shownLine(name))).toBeTruthy();
+  await openSheet();
+  expect(screen.getAllByText(shownLine(name))).toHaveLength(2);
+  expect(screen.getByText(shownParagraph(description))).toBeTruthy();
+  expect(screen.getByText(shownParagraph(reason))).toBeTruthy();
+  expect(screen.queryByText(name, { exact: false })).toBeNull();
 });
 
 test("while the checkout is busy the trigger is refused", async () => {

@@ -7,6 +7,7 @@ import { Control } from "@/ui/Control";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
 import { Sheet } from "@/ui/Sheet";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles, textPresets } from "@/ui/styles";
 
@@ -43,7 +44,7 @@ export type CheckoutRewardsPickerProps = {
 export function CheckoutRewardsPicker({
   data,
   loading,
-  error,
+  error: readError,
   retry,
   rewardIds,
   vouchers,
@@ -52,6 +53,7 @@ export function CheckoutRewardsPicker({
   disabled = false,
 }: CheckoutRewardsPickerProps) {
   const [isOpen, setOpen] = useState(false);
+  const error = readError && shownParagraph(readError);
   const count = selectedRewardCount(rewardIds, vouchers);
   const summary = rewardSelectionSummary(data, rewardIds, vouchers);
   const hint = loading
@@ -165,15 +167,15 @@ function RewardCard({
         isSelected && pickerStyles.selected,
       ]}
     >
-      <Text style={commerceStyles.optionTitle}>{reward.name}</Text>
-      {reward.description !== "" ? <Copy>{reward.description}</Copy> : null}
+      <Text style={commerceStyles.optionTitle}>{shownLine(reward.name)}</Text>
+      {reward.description !== "" ? <Copy>{shownParagraph(reward.description)}</Copy> : null}
       <Text style={commerceStyles.badge}>
         {reward.is_owned
           ? "Déjà acquise · aucun nouveau débit de points"
           : `${reward.points_to_spend} points`}
       </Text>
       {!reward.available && reward.unavailable_reason !== "" ? (
-        <Text style={commerceStyles.hint}>{reward.unavailable_reason}</Text>
+        <Text style={commerceStyles.hint}>{shownParagraph(reward.unavailable_reason)}</Text>
       ) : null}
       {reward.is_points_reward ? (
         <>

@@ -5,6 +5,7 @@ import { AlertBadge } from "@/ui/AlertBadge";
 import { Button } from "@/ui/Button";
 import { FieldError } from "@/ui/FieldError";
 import { money } from "@/ui/money";
+import { shownParagraph } from "@/ui/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles } from "@/ui/styles";
 
@@ -75,7 +76,7 @@ export function CheckoutStuartSlot({ form, isBusy }: { form: CheckoutFormState; 
       <FieldError messages={form.refusal.slot} />
       <Status
         loading={stuartRead.loading}
-        error={stuartRead.error}
+        error={stuartRead.error && shownParagraph(stuartRead.error)}
         retry={stuartRead.canRetry ? stuartRead.reload : undefined}
       />
       {stuartQuote ? (

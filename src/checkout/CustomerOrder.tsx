@@ -10,6 +10,7 @@ import { Card } from "@/ui/Card";
 import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Screen } from "@/ui/Screen";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
@@ -89,6 +90,7 @@ export function CustomerOrder({ customerId, orderNumber, pay }: CustomerOrderPro
   const continueHosted = () => payment.pay(order ?? lastOrder, "hosted");
   const authorizedNote = order ? authorizedPaymentNote(order) : null;
   const offlineNote = order ? offlinePaymentNote(order, config?.payment_methods ?? []) : null;
+  const readError = read.error ?? unreadable ?? (answeredNothing ? ORDER_UNREADABLE : null);
 
   return (
     <Screen>
@@ -99,7 +101,7 @@ export function CustomerOrder({ customerId, orderNumber, pay }: CustomerOrderPro
       />
       <Status
         loading={read.loading}
-        error={read.error ?? unreadable ?? (answeredNothing ? ORDER_UNREADABLE : null)}
+        error={readError && shownParagraph(readError)}
         retry={reload}
         wayOut={
           order === null
@@ -109,13 +111,13 @@ export function CustomerOrder({ customerId, orderNumber, pay }: CustomerOrderPro
       />
       {order ? (
         <>
-          <Title>{order.order_number}</Title>
+          <Title>{shownLine(order.order_number)}</Title>
           <Text style={[textPresets.optionTitle, orderStyles.status]}>
             {orderStatusLabel(order.status)}
           </Text>
           {order.items.map((item, index) => (
             <Card key={`${index}:${item.product_name}`} style={orderStyles.item}>
-              <Text style={textPresets.optionTitle}>{item.product_name}</Text>
+              <Text style={textPresets.optionTitle}>{shownLine(item.product_name)}</Text>
               <Copy>{orderItemDetail(item)}</Copy>
             </Card>
           ))}

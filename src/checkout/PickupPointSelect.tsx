@@ -1,4 +1,5 @@
 import { SelectionSheet, type SelectionOption } from "@/ui/SelectionSheet";
+import { shownLine } from "@/ui/shownText";
 
 import type { PickupPoint } from "./rules";
 
@@ -13,6 +14,7 @@ export type PickupPointSelectProps = {
 function pointDetail(point: PickupPoint): string {
   return [point.address.trim(), `${point.postal_code} ${point.city}`.trim()]
     .filter((part) => part !== "")
+    .map((part) => shownLine(part))
     .join("\n");
 }
 
@@ -25,7 +27,7 @@ export function PickupPointSelect({
 }: PickupPointSelectProps) {
   const options: SelectionOption[] = points.map((point) => ({
     value: String(point.id),
-    label: point.name,
+    label: shownLine(point.name),
     detail: pointDetail(point),
   }));
   return (

@@ -1,5 +1,6 @@
 import type { DeliveryAddress } from "@/core/deliveryAddress";
 import type { FieldErrors } from "@/ui/FieldError";
+import { shownParagraph } from "@/ui/shownText";
 
 /** The places of the form under which a refused order's field messages are shown. */
 export type RefusalPlace =
@@ -44,15 +45,20 @@ const PLACES: Readonly<Record<string, RefusalPlace>> = {
 export type RefusalMessages = Readonly<Partial<Record<RefusalPlace, readonly string[]>>>;
 
 /**
- * A refusal's field messages by the place of the form that shows them. Fields the form has no
- * place for (the cart's lines, a reward) are left to the joined list of section 05.
+ * A refusal's field messages by the place of the form that shows them, those of a place joined
+ * into one paragraph at most. Fields the form has no place for (the cart's lines, a reward) are
+ * left to the joined list of section 05.
  */
 export function refusalMessages(fields: FieldErrors): RefusalMessages {
-  const shown: Partial<Record<RefusalPlace, string[]>> = {};
+  const texts: Partial<Record<RefusalPlace, string[]>> = {};
   for (const [field, messages] of Object.entries(fields)) {
     const place = PLACES[field];
-    const texts = messages.filter((message) => message.trim() !== "");
-    if (place !== undefined && texts.length > 0) (shown[place] ??= []).push(...texts);
+    const kept = messages.filter((message) => message.trim() !== "");
+    if (place !== undefined && kept.length > 0) (texts[place] ??= []).push(...kept);
+  }
+  const shown: Partial<Record<RefusalPlace, readonly string[]>> = {};
+  for (const [place, messages] of Object.entries(texts) as [RefusalPlace, string[]][]) {
+    shown[place] = [shownParagraph(messages.join(" "))];
   }
   return shown;
 }

@@ -3,6 +3,7 @@ import type { CartLine } from "@/core/cart";
 import type { RewardId } from "@/core/customer";
 import { endpoints } from "@/core/endpoints";
 import { UNUSABLE_ANSWER } from "@/core/quote";
+import { shownLine } from "@/ui/shownText";
 
 export type { RewardId };
 
@@ -92,7 +93,10 @@ export function selectedRewardsLabel(count: number): string {
   return count > 1 ? `${count} avantages sélectionnés` : `${count} avantage sélectionné`;
 }
 
-/** Names of the chosen rewards in the offer's order, then the vouchers, joined by " · ". */
+/**
+ * Names of the chosen rewards (each cut to a line) in the offer's order, then the vouchers,
+ * joined by " · ".
+ */
 export function rewardSelectionSummary(
   data: CheckoutRewards | null,
   rewardIds: readonly RewardId[],
@@ -100,7 +104,7 @@ export function rewardSelectionSummary(
 ): string {
   const names = (data?.rewards ?? [])
     .filter((reward) => rewardIds.includes(reward.id))
-    .map((reward) => reward.name);
+    .map((reward) => shownLine(reward.name));
   if (vouchers > 0) names.push(`${vouchers} ${vouchers > 1 ? "bons" : "bon"} de réduction`);
   return names.join(" · ");
 }

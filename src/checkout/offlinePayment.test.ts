@@ -1,4 +1,5 @@
 import type { PaymentMethod } from "@/core/catalogue";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 
 import { offlinePaymentNote } from "./offlinePayment";
 import { anOrder } from "./testing/orderFixture";
@@ -9,6 +10,12 @@ const transfer: PaymentMethod = {
   description: "IBAN : FR76 3000 6000 0112 3456 7890 189",
 };
 const REFERENCE = "Numéro de commande à rappeler avec votre règlement : VAR-1042";
+/** A storefront method whose label and bank details each came back 100 KB long. */
+const runaway: PaymentMethod = {
+  provider: "bank_transfer",
+  label: "Virement ".repeat(12_000),
+  description: "IBAN FR76 3000 6000 0112 3456 7890 189. ".repeat(2_500),
+};
 
 test.each([
   {
@@ -24,6 +31,17 @@ test.each([
     payment: { provider: "cash", status: "pending" },
     methods: [],
     note: { title: "Règlement à effectuer", description: null, reference: REFERENCE },
+  },
+  {
+    name: "a 100 KB label and description are cut to a line and to a paragraph",
+    status: "pending_payment",
+    payment: { provider: "bank_transfer", status: "pending" },
+    methods: [runaway],
+    note: {
+      title: shownLine(runaway.label.trim()),
+      description: shownParagraph(runaway.description.trim()),
+      reference: REFERENCE,
+    },
   },
   {
     name: "a transfer already received says nothing",

@@ -1,4 +1,5 @@
 import type { PaymentMethod } from "@/core/catalogue";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 
 import type { Order } from "./order";
 
@@ -8,7 +9,10 @@ const OFFLINE_PROVIDERS: ReadonlySet<string> = new Set(["cash", "bank_transfer"]
 /** Stages at which nothing is left to pay any more. */
 const SETTLED_STATUSES: ReadonlySet<string> = new Set(["completed", "cancelled", "refunded"]);
 
-/** How to pay an order that the app cannot take payment for, in the shop's own words. */
+/**
+ * How to pay an order that the app cannot take payment for, in the shop's own words, each text
+ * cut to what the card shows.
+ */
 export type OfflinePaymentNote = {
   /** The storefront method's `label` ("Virement bancaire"). */
   title: string;
@@ -33,8 +37,8 @@ export function offlinePaymentNote(
   const method = methods.find((entry) => entry.provider === payment.provider);
   const description = method?.description.trim() ?? "";
   return {
-    title: method?.label.trim() || "Règlement à effectuer",
-    description: description === "" ? null : description,
-    reference: `Numéro de commande à rappeler avec votre règlement : ${order.order_number}`,
+    title: shownLine(method?.label.trim() || "Règlement à effectuer"),
+    description: description === "" ? null : shownParagraph(description),
+    reference: `Numéro de commande à rappeler avec votre règlement : ${shownLine(order.order_number)}`,
   };
 }

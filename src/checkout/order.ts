@@ -1,5 +1,6 @@
 import type { DeliveryAddress } from "@/core/deliveryAddress";
 import { money } from "@/ui/money";
+import { shownLine } from "@/ui/shownText";
 
 /** Order stages the app has a label for; the server may send others, shown as they come. */
 export type OrderStatus =
@@ -258,8 +259,9 @@ const PAYMENT_LINE: Readonly<Record<PaymentStatus, string>> = {
 };
 
 // Own keys only: a code such as "constructor" must come back as itself, not as a prototype member.
+// A code the app has no label for is the server's own text, so it is cut to a line.
 function labelOf(table: Readonly<Record<string, string>>, code: string): string {
-  return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : code;
+  return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : shownLine(code);
 }
 
 /** The status line of the order screen. */
@@ -284,7 +286,7 @@ export function paymentStatusLabel(payment: OrderPayment | undefined): string {
 
 /** "{variant_label} · {quantity} × · {line total}", the line under an item's name. */
 export function orderItemDetail(item: OrderItem): string {
-  return `${item.variant_label} · ${item.quantity} × · ${money(item.line_total_cents)}`;
+  return `${shownLine(item.variant_label)} · ${item.quantity} × · ${money(item.line_total_cents)}`;
 }
 
 /** The three lines of the order's summary card. */

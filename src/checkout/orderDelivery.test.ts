@@ -1,5 +1,12 @@
+import { SHOWN_LENGTH } from "@/ui/shownText";
+
 import type { Order } from "./order";
-import { deliveryDetails, type CollectDetails, type ShippingDetails } from "./orderDelivery";
+import {
+  deliveryDetails,
+  directionsUrl,
+  type CollectDetails,
+  type ShippingDetails,
+} from "./orderDelivery";
 import { anOrder } from "./testing/orderFixture";
 
 const countries = { FR: "France", BE: "Belgique" };
@@ -234,5 +241,69 @@ describe("delivery and tracking", () => {
     );
     expect(details.methodLine).toBe("Coursier Stuart · Planifiée");
     expect(details.scheduledLine).toBe("Livraison prévue le 12 mars à 13:30");
+  });
+});
+
+describe("texts of a nonsense order", () => {
+  const runaway = (word: string) => `${word} `.repeat(20_000);
+  const long = runaway("Texte");
+
+  /** Every text of the section, but the link to the boutique, which is not shown. */
+  function texts(value: unknown): string[] {
+    if (typeof value === "string") return [value];
+    if (Array.isArray(value)) return value.flatMap(texts);
+    if (value === null || typeof value !== "object") return [];
+    return Object.entries(value).flatMap(([key, inner]) =>
+      key === "directionsUrl" ? [] : texts(inner),
+    );
+  }
+
+  test.each([
+    {
+      name: "a boutique",
+      order: anOrder({
+        status: long,
+        delivery_method: "click_collect",
+        delivery: { store: { name: long, address: long, opening_status: long } },
+      }),
+    },
+    {
+      name: "a relay point",
+      order: anOrder({
+        delivery_method: long,
+        delivery: {
+          pickup_point: { id: long, name: long, address: long, postal_code: long, city: long },
+          shipment: { status_label: long, tracking_number: long },
+        },
+      }),
+    },
+    {
+      name: "a home address",
+      order: anOrder({
+        delivery: {
+          address: { line1: long, line2: long, postal_code: long, city: long, country_code: long },
+          recipient: long,
+          phone: long,
+        },
+      }),
+    },
+  ] satisfies { name: string; order: Order }[])(
+    "100 KB texts of $name are each cut to a line",
+    ({ order }) => {
+      const shown = texts(deliveryDetails(order, {}));
+      expect(shown.filter((text) => text.length > SHOWN_LENGTH.line)).toEqual([]);
+      expect(shown.some((text) => text.endsWith("…"))).toBe(true);
+    },
+  );
+
+  test("the way to a boutique still searches its whole address", () => {
+    const address = runaway("Rue").trim();
+    const details = collect(
+      anOrder({
+        delivery_method: "click_collect",
+        delivery: { store: { ...boutique, address } },
+      }),
+    );
+    expect(details.directionsUrl).toBe(directionsUrl(address));
   });
 });

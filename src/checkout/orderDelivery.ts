@@ -1,3 +1,5 @@
+import { shownLine } from "@/ui/shownText";
+
 import {
   clickCollectStatusLabel,
   deliverySectionMethodLabel,
@@ -7,7 +9,8 @@ import {
 
 /**
  * What the delivery section of the order screen shows, worked out without React so that each
- * rule can be tested alone; `OrderDeliveryDetails` only draws it.
+ * rule can be tested alone; `OrderDeliveryDetails` only draws it. The order's texts come cut to a
+ * line each: the order keeps them whole.
  */
 export type CollectDetails = {
   kind: "click_collect";
@@ -68,6 +71,11 @@ function present(value: string | undefined): string | null {
   return value !== undefined && value.trim() !== "" ? value : null;
 }
 
+function presentLine(value: string | undefined): string | null {
+  const text = present(value);
+  return text === null ? null : shownLine(text);
+}
+
 /** The Google Maps search link of an address (query keys `api` and `query`). */
 export function directionsUrl(address: string): string {
   return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`;
@@ -83,7 +91,11 @@ function collectDetails(order: Order): CollectDetails {
     methodLine: deliverySectionMethodLabel(order),
     badge: clickCollectStatusLabel(order.status),
     store: store
-      ? { name: store.name, address, openingStatus: present(store.opening_status) }
+      ? {
+          name: shownLine(store.name),
+          address: address === null ? null : shownLine(address),
+          openingStatus: presentLine(store.opening_status),
+        }
       : null,
     instruction: Object.prototype.hasOwnProperty.call(COLLECT_INSTRUCTIONS, order.status)
       ? COLLECT_INSTRUCTIONS[order.status]
@@ -96,6 +108,10 @@ function nonEmpty(lines: (string | null | undefined)[]): string[] {
   return lines.filter((line): line is string => typeof line === "string" && line.trim() !== "");
 }
 
+function shownLines(lines: (string | null | undefined)[]): string[] {
+  return nonEmpty(lines).map((line) => shownLine(line));
+}
+
 function placeOf(order: Order, countries: Readonly<Record<string, string>>): DeliveryPlace | null {
   const delivery = order.delivery;
   const point = delivery?.pickup_point;
@@ -103,9 +119,9 @@ function placeOf(order: Order, countries: Readonly<Record<string, string>>): Del
     return {
       kind: "pickup_point",
       hint: "Point de retrait",
-      name: present(point.name) ?? "Point de retrait",
-      lines: nonEmpty([point.address, nonEmpty([point.postal_code, point.city]).join(" ")]),
-      pointLine: present(point.id) === null ? null : `Point n° ${point.id}`,
+      name: presentLine(point.name) ?? "Point de retrait",
+      lines: shownLines([point.address, nonEmpty([point.postal_code, point.city]).join(" ")]),
+      pointLine: present(point.id) === null ? null : shownLine(`Point n° ${point.id}`),
     };
   }
   const address = delivery?.address;
@@ -113,7 +129,7 @@ function placeOf(order: Order, countries: Readonly<Record<string, string>>): Del
   const code = address.country_code;
   const country =
     code !== "" && Object.prototype.hasOwnProperty.call(countries, code) ? countries[code] : code;
-  const lines = nonEmpty([
+  const lines = shownLines([
     address.line1,
     address.line2,
     nonEmpty([address.postal_code, address.city]).join(" "),
@@ -123,9 +139,9 @@ function placeOf(order: Order, countries: Readonly<Record<string, string>>): Del
   return {
     kind: "address",
     hint: "Adresse de livraison de cette commande",
-    recipient: present(delivery.recipient),
+    recipient: presentLine(delivery.recipient),
     lines,
-    phone: present(delivery.phone),
+    phone: presentLine(delivery.phone),
   };
 }
 
@@ -167,10 +183,10 @@ export function deliveryDetails(
     title: "Livraison & suivi",
     icon: "truck",
     methodLine: deliverySectionMethodLabel(order),
-    badge: present(shipment?.status_label),
+    badge: presentLine(shipment?.status_label),
     scheduledLine: dated("Livraison prévue le", order.delivery?.scheduled_at),
     place: placeOf(order, countries),
-    trackingNumberLine: trackingNumber === null ? null : `Suivi n° ${trackingNumber}`,
+    trackingNumberLine: trackingNumber === null ? null : shownLine(`Suivi n° ${trackingNumber}`),
     shippedLine: dated("Expédiée le", shipment?.shipped_at),
     deliveredLine: dated("Livrée le", shipment?.delivered_at),
     tracking: trackingOf(order),

@@ -1,6 +1,7 @@
 import { ApiError, request as apiRequest } from "@/core/api";
 import { errorMessage, RETRY_MESSAGE } from "@/core/errorMessage";
 import { trustCardForm } from "@/platform/trustCardForm";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 
 import { queryParameter, readLink, writeLink } from "./linkReader";
 import { hasNativeTrust } from "./nativeTrust";
@@ -92,11 +93,12 @@ export const payNativeTrust: PayNativeTrust = nativeTrustPayer(
 
 /**
  * The text of a failed payment run: its message, with the Shop API's reason code when there is
- * one. The platform's own network failures (in English) read as a French connection failure.
+ * one, each cut to what the order screen shows. The platform's own network failures (in English)
+ * read as a French connection failure.
  */
 export function paymentErrorMessage(failure: unknown): string {
   if (failure instanceof ApiError && failure.code !== null) {
-    return `${failure.message} (code : ${failure.code})`;
+    return `${shownParagraph(failure.message)} (code : ${shownLine(failure.code)})`;
   }
-  return errorMessage(failure, RETRY_MESSAGE);
+  return shownParagraph(errorMessage(failure, RETRY_MESSAGE));
 }

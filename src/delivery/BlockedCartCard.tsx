@@ -6,6 +6,7 @@ import { ConfirmDialog } from "@/ui/ConfirmDialog";
 import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
+import { shownParagraph } from "@/ui/shownText";
 
 import { IconTextButton } from "./IconTextButton";
 
@@ -48,7 +49,7 @@ export function BlockedCartCard({
       </View>
       {error ? (
         <Text role="alert" style={cardStyles.alert}>
-          {error}
+          {shownParagraph(error)}
         </Text>
       ) : null}
       <Copy>

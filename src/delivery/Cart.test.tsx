@@ -5,6 +5,7 @@ import type { ShippingOption } from "@/core/quote";
 import { demoShopApiForEachTest } from "@/core/testing/demoShopApi";
 import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
 import { money } from "@/ui/money";
+import { shownLine } from "@/ui/shownText";
 
 import { formats, line, openScreen, shopSeen, type ShopSetup } from "./testing/shopFixture";
 
@@ -300,6 +301,49 @@ test.each([
     else expect(screen.getByText(tag)).toBeTruthy();
   },
 );
+
+test("a quote with 100 KB texts shows each cut to a line, in the card, the row and their labels", async () => {
+  const runaway = (word: string) => `${word} `.repeat(20_000).trim();
+  const [name, format, rate, label, store, address, opening] = [
+    "Lemon",
+    "Format",
+    "Tarif",
+    "Relais",
+    "Boutique",
+    "Rue",
+    "Ouvert",
+  ].map(runaway);
+  const cart = [line(everywhere, 1)];
+  const quote = quoteOf(cart, [
+    shippingOption("mondial_relay:1", {
+      label,
+      store: { name: store, address, opening_status: opening },
+    }),
+  ]);
+  const lines = [
+    { ...quote.lines[0], product_name: name, variant_label: format, rate_label: rate },
+  ];
+  await demo.fault({
+    method: "POST",
+    path: "/checkout/quote",
+    times: "always",
+    body: { data: { ...quote, lines } },
+  });
+  await open({ cart });
+
+  const shownFormat = `${shownLine(name)}, ${shownLine(format)}`;
+  expect(await screen.findByText(shownLine(name))).toBeTruthy();
+  expect(screen.getByText(`${shownLine(format)} · ${shownLine(rate)}`)).toBeTruthy();
+  expect(screen.getByRole("button", { name: `Retirer ${shownFormat} du panier` })).toBeTruthy();
+  expect(
+    screen.getByRole("button", { name: `Augmenter la quantité de ${shownFormat}` }),
+  ).toBeTruthy();
+  expect(screen.getByRole("radio", { name: `${shownLine(label)}, ${money(490)}` })).toBeTruthy();
+  expect(
+    screen.getByText(`${shownLine(store)} · ${shownLine(address)}\n${shownLine(opening)}`),
+  ).toBeTruthy();
+  expect(screen.queryByText(name, { exact: false })).toBeNull();
+});
 
 test("regression: a Click & Collect row gives the boutique's address under its name, not the name twice", async () => {
   const { app } = await open({

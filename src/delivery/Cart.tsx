@@ -33,6 +33,7 @@ import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
 import { OptionRow } from "@/ui/OptionRow";
 import { Screen } from "@/ui/Screen";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";
@@ -239,10 +240,10 @@ export default function Cart() {
 
           <Status
             loading={quoteRead.loading}
-            error={quoteRead.error}
+            error={quoteRead.error && shownParagraph(quoteRead.error)}
             retry={quoteRead.canRetry ? quoteRead.reload : undefined}
           />
-          {error ? <Status error={error} /> : null}
+          {error ? <Status error={shownParagraph(error)} /> : null}
 
           {quote
             ? quote.lines.map((line) => {
@@ -285,7 +286,9 @@ export default function Cart() {
             disabled={isLoading || !config}
             onChange={(code) => void changeCountry(code)}
           />
-          <Text style={commerceStyles.optionTitle}>{fulfillmentLabel(fulfillment, config)}</Text>
+          <Text style={commerceStyles.optionTitle}>
+            {shownLine(fulfillmentLabel(fulfillment, config))}
+          </Text>
           <Button
             quiet
             label="Modifier mon mode de réception"
@@ -324,7 +327,7 @@ export default function Cart() {
             ) : (
               <View role="radiogroup" style={cartStyles.list}>
                 {view.collectRows.map((option) => {
-                  const name = option.store?.name || option.label;
+                  const name = shownLine(option.store?.name || option.label);
                   const isSelected = option.id === view.selectedId;
                   return (
                     <OptionRow

@@ -29,6 +29,7 @@ import type { IconName } from "@/ui/Icon";
 import { Icon } from "@/ui/Icon";
 import { KeyboardAvoidingArea } from "@/ui/KeyboardAvoidingArea";
 import { OptionRow } from "@/ui/OptionRow";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";
@@ -235,7 +236,9 @@ export default function Delivery() {
 
         <View style={[commerceStyles.hero, screenStyles.banner]}>
           <Text style={commerceStyles.heroLabel}>Votre choix actuel</Text>
-          <Text style={screenStyles.bannerValue}>{fulfillmentLabel(fulfillment, config)}</Text>
+          <Text style={screenStyles.bannerValue}>
+            {shownLine(fulfillmentLabel(fulfillment, config))}
+          </Text>
           <Text style={commerceStyles.heroLabel}>
             Le stock est contrôlé à chaque ajout au panier.
           </Text>
@@ -243,7 +246,7 @@ export default function Delivery() {
 
         <Status
           loading={!config && !configError}
-          error={configError}
+          error={configError && shownParagraph(configError)}
           retry={configError ? refreshConfig : undefined}
         />
 
@@ -328,17 +331,19 @@ export default function Delivery() {
                   {boutiques.map((location) => (
                     <OptionRow
                       key={location.id}
-                      title={location.name}
+                      title={shownLine(location.name)}
                       checked={draft.locationId === location.id}
                       disabled={isBusy}
                       onPress={() => {
                         setDraft({ mode: "click_collect", locationId: location.id });
                         resetMessages();
                       }}
-                      details={[location.address]}
+                      details={[shownLine(location.address)]}
                     >
                       {location.opening_status ? (
-                        <Text style={commerceStyles.badge}>{location.opening_status}</Text>
+                        <Text style={commerceStyles.badge}>
+                          {shownLine(location.opening_status)}
+                        </Text>
                       ) : null}
                     </OptionRow>
                   ))}
@@ -372,7 +377,7 @@ export default function Delivery() {
             />
           ) : error ? (
             <View style={screenStyles.list}>
-              <Status error={error} />
+              <Status error={shownParagraph(error)} />
               <Button quiet label="Voir mon panier" onPress={() => router.push("/cart")} />
             </View>
           ) : null}

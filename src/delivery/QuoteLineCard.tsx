@@ -7,6 +7,7 @@ import { Picture } from "@/platform/picture";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { money } from "@/ui/money";
+import { shownLine } from "@/ui/shownText";
 import { styles } from "@/ui/styles";
 
 import { IconTextButton } from "./IconTextButton";
@@ -33,22 +34,24 @@ export function QuoteLineCard({
   onIncrease,
   onRemove,
 }: QuoteLineCardProps) {
-  const name = `${line.product_name}, ${line.variant_label}`;
+  const productName = shownLine(line.product_name);
+  const variant = shownLine(line.variant_label);
+  const name = `${productName}, ${variant}`;
   return (
     <View style={lineStyles.card}>
       <View style={lineStyles.top}>
         <Picture
           source={{ uri: mediaUrl(line.image) }}
-          accessibilityLabel={line.product_name}
+          accessibilityLabel={productName}
           style={lineStyles.image}
           contentFit="cover"
         />
         <View style={lineStyles.text}>
           <Text style={lineStyles.name} numberOfLines={2}>
-            {line.product_name}
+            {productName}
           </Text>
           <Text style={lineStyles.variant}>
-            {line.rate_label ? `${line.variant_label} · ${line.rate_label}` : line.variant_label}
+            {line.rate_label ? `${variant} · ${shownLine(line.rate_label)}` : variant}
           </Text>
           <Text style={styles.price}>{money(line.line_total_cents)}</Text>
         </View>

@@ -4,6 +4,7 @@ import type { OptionStore, ShippingOption, StuartQuote } from "@/core/quote";
 import { colors } from "@/ui/colors";
 import { money } from "@/ui/money";
 import { OptionRow } from "@/ui/OptionRow";
+import { shownLine } from "@/ui/shownText";
 import { commerceStyles } from "@/ui/styles";
 
 export function shippingPrice(cents: number): string {
@@ -25,8 +26,10 @@ function freeFrom(option: ShippingOption): number | null {
 export function StoreLines({ store, withName = true }: { store: OptionStore; withName?: boolean }) {
   return (
     <Text style={commerceStyles.hint}>
-      {withName ? `${store.name} · ${store.address}` : store.address}
-      {store.opening_status ? `\n${store.opening_status}` : ""}
+      {withName
+        ? `${shownLine(store.name)} · ${shownLine(store.address)}`
+        : shownLine(store.address)}
+      {store.opening_status ? `\n${shownLine(store.opening_status)}` : ""}
     </Text>
   );
 }
@@ -58,10 +61,11 @@ export function ShippingOptionRow({
       : shippingPrice(option.shipping_cents);
   const free = freeFrom(option);
   const showsStore = option.store && (!isCourier || courierQuote !== null);
+  const label = shownLine(option.label);
   return (
     <OptionRow
-      title={isCourier ? "Stuart · Paris" : option.label}
-      accessibilityLabel={`${option.label}, ${spokenPrice(option)}${free === null ? "" : `, livraison offerte dès ${money(free)}`}`}
+      title={isCourier ? "Stuart · Paris" : label}
+      accessibilityLabel={`${label}, ${spokenPrice(option)}${free === null ? "" : `, livraison offerte dès ${money(free)}`}`}
       checked={isSelected}
       disabled={disabled}
       onPress={onPress}

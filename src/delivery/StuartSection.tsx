@@ -8,6 +8,7 @@ import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { DeliveryAddressForm } from "@/ui/DeliveryAddressForm";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles } from "@/ui/styles";
 
@@ -34,6 +35,7 @@ export type StuartSectionProps = {
   onSignIn: () => void;
 };
 
+/** The address as drawn, each line cut: it may be the account's, as the Shop API sent it. */
 function addressLines(address: DeliveryAddress): string[] {
   return [
     address.line1,
@@ -42,7 +44,8 @@ function addressLines(address: DeliveryAddress): string[] {
     address.country_code,
   ]
     .map((line) => line.trim())
-    .filter((line) => line !== "");
+    .filter((line) => line !== "")
+    .map((line) => shownLine(line));
 }
 
 /** "Stuart · livraison à Paris": the address, its Paris check and the courier's price on demand. */
@@ -94,7 +97,7 @@ export function StuartSection(props: StuartSectionProps) {
               />
               <Status
                 loading={props.isStuartLoading}
-                error={props.stuartError}
+                error={props.stuartError && shownParagraph(props.stuartError)}
                 retry={props.onRetryStuart}
               />
               {stuartQuote ? (
