@@ -109,11 +109,7 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
           </View>
         ) : null}
         <Control
-          aria-label={
-            isFavorite
-              ? `Retirer ${name} des favoris`
-              : `Ajouter ${name} aux favoris`
-          }
+          aria-label={isFavorite ? `Retirer ${name} des favoris` : `Ajouter ${name} aux favoris`}
           onPress={toggle}
           hitSlop={6}
           style={cardStyles.favorite}
@@ -128,11 +124,7 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
       </View>
 
       <View style={cardStyles.body}>
-        <Control
-          aria-label={`Voir la fiche de ${name}`}
-          onPress={open}
-          style={cardStyles.names}
-        >
+        <Control aria-label={`Voir la fiche de ${name}`} onPress={open} style={cardStyles.names}>
           {categoryName ? (
             <Text style={cardStyles.category} numberOfLines={1}>
               {categoryName}

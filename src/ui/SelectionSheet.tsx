@@ -51,7 +51,10 @@ type ShownOption = { label: string; detail: string | null };
  * relay points): they are cut here, where they are drawn, so the search still reads them whole.
  */
 function shownOption(option: SelectionOption): ShownOption {
-  return { label: shownLine(option.label), detail: option.detail ? shownLine(option.detail) : null };
+  return {
+    label: shownLine(option.label),
+    detail: option.detail ? shownLine(option.detail) : null,
+  };
 }
 
 function optionText(option: ShownOption): string {
