@@ -3,6 +3,8 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { ShopProvider } from "@/core/ShopProvider";
 import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 import { testLinks } from "@/platform/testing/fakes";
+import { shownLine, shownParagraph } from "@/ui/shownText";
+import { expectNoRunawayText, runawayText } from "@/ui/testing/shownText";
 
 import { ArticleScreen } from "./ArticleScreen";
 
@@ -99,4 +101,40 @@ test("an article without author and date shows no byline", async () => {
   await openArticle("soiree-degustation-au-marais");
   await screen.findByRole("heading", { name: "Soirée dégustation au Marais" });
   expect(screen.queryByText(/ · /)).toBeNull();
+});
+
+test("runaway texts of an article show as a line or a paragraph; its body stays whole", async () => {
+  const slug = "bien-choisir-sa-fleur-de-cbd";
+  const answer = await demo.fetch(`https://shop.test/api/v1/journal/${slug}`, {
+    method: "GET",
+    headers: { Accept: "application/json" },
+    signal: new AbortController().signal,
+  });
+  const { data } = JSON.parse(await answer.text()) as { data: Record<string, unknown> };
+  await demo.fault({
+    method: "GET",
+    path: `/journal/${slug}`,
+    times: "always",
+    body: {
+      data: {
+        ...data,
+        title: runawayText("Titre"),
+        category: runawayText("Rubrique"),
+        author: runawayText("Auteur"),
+        reading_time: runawayText("Durée"),
+        image_alt: runawayText("Photo"),
+        excerpt: runawayText("Chapeau"),
+      },
+    },
+  });
+  await openArticle(slug);
+  const long = (start: string) => shownLine(runawayText(start));
+  expect(await screen.findByRole("heading", { name: long("Titre") })).toBeTruthy();
+  expect(screen.getByText(long("Rubrique"))).toBeTruthy();
+  expect(screen.getByLabelText(long("Photo"))).toBeTruthy();
+  expect(screen.getByText(`${long("Durée")} de lecture`)).toBeTruthy();
+  expect(screen.getByText(`${long("Auteur")} · 1 mars 2026`)).toBeTruthy();
+  expect(screen.getByText(shownParagraph(runawayText("Chapeau")))).toBeTruthy();
+  expect(screen.getByText("Demandez toujours le certificat d’analyse du lot.")).toBeTruthy();
+  expectNoRunawayText();
 });

@@ -13,6 +13,7 @@ import { HtmlContent, type HtmlElementStyle } from "@/ui/HtmlContent";
 import { Icon } from "@/ui/Icon";
 import { openUrl } from "@/ui/openUrl";
 import { Screen } from "@/ui/Screen";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
 import { useOpenTab } from "@/ui/useOpenTab";
@@ -110,11 +111,11 @@ export function ArticleScreen({ slug }: ArticleScreenProps) {
     <Screen contentStyle={articleStyles.page}>
       <Button link startIcon="chevronLeft" label="Le Journal VARNO" onPress={toJournal} />
       <View style={articleStyles.meta}>
-        <Text style={articleStyles.badge}>{article.category}</Text>
+        <Text style={articleStyles.badge}>{shownLine(article.category)}</Text>
         <Text style={textPresets.hint}>{readingTimeText(article.reading_time)}</Text>
       </View>
       <Text role="heading" aria-level={1} style={articleStyles.title}>
-        {article.title}
+        {shownLine(article.title)}
       </Text>
       {byline !== null ? <Text style={textPresets.hint}>{byline}</Text> : null}
       {cover !== null ? (
@@ -122,13 +123,13 @@ export function ArticleScreen({ slug }: ArticleScreenProps) {
           source={{ uri: cover }}
           contentFit="cover"
           style={articleStyles.cover}
-          accessibilityLabel={article.image_alt || undefined}
+          accessibilityLabel={article.image_alt ? shownLine(article.image_alt) : undefined}
           aria-hidden={article.image_alt === ""}
         />
       ) : null}
       {article.excerpt !== null ? (
         <Text selectable style={articleStyles.excerpt}>
-          {article.excerpt}
+          {shownParagraph(article.excerpt)}
         </Text>
       ) : null}
       <View style={articleStyles.body} onLayout={measureBody}>

@@ -21,6 +21,7 @@ import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
 import { cardPrice } from "@/ui/ProductCard";
 import { RateBadges } from "@/ui/RateBadges";
+import { shownLine } from "@/ui/shownText";
 import { textPresets } from "@/ui/styles";
 
 import { carouselSnap } from "./carouselSnap";
@@ -65,12 +66,14 @@ function BestSellerCard({ product, width, onFacetPress }: CardProps) {
   const price = cardPrice(product);
   const shownPrice = money(price.cents);
   const picture = imageUrl(product.image);
+  const name = shownLine(product.name);
+  const categoryName = product.category_name ? shownLine(product.category_name) : null;
   const open = () => router.push({ pathname: "/products/[slug]", params: { slug: product.id } });
 
   return (
     <View style={[carouselStyles.card, carouselSnap.card, { width }]}>
       <Control
-        aria-label={`Découvrir ${product.name}, ${shownPrice}${price.isPerGram ? " par gramme" : ""}`}
+        aria-label={`Découvrir ${name}, ${shownPrice}${price.isPerGram ? " par gramme" : ""}`}
         onPress={open}
         style={carouselStyles.main}
       >
@@ -78,7 +81,7 @@ function BestSellerCard({ product, width, onFacetPress }: CardProps) {
           {picture ? (
             <Picture
               source={{ uri: picture }}
-              accessibilityLabel={product.image_alt || product.name}
+              accessibilityLabel={product.image_alt ? shownLine(product.image_alt) : name}
               style={carouselStyles.image}
               // The drawing holds the jar and the product's name: shown whole, never cropped.
               contentFit="contain"
@@ -88,13 +91,13 @@ function BestSellerCard({ product, width, onFacetPress }: CardProps) {
           )}
         </View>
         <View style={carouselStyles.names}>
-          {product.category_name ? (
+          {categoryName ? (
             <Text style={carouselStyles.category} numberOfLines={1}>
-              {product.category_name}
+              {categoryName}
             </Text>
           ) : null}
           <Text style={carouselStyles.name} numberOfLines={2}>
-            {product.name}
+            {name}
           </Text>
           <Text style={carouselStyles.priceLabel}>À partir de</Text>
           <Text style={carouselStyles.price}>
@@ -120,7 +123,7 @@ function BestSellerCard({ product, width, onFacetPress }: CardProps) {
       </View>
 
       <Control
-        aria-label={`Choisir les formats de ${product.name}`}
+        aria-label={`Choisir les formats de ${name}`}
         onPress={open}
         style={carouselStyles.footer}
       >

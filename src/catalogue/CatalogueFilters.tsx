@@ -9,6 +9,7 @@ import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 import { Sheet } from "@/ui/Sheet";
+import { shownLine } from "@/ui/shownText";
 import { textPresets } from "@/ui/styles";
 
 import { countCatalogue, toggleFacet, type ShopFilters } from "./filters";
@@ -95,18 +96,21 @@ export function CatalogueFilters({
           const isOpen = openFacets.has(facet.key);
           const chosen = draft.facets[facet.key] ?? [];
           const facetCounts = counts?.options.get(facet.key);
+          const facetLabel = shownLine(facet.label);
           return (
             <View key={facet.key} style={sheetStyles.facet}>
               <Control
-                aria-label={`Filtrer par ${facet.label}`}
+                aria-label={`Filtrer par ${facetLabel}`}
                 aria-expanded={isOpen}
                 onPress={() => toggleOpen(facet.key)}
                 style={sheetStyles.facetHead}
               >
                 <View style={sheetStyles.facetTitles}>
-                  <Text style={sheetStyles.facetLabel}>{facet.label}</Text>
+                  <Text style={sheetStyles.facetLabel}>{facetLabel}</Text>
                   <Text style={sheetStyles.facetHint}>
-                    {chosen.length > 0 ? `${chosen.length} choix sélectionnés` : facet.all_label}
+                    {chosen.length > 0
+                      ? `${chosen.length} choix sélectionnés`
+                      : shownLine(facet.all_label)}
                   </Text>
                 </View>
                 <View style={isOpen ? sheetStyles.chevronOpen : undefined}>
@@ -121,17 +125,18 @@ export function CatalogueFilters({
                       const count = facetCounts?.get(option.value) ?? 0;
                       const checked = chosen.includes(option.value);
                       const disabled = count === 0 && !checked;
+                      const optionLabel = shownLine(option.label);
                       return (
                         <Control
                           key={option.value}
                           {...choiceState("checkbox", checked)}
-                          aria-label={`${option.label}, ${productCountLabel(count)}`}
+                          aria-label={`${optionLabel}, ${productCountLabel(count)}`}
                           disabled={disabled}
                           onPress={() => onDraftChange(toggleFacet(draft, facet.key, option.value))}
                           style={[sheetStyles.chip, checked && sheetStyles.chipChecked]}
                         >
                           <Text style={[sheetStyles.chipText, checked && sheetStyles.chipTextOn]}>
-                            {option.label}
+                            {optionLabel}
                           </Text>
                           <View style={[sheetStyles.badge, checked && sheetStyles.badgeOn]}>
                             <Text style={sheetStyles.badgeText}>{count}</Text>

@@ -17,6 +17,7 @@ import { Copy } from "@/ui/Copy";
 import { Field } from "@/ui/Field";
 import { Icon } from "@/ui/Icon";
 import { Screen } from "@/ui/Screen";
+import { shownLine } from "@/ui/shownText";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
@@ -116,7 +117,7 @@ export function Journal() {
               {state.sections.map((section) => (
                 <Chip
                   key={section.slug}
-                  label={section.name}
+                  label={shownLine(section.name)}
                   isChosen={state.category === section.slug}
                   onPress={() => dispatch({ type: "chooseCategory", slug: section.slug })}
                 />
@@ -147,7 +148,7 @@ export function Journal() {
                 {themes.map((theme) => (
                   <Chip
                     key={theme.slug}
-                    label={theme.name}
+                    label={shownLine(theme.name)}
                     isChosen={state.tag === theme.slug}
                     onPress={() => dispatch({ type: "chooseTag", slug: theme.slug })}
                   />

@@ -5,6 +5,7 @@ import { Picture } from "@/platform/picture";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { textPresets } from "@/ui/styles";
 
 import { coverUrl, journalCardLabel, readingTimeText, type ArticleSummary } from "./journal";
@@ -27,7 +28,7 @@ export function JournalCard({ summary }: JournalCardProps) {
             source={{ uri: cover }}
             contentFit="cover"
             style={cardStyles.image}
-            accessibilityLabel={summary.image_alt || undefined}
+            accessibilityLabel={summary.image_alt ? shownLine(summary.image_alt) : undefined}
             aria-hidden={summary.image_alt === ""}
           />
         ) : (
@@ -36,15 +37,15 @@ export function JournalCard({ summary }: JournalCardProps) {
       </View>
       <View style={cardStyles.body}>
         <View style={cardStyles.meta}>
-          <Text style={cardStyles.badge}>{summary.category}</Text>
+          <Text style={cardStyles.badge}>{shownLine(summary.category)}</Text>
           <Text style={textPresets.hint}>{readingTimeText(summary.reading_time)}</Text>
         </View>
         <Text role="heading" aria-level={2} style={cardStyles.title}>
-          {summary.title}
+          {shownLine(summary.title)}
         </Text>
         {summary.excerpt !== null ? (
           <Text style={textPresets.copy} numberOfLines={3}>
-            {summary.excerpt}
+            {shownParagraph(summary.excerpt)}
           </Text>
         ) : null}
         <View style={cardStyles.more}>

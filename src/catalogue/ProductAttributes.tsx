@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { AttributeIcon } from "@/ui/AttributeIcon";
 import { colors } from "@/ui/colors";
 import { Icon, type IconName } from "@/ui/Icon";
+import { shownLine } from "@/ui/shownText";
 import { styles } from "@/ui/styles";
 
 import type { ProductAttribute } from "./product";
@@ -27,9 +28,10 @@ export default function ProductAttributes({ attributes }: ProductAttributesProps
     <View style={attributeStyles.list}>
       {attributes.map((attribute, index) => {
         const icon = keyIcons.get(attribute.key);
+        const unit = attribute.unit ? ` ${shownLine(attribute.unit)}` : "";
         return (
           <View key={`${attribute.key}-${index}`} style={attributeStyles.attribute}>
-            <Text style={attributeStyles.name}>{attribute.name}</Text>
+            <Text style={attributeStyles.name}>{shownLine(attribute.name)}</Text>
             <View style={attributeStyles.values}>
               {attribute.values.map((value, position) => (
                 <View key={`${value.label}-${position}`} style={attributeStyles.value}>
@@ -39,8 +41,8 @@ export default function ProductAttributes({ attributes }: ProductAttributesProps
                     <AttributeIcon value={value} size={18} />
                   )}
                   <Text style={attributeStyles.label}>
-                    {value.label}
-                    {attribute.unit ? ` ${attribute.unit}` : ""}
+                    {shownLine(value.label)}
+                    {unit}
                   </Text>
                 </View>
               ))}

@@ -18,6 +18,7 @@ import { choiceState } from "@/ui/choiceState";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
+import { shownLine } from "@/ui/shownText";
 
 import { usePagerKeys } from "./pagerKeys";
 import type { ProductImage } from "./product";
@@ -126,7 +127,7 @@ export default function ProductGallery({
           aria-valuenow={count > 1 ? index + 1 : undefined}
           aria-valuetext={
             count > 1
-              ? `Photo ${index + 1} sur ${count}${current?.alt ? ` : ${current.alt}` : ""}`
+              ? `Photo ${index + 1} sur ${count}${current?.alt ? ` : ${shownLine(current.alt)}` : ""}`
               : undefined
           }
           accessibilityActions={count > 1 ? pagerActions : undefined}
@@ -152,7 +153,7 @@ export default function ProductGallery({
               },
             ]}
           >
-            {tag.label}
+            {shownLine(tag.label)}
           </Text>
         ) : null}
         <Control
@@ -228,7 +229,7 @@ function GalleryPhoto({
       style={galleryStyles.photo}
       accessible={photo.alt !== ""}
       // The picture turns this label, not aria-label, into its alt text on the web.
-      accessibilityLabel={photo.alt === "" ? undefined : photo.alt}
+      accessibilityLabel={photo.alt === "" ? undefined : shownLine(photo.alt)}
       aria-hidden={photo.alt === ""}
     />
   );

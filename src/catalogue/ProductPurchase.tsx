@@ -4,6 +4,7 @@ import type { PurchaseConfiguration } from "@/core/catalogue";
 import { choiceState } from "@/ui/choiceState";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
+import { shownLine } from "@/ui/shownText";
 import { styles, textPresets } from "@/ui/styles";
 
 import ProductPrice from "./ProductPrice";
@@ -96,7 +97,7 @@ export default function ProductPurchase({
                   isChosen && [purchaseStyles.chosen, purchaseStyles.chosenFormat],
                 ]}
               >
-                <Text style={purchaseStyles.unit}>{configuration.unit}</Text>
+                <Text style={purchaseStyles.unit}>{shownLine(configuration.unit)}</Text>
                 <ProductPrice
                   price={configuration.price}
                   compareAt={configuration.compare_at_price}
@@ -111,8 +112,8 @@ export default function ProductPurchase({
       {selected !== null ? (
         <View style={purchaseStyles.summary}>
           <Text style={purchaseStyles.summaryTitle}>
-            {selected.unit}
-            {selected.profile_display ? ` · ${selected.profile_display}` : ""}
+            {shownLine(selected.unit)}
+            {selected.profile_display ? ` · ${shownLine(selected.profile_display)}` : ""}
           </Text>
           <Text style={purchaseStyles.hint}>Prix du format sélectionné</Text>
           <ProductPrice price={selected.price} compareAt={selected.compare_at_price} />

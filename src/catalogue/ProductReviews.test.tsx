@@ -5,7 +5,9 @@ import { TOKEN_KEY } from "@/core/ShopProvider";
 import { demoShopApiForEachTest } from "@/core/testing/demoShopApi";
 import { renderRoutedApp, type RoutedApp } from "@/core/testing/routedApp";
 import { testSecureStorage } from "@/platform/testing/fakes";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { pressWhileBusy } from "@/ui/testing/press";
+import { expectNoRunawayText, runawayText } from "@/ui/testing/shownText";
 
 import ProductReviews from "./ProductReviews";
 import ReviewCard from "./ReviewCard";
@@ -129,6 +131,19 @@ test.each([
     await fireEvent.press(screen.getByRole("button", { name: "Lire la suite" }));
     expect(screen.getByRole("button", { name: "Réduire" })).toBeTruthy();
   }
+});
+
+test("a runaway body shows a paragraph, folded then whole; a runaway name shows a line", async () => {
+  const body = runawayText("Avis");
+  const name = runawayText("Zoé");
+  await render(<ReviewCard review={{ ...review(1, body), display_name: name }} />);
+  expect(screen.getByText(shownParagraph(body))).toBeTruthy();
+  expect(screen.getByText(shownLine(name))).toBeTruthy();
+  expect(screen.getByText("Z", { includeHiddenElements: true })).toBeTruthy();
+  await fireEvent.press(screen.getByRole("button", { name: "Lire la suite" }));
+  expect(screen.getByText(shownParagraph(body))).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Réduire" })).toBeTruthy();
+  expectNoRunawayText();
 });
 
 test("the reviews screen goes page by page; the last page offers only the previous one", async () => {

@@ -6,7 +6,9 @@ import type { FulfillmentChoice } from "@/core/fulfillment";
 import { demoShopApiForEachTest, type StockChange } from "@/core/testing/demoShopApi";
 import { renderRoutedApp, seenShop, type RoutedApp } from "@/core/testing/routedApp";
 import { testAlerts, testKeyValueStorage } from "@/platform/testing/fakes";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { expectAboveKeyboard } from "@/ui/testing/keyboard";
+import { expectNoRunawayText, runawayText } from "@/ui/testing/shownText";
 
 import ProductScreen from "./ProductScreen";
 
@@ -62,21 +64,35 @@ async function openProduct(
   return demo;
 }
 
-/** The demo server's page of a product with other details: the card stays the server's. */
-async function withDetails(slug: string, details: Record<string, unknown>) {
+type Fields = Record<string, unknown>;
+type DemoPage = { card: Fields & { purchase_configurations: Fields[] }; details: Fields };
+
+/** The demo server's page of a product, read behind the screen's back. */
+async function demoPage(slug: string): Promise<DemoPage> {
   const answer = await demo.fetch(`https://shop.test/api/v1/catalogue/products/${slug}`, {
     method: "GET",
     headers: { Accept: "application/json" },
     signal: new AbortController().signal,
   });
-  const { data } = JSON.parse(await answer.text()) as { data: { card: unknown } };
+  const { data } = JSON.parse(await answer.text()) as { data: DemoPage };
   demo.calls.length = 0;
-  await demo.fault({
+  return data;
+}
+
+/** The demo server answers this page for the product from now on. */
+function servePage(slug: string, page: DemoPage) {
+  return demo.fault({
     method: "GET",
     path: `/catalogue/products/${slug}`,
     times: "always",
-    body: { data: { card: data.card, details } },
+    body: { data: page },
   });
+}
+
+/** The demo server's page of a product with other details: the card stays the server's. */
+async function withDetails(slug: string, details: Fields) {
+  const { card } = await demoPage(slug);
+  await servePage(slug, { card, details });
 }
 
 function storedCart(): CartLine[] {
@@ -222,6 +238,66 @@ test("sections: card picture as the only photo, descriptions without scripts, nu
   expect(screen.getByText("Description bientôt disponible.")).toBeTruthy();
   await fireEvent.press(screen.getByRole("button", { name: "Analyses" }));
   expect(screen.getByRole("button", { name: "Consulter l’analyse 1" })).toBeTruthy();
+});
+
+// The server takes test answers up to 1 MB: the card's and the details' runaway texts go apart.
+const long = (start: string) => shownLine(runawayText(start));
+
+test("runaway texts of a product card show as a line, labels too; the format still goes to the cart", async () => {
+  const { card, details } = await demoPage(lemonHaze.slug);
+  await servePage(lemonHaze.slug, {
+    card: {
+      ...card,
+      name: runawayText("Nom"),
+      category_name: runawayText("Catégorie"),
+      tags: [{ label: runawayText("Ruban"), value: "ruban", color: "", text_color: "" }],
+      rate_badges: [
+        { code: "cbd", display: runawayText("Taux"), filter_key: "", filter_value: "" },
+      ],
+      purchase_configurations: card.purchase_configurations.map((format) =>
+        format.unit === "5 g" ? { ...format, unit: runawayText("5 g") } : format,
+      ),
+    },
+    details,
+  });
+  await openProduct(lemonHaze.slug);
+  expect(await screen.findByRole("heading", { name: long("Nom") })).toBeTruthy();
+  expect(screen.getByText(long("Ruban"))).toBeTruthy();
+  expect(screen.getByText(long("Taux"))).toBeTruthy();
+  // Above the name, and as the heading of the related products.
+  expect(screen.getAllByText(long("Catégorie"))).toHaveLength(2);
+  expectNoRunawayText();
+
+  await fireEvent.press(screen.getByRole("button", { name: `${long("5 g")}, 34,90\u00A0€` }));
+  expect(screen.getAllByText(long("5 g")).length).toBeGreaterThan(0);
+  await fireEvent.press(bottomButton("Ajouter au panier"));
+  expect(await screen.findByText("Écran du panier")).toBeTruthy();
+  expect(storedCart()).toEqual([
+    { product_variant_id: lemonHaze.five, product_stock_profile_id: null, quantity: 1 },
+  ]);
+});
+
+test("runaway texts of a product's details show as a line or a paragraph", async () => {
+  await withDetails(lemonHaze.slug, {
+    images: [{ url: "/media/photo.jpg", alt: runawayText("Photo") }],
+    attributes: [
+      { key: "goût", name: runawayText("Attribut"), values: [{ label: runawayText("Valeur") }] },
+    ],
+    composition: runawayText("Composition"),
+    caution: runawayText("Précautions"),
+    analyses: [{ reference: runawayText("Lot"), download_url: "/media/analyse.pdf" }],
+  });
+  await openProduct(lemonHaze.slug);
+  expect(await screen.findByText(long("Attribut"))).toBeTruthy();
+  expect(screen.getByText(long("Valeur"))).toBeTruthy();
+  expect(screen.getByLabelText(long("Photo"))).toBeTruthy();
+  await fireEvent.press(screen.getByRole("button", { name: "Composition" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Précautions d’utilisation" }));
+  await fireEvent.press(screen.getByRole("button", { name: "Analyses" }));
+  expect(screen.getByText(shownParagraph(runawayText("Composition")))).toBeTruthy();
+  expect(screen.getByText(shownParagraph(runawayText("Précautions")))).toBeTruthy();
+  expect(screen.getByRole("button", { name: `Consulter l’analyse ${long("Lot")}` })).toBeTruthy();
+  expectNoRunawayText();
 });
 
 test("an unknown product: the server's message, Réessayer, and the way to the shop", async () => {

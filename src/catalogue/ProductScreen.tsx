@@ -27,6 +27,7 @@ import { HtmlContent } from "@/ui/HtmlContent";
 import { Icon } from "@/ui/Icon";
 import { KeyboardAvoidingArea } from "@/ui/KeyboardAvoidingArea";
 import { openUrl } from "@/ui/openUrl";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 import { Status } from "@/ui/Status";
 import { styles } from "@/ui/styles";
 import { useOpenTab } from "@/ui/useOpenTab";
@@ -124,6 +125,8 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
   const canBuy = configurations.some(isAvailable);
   const shown = bottomBarPrice(product, selected);
   const contentWidth = Math.max(1, windowWidth - 64);
+  const name = shownLine(product.name);
+  const categoryName = product.category_name ? shownLine(product.category_name) : null;
 
   const toggleFavorite = () => {
     shop.toggleFavorite(product.id).catch((failure: unknown) => {
@@ -170,11 +173,9 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
             resolveUrl={resolveMedia}
           />
           <View style={screenStyles.identity}>
-            {product.category_name ? (
-              <Text style={screenStyles.category}>{product.category_name}</Text>
-            ) : null}
+            {categoryName ? <Text style={screenStyles.category}>{categoryName}</Text> : null}
             <Text role="heading" style={screenStyles.name}>
-              {product.name}
+              {name}
             </Text>
             <AromaProfiles
               tasteBadges={details.tastes ?? product.taste_badges}
@@ -184,7 +185,7 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
               <View style={screenStyles.rates}>
                 {product.rate_badges.map((badge, index) => (
                   <Text key={`${badge.code}-${index}`} style={screenStyles.rate}>
-                    {badge.display}
+                    {shownLine(badge.display)}
                   </Text>
                 ))}
               </View>
@@ -204,7 +205,7 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
           </View>
           <Button
             quiet
-            label={`${fulfillmentLabel(shop.fulfillment, shop.config)} · Modifier`}
+            label={`${shownLine(fulfillmentLabel(shop.fulfillment, shop.config))} · Modifier`}
             onPress={() => router.push("/delivery")}
           />
           {product.context_purchasable === false ? (
@@ -256,13 +257,15 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
             </Disclosure>
             <Disclosure title="Composition">
               <Text style={styles.copy}>
-                {details.composition ? details.composition : "Consultez la description du produit."}
+                {details.composition
+                  ? shownParagraph(details.composition)
+                  : "Consultez la description du produit."}
               </Text>
             </Disclosure>
             <Disclosure title="Précautions d’utilisation">
               <Text style={styles.copy}>
                 {details.caution
-                  ? details.caution
+                  ? shownParagraph(details.caution)
                   : "Consultez les précautions sur le conditionnement."}
               </Text>
             </Disclosure>
@@ -292,7 +295,7 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
       <View style={[screenStyles.bar, { paddingBottom: 12 + insets.bottom }]}>
         <View style={screenStyles.barPrice}>
           <Text style={screenStyles.barCaption} numberOfLines={1}>
-            {shown.caption}
+            {shownLine(shown.caption)}
           </Text>
           <ProductPrice price={shown.price} compareAt={shown.compareAt} perGram={shown.perGram} />
         </View>

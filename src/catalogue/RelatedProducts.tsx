@@ -12,6 +12,7 @@ import type { Product } from "@/core/catalogue";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { ProductCard } from "@/ui/ProductCard";
+import { shownLine } from "@/ui/shownText";
 import { textPresets } from "@/ui/styles";
 
 import { carouselSnap } from "./carouselSnap";
@@ -48,7 +49,7 @@ export default function RelatedProducts({ product }: RelatedProductsProps) {
         <View style={relatedStyles.titles}>
           <Text style={[textPresets.eyebrow, relatedStyles.eyebrow]}>VOIR PLUS DE</Text>
           <Text role="heading" style={relatedStyles.heading}>
-            {product.category_name}
+            {shownLine(product.category_name)}
           </Text>
         </View>
         {related.length > 0 ? (

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
+import { shownLine, shownParagraph } from "@/ui/shownText";
 
 import ReviewStars from "./ReviewStars";
 import { authorInitial, foldedBodyLength, reviewDate, type Review } from "./reviews";
@@ -17,7 +18,7 @@ export default function ReviewCard({ review }: ReviewCardProps) {
     <View style={cardStyles.card}>
       <ReviewStars rating={review.rating} />
       <Text style={cardStyles.body} numberOfLines={isLong && !isExpanded ? 5 : undefined}>
-        {review.body}
+        {shownParagraph(review.body)}
       </Text>
       {isLong ? (
         <Control
@@ -33,7 +34,7 @@ export default function ReviewCard({ review }: ReviewCardProps) {
           <Text style={cardStyles.initial}>{authorInitial(review.display_name)}</Text>
         </View>
         <View style={cardStyles.names}>
-          <Text style={cardStyles.name}>{review.display_name}</Text>
+          <Text style={cardStyles.name}>{shownLine(review.display_name)}</Text>
           <Text style={cardStyles.meta}>Achat vérifié{date === null ? "" : ` · ${date}`}</Text>
         </View>
       </View>

@@ -9,6 +9,7 @@ import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Field } from "@/ui/Field";
+import { shownLine } from "@/ui/shownText";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 
@@ -39,7 +40,7 @@ export function Search() {
       <View style={searchStyles.availability}>
         {/* A boutique's name can be long: the line wraps rather than cut it. */}
         <Text style={searchStyles.availabilityText}>
-          {`Disponibilité pour : ${fulfillmentLabel(fulfillment, config)}`}
+          {`Disponibilité pour : ${shownLine(fulfillmentLabel(fulfillment, config))}`}
         </Text>
         <Button
           quiet

@@ -4,8 +4,10 @@ import { useCallback, useMemo, useState } from "react";
 import type { Facet, Product } from "@/core/catalogue";
 import type { ShopState } from "@/core/ShopProvider";
 import { demoShopApiForEachTest } from "@/core/testing/demoShopApi";
-import { testFormat, testProduct, testStorefront } from "@/core/testing/fixtures";
+import { testFormat, testLocation, testProduct, testStorefront } from "@/core/testing/fixtures";
 import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
+import { shownLine } from "@/ui/shownText";
+import { expectNoRunawayText, runawayText } from "@/ui/testing/shownText";
 
 import { Shop } from "./Shop";
 
@@ -225,6 +227,45 @@ describe("Shop header", () => {
       expect(mockPush).toHaveBeenCalledWith("/delivery");
     },
   );
+});
+
+test("runaway names of the storefront and the facets show as a line, in labels too", async () => {
+  const long = (start: string) => shownLine(runawayText(start));
+  const runawayStorefront = testStorefront({
+    categories: [{ slug: "fleurs", label: runawayText("Catégorie"), image: "" }],
+    fulfillment: {
+      modes: { national: true, stuart: true, click_collect: true },
+      national_location_id: 1,
+      locations: [testLocation(2, { name: runawayText("Boutique") })],
+    },
+  });
+  const runawayFacet: Facet = {
+    key: "aroma",
+    label: runawayText("Facette"),
+    all_label: runawayText("Toutes"),
+    options: [{ value: "agrumes", label: runawayText("Option"), count: 2 }],
+  };
+  await renderShop({
+    config: runawayStorefront,
+    publicCatalogue: {
+      ...loaded.publicCatalogue,
+      data: { items: products, facets: [runawayFacet] },
+    },
+    shopCategory: "fleurs",
+    fulfillment: { mode: "click_collect", locationId: 2 },
+  });
+  expect(await screen.findByRole("heading", { name: long("Catégorie") })).toBeTruthy();
+  expect(screen.getByRole("tab", { name: long("Catégorie") })).toBeTruthy();
+  expect(
+    screen.getByRole("button", {
+      name: `Modifier mon mode de réception : Click & Collect, ${long("Boutique")}`,
+    }),
+  ).toBeTruthy();
+  await openSheet();
+  await fireEvent.press(screen.getByRole("button", { name: `Filtrer par ${long("Facette")}` }));
+  expect(screen.getByText(long("Toutes"))).toBeTruthy();
+  expect(screen.getByRole("checkbox", { name: `${long("Option")}, 2 produits` })).toBeTruthy();
+  expectNoRunawayText();
 });
 
 describe("Shop filters", () => {

@@ -22,6 +22,7 @@ import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Field } from "@/ui/Field";
 import { Icon } from "@/ui/Icon";
+import { shownLine } from "@/ui/shownText";
 
 import { BestSellersCarousel } from "./BestSellersCarousel";
 import { CatalogueFilters } from "./CatalogueFilters";
@@ -127,8 +128,8 @@ export function Shop() {
   const activeCount = activeFilterCount(applied);
   const isPlainView = applied.query.trim() === "" && activeCount === 0;
   const isCountKnown = view.hasData && (categoryProducts.length > 0 || view.canShowEmpty);
-  const categoryLabel =
-    config?.categories.find((category) => category.slug === shopCategory)?.label ?? null;
+  const shopCategoryRecord = config?.categories.find((category) => category.slug === shopCategory);
+  const categoryLabel = shopCategoryRecord ? shownLine(shopCategoryRecord.label) : null;
   const summary = fulfillmentSummary(fulfillment, country, config);
 
   let eyebrow = "LE CBD, CHOISI AUTREMENT.";
@@ -214,7 +215,7 @@ export function Shop() {
           <Chip
             key={category.slug}
             kind="tab"
-            label={category.label}
+            label={shownLine(category.label)}
             isChosen={category.slug === applied.category}
             onPress={() => apply({ ...applied, category: category.slug, facets: {} })}
           />
@@ -264,7 +265,7 @@ export function Shop() {
   const empty = view.canShowEmpty ? (
     <View style={shopStyles.empty}>
       <Text style={shopStyles.emptyText}>
-        {`Aucun produit ne correspond à cette sélection pour ${fulfillmentLabel(fulfillment, config)}.`}
+        {`Aucun produit ne correspond à cette sélection pour ${shownLine(fulfillmentLabel(fulfillment, config))}.`}
       </Text>
       <Button
         quiet

@@ -1,6 +1,7 @@
 import type { Storefront } from "@/core/catalogue";
 import { countryName, type FulfillmentChoice } from "@/core/fulfillment";
 import type { IconName } from "@/ui/Icon";
+import { shownLine } from "@/ui/shownText";
 
 export type FulfillmentSummary = { icon: IconName; title: string; detail: string };
 
@@ -17,11 +18,15 @@ export function fulfillmentSummary(
     const name = config?.fulfillment?.locations?.find(
       (location) => location.id === choice.locationId,
     )?.name;
-    return { icon: "shop", title: "Click & Collect", detail: name ? name : "Choisir une boutique" };
+    return {
+      icon: "shop",
+      title: "Click & Collect",
+      detail: name ? shownLine(name) : "Choisir une boutique",
+    };
   }
   return {
     icon: "truck",
     title: "Livraison à domicile ou en relais",
-    detail: countryName(config?.delivery_countries, country) || country,
+    detail: shownLine(countryName(config?.delivery_countries, country) || country),
   };
 }

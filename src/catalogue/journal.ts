@@ -5,6 +5,7 @@
 import { request as defaultRequest, mediaUrl, type Requester } from "@/core/api";
 import { endpoints, type JournalQuery } from "@/core/endpoints";
 import { isDrawableImage } from "@/ui/htmlTree";
+import { shownLine } from "@/ui/shownText";
 
 /** A section ("rubrique") offered as a filter. */
 export type JournalSection = { slug: string; name: string };
@@ -184,12 +185,12 @@ export function coverUrl(image: string | null): string | null {
 }
 
 export function readingTimeText(readingTime: string): string {
-  return `${readingTime} de lecture`;
+  return `${shownLine(readingTime)} de lecture`;
 }
 
 /** The accessibility label of an article's card. */
 export function journalCardLabel(summary: Pick<ArticleSummary, "title" | "reading_time">): string {
-  return `Lire ${summary.title}, ${readingTimeText(summary.reading_time)}`;
+  return `Lire ${shownLine(summary.title)}, ${readingTimeText(summary.reading_time)}`;
 }
 
 /** "{total} article", with the final "s" for every total but exactly 1 (0 included). */
@@ -205,7 +206,7 @@ export function offeredThemes(themes: readonly JournalTheme[]): JournalTheme[] {
 /** The theme toggle's text; a chosen theme that the lists no longer hold is named by its slug. */
 export function themeToggleLabel(tag: string, themes: readonly JournalTheme[]): string {
   if (tag === "") return "Affiner par thème";
-  return `Thème : ${themes.find((theme) => theme.slug === tag)?.name ?? tag}`;
+  return `Thème : ${shownLine(themes.find((theme) => theme.slug === tag)?.name ?? tag)}`;
 }
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -235,7 +236,8 @@ export function articleDate(publishedAt: string | null): string | null {
 
 /** The author and the date, those present, joined by " · "; null with neither. */
 export function articleByline(article: Pick<Article, "author" | "published_at">): string | null {
-  const parts = [article.author, articleDate(article.published_at)].filter(
+  const author = article.author === null ? null : shownLine(article.author);
+  const parts = [author, articleDate(article.published_at)].filter(
     (part): part is string => part !== null && part !== "",
   );
   return parts.length === 0 ? null : parts.join(" · ");

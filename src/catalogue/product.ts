@@ -21,6 +21,7 @@ import {
   readTasteBadge,
 } from "@/core/productRecord";
 import { eurosToCents, moneyFromEuros } from "@/ui/money";
+import { shownLine } from "@/ui/shownText";
 
 /** The fields of a purchasable format that the selection rules read. */
 export type ConfigurationFields = {
@@ -91,7 +92,8 @@ function nonEmpty(text: string | null | undefined): string | null {
 export function compositionsOf(configurations: readonly ConfigurationFields[]): Composition[] {
   const byKey = new Map<string, Composition>();
   for (const configuration of configurations) {
-    const display = nonEmpty(configuration.profile_display) ?? nonEmpty(configuration.profile_name);
+    const named = nonEmpty(configuration.profile_display) ?? nonEmpty(configuration.profile_name);
+    const display = named === null ? null : shownLine(named);
     const entry = {
       key: profileKey(configuration),
       label: display ?? "Standard",
@@ -232,7 +234,7 @@ export function shownCompareAt(price: number, compareAt: number | null | undefin
 }
 
 export function formatAccessibilityLabel(configuration: ConfigurationFields): string {
-  const parts = [configuration.unit, moneyFromEuros(configuration.price)];
+  const parts = [shownLine(configuration.unit), moneyFromEuros(configuration.price)];
   const compareAt = shownCompareAt(configuration.price, configuration.compare_at_price);
   if (compareAt !== null) parts.push(`au lieu de ${moneyFromEuros(compareAt)}`);
   if (!isAvailable(configuration)) parts.push("indisponible");
@@ -403,5 +405,5 @@ export function productPhotos(page: ProductPage): ProductImage[] {
 
 export function analysisLabel(analysis: Analysis, index: number): string {
   const reference = analysis.reference;
-  return `Consulter l’analyse ${reference ? reference : String(index + 1)}`;
+  return `Consulter l’analyse ${reference ? shownLine(reference) : String(index + 1)}`;
 }

@@ -4,6 +4,8 @@ import { Animated } from "react-native";
 import { testReducedMotion } from "@/platform/testing/reducedMotionFake";
 import type { NativeAppBanner } from "@/core/banner";
 import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
+import { shownLine } from "@/ui/shownText";
+import { expectNoRunawayText, runawayText } from "@/ui/testing/shownText";
 
 import { DeliveryBanner, marqueeCopies } from "./DeliveryBanner";
 
@@ -89,6 +91,27 @@ test("without reduced motion the measured text scrolls in enough copies, and sto
   await act(async () => testReducedMotion.set(true));
   expect(screen.queryByTestId("banner-marquee", { includeHiddenElements: true })).toBeNull();
   expect(testReducedMotion.listenerCount()).toBe(1);
+});
+
+test.each([
+  { motion: "reduced", isReduced: true, drawn: 1 },
+  // The measured text, then two copies of a 948-point cell in a 400-point band.
+  { motion: "full", isReduced: false, drawn: 1 + 2 },
+])("a runaway banner text is shown and named as a line: $motion motion", async (row) => {
+  testReducedMotion.set(row.isReduced);
+  const shown = shownLine(runawayText("Livraison"));
+  await renderBand({ enabled: true, text: runawayText("Livraison") });
+  await act(async () => {});
+  await fireEvent(screen.getByLabelText(shown), "layout", layout(400));
+  if (!row.isReduced) {
+    await fireEvent(
+      screen.getByText(shown, { includeHiddenElements: true }),
+      "layout",
+      layout(900),
+    );
+  }
+  expect(screen.getAllByText(shown, { includeHiddenElements: true })).toHaveLength(row.drawn);
+  expectNoRunawayText();
 });
 
 test("an unreadable motion setting counts as reduced motion", async () => {

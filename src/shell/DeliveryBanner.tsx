@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 
 import { useShop } from "@/core/ShopProvider";
 import { colors } from "@/ui/colors";
+import { shownLine } from "@/ui/shownText";
 
 import { bannerAccessibility } from "./bannerAccessibility";
 import { MarqueeRow } from "./MarqueeRow";
@@ -22,7 +23,7 @@ export function DeliveryBanner() {
   const { nativeBanner } = useShop();
   if (!nativeBanner.enabled || nativeBanner.text === "") return null;
   // A new text starts the band afresh.
-  return <BannerBand key={nativeBanner.text} text={nativeBanner.text} />;
+  return <BannerBand key={nativeBanner.text} text={shownLine(nativeBanner.text)} />;
 }
 
 function BannerBand({ text }: { text: string }) {

@@ -12,6 +12,7 @@ import { Copy } from "@/ui/Copy";
 import { Icon, type IconName } from "@/ui/Icon";
 import { openUrl } from "@/ui/openUrl";
 import { Screen } from "@/ui/Screen";
+import { shownLine } from "@/ui/shownText";
 import { Status } from "@/ui/Status";
 import { choiceState } from "@/ui/choiceState";
 import { Control } from "@/ui/Control";
@@ -209,10 +210,11 @@ type CategoryTileProps = { category: Category; isSelected: boolean; onPress: () 
 
 function CategoryTile({ category, isSelected, onPress }: CategoryTileProps) {
   const picture = pictureOf(category.image);
+  const label = shownLine(category.label);
   return (
     <Control
       {...choiceState("current", isSelected)}
-      aria-label={`Voir ${category.label}`}
+      aria-label={`Voir ${label}`}
       onPress={onPress}
       style={[menuStyles.tile, isSelected && menuStyles.selected]}
     >
@@ -234,7 +236,7 @@ function CategoryTile({ category, isSelected, onPress }: CategoryTileProps) {
       </View>
       <View style={menuStyles.tileFoot}>
         <Text style={menuStyles.tileLabel} numberOfLines={2}>
-          {category.label}
+          {label}
         </Text>
         <Icon name="arrow" size={16} color={isSelected ? colors.orange : colors.green} />
       </View>

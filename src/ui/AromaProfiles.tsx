@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { AttributeIcon } from "./AttributeIcon";
 import { colors } from "./colors";
 import { Control } from "./Control";
+import { shownLine } from "./shownText";
 
 export type AromaBadge = {
   label: string;
@@ -33,6 +34,7 @@ export function AromaProfiles({
   return (
     <View style={aromaStyles.row}>
       {chips.map((chip, index) => {
+        const label = shownLine(chip.label);
         const content = (
           <>
             <AttributeIcon value={chip} size={iconSize} />
@@ -40,7 +42,7 @@ export function AromaProfiles({
               style={[aromaStyles.label, compact && aromaStyles.compactLabel]}
               numberOfLines={1}
             >
-              {chip.label}
+              {label}
             </Text>
           </>
         );
@@ -50,7 +52,7 @@ export function AromaProfiles({
           return (
             <Control
               key={key}
-              aria-label={`Filtrer par arôme ${chip.label}`}
+              aria-label={`Filtrer par arôme ${label}`}
               onPress={() => onFacetPress(facetKey, optionValue)}
               style={[aromaStyles.chip, compact && aromaStyles.compactChip]}
             >

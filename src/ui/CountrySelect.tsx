@@ -2,6 +2,7 @@ import { countryName } from "@/core/fulfillment";
 
 import { frenchLowerCase } from "./frenchText";
 import { SelectionSheet } from "./SelectionSheet";
+import { shownLine } from "./shownText";
 
 export type CountrySelectProps = {
   /** ISO 3166-1 alpha-2 code in upper case. */
@@ -21,7 +22,8 @@ export function CountrySelect({
   label = "Pays de l’adresse",
 }: CountrySelectProps) {
   const entries = Object.entries(options).map(([code, name]) => ({ value: code, label: name }));
-  const placeholder = countryName(options, value) ?? (value || "Choisir un pays");
+  const name = countryName(options, value);
+  const placeholder = name === null ? value || "Choisir un pays" : shownLine(name);
   return (
     <SelectionSheet
       value={value}

@@ -3,6 +3,8 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react-nativ
 import type { Product } from "@/core/catalogue";
 
 import { ProductCard } from "./ProductCard";
+import { shownLine } from "./shownText";
+import { expectNoRunawayText, runawayText } from "./testing/shownText";
 import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
 import { testFormat, testProduct } from "@/core/testing/fixtures";
 import { testAlerts } from "@/platform/testing/fakes";
@@ -139,5 +141,52 @@ describe("ProductCard chips and favorite", () => {
         { title: "Favoris", message: "Impossible d’enregistrer vos favoris." },
       ]),
     );
+  });
+});
+
+describe("ProductCard with runaway texts from the Shop API", () => {
+  const name = runawayText("Nom");
+  const cut = shownLine(name);
+  const product = testProduct({
+    name,
+    category_name: runawayText("Catégorie"),
+    image_alt: "",
+    tags: [{ label: runawayText("Ruban"), value: "ruban", color: "", text_color: "" }],
+    taste_badges: [
+      { label: runawayText("Arôme"), icon_url: null, filter_key: "aroma", filter_value: "agrumes" },
+    ],
+    rate_badges: [
+      { code: "cbd", display: runawayText("Taux"), filter_key: "rate", filter_value: "cbd" },
+    ],
+  });
+
+  test("names, ribbon and chips show one line each, and so do the labels built from them", async () => {
+    await renderCard(product, { onFacetPress: jest.fn() });
+    for (const start of ["Nom", "Catégorie", "Ruban", "Arôme", "Taux"]) {
+      expect(screen.getByText(shownLine(runawayText(start)))).toBeTruthy();
+    }
+    for (const label of [
+      `Voir ${cut}`,
+      `Ajouter ${cut} aux favoris`,
+      `Voir la fiche de ${cut}`,
+      `Choisir le format de ${cut}`,
+      `Filtrer par arôme ${shownLine(runawayText("Arôme"))}`,
+      `Filtrer par taux ${shownLine(runawayText("Taux"))}`,
+    ]) {
+      expect(screen.getByRole("button", { name: label })).toBeTruthy();
+    }
+    expectNoRunawayText();
+  });
+
+  test("the buttons still act on the whole record", async () => {
+    const toggleFavorite = jest.fn(async () => {});
+    await renderCard(product, { shop: { toggleFavorite } });
+    await fireEvent.press(screen.getByRole("button", { name: `Ajouter ${cut} aux favoris` }));
+    expect(toggleFavorite).toHaveBeenCalledWith("amnesia-haze");
+    await fireEvent.press(screen.getByRole("button", { name: `Voir ${cut}` }));
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: "/products/[slug]",
+      params: { slug: "amnesia-haze" },
+    });
   });
 });

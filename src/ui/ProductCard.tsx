@@ -16,6 +16,7 @@ import { Control } from "./Control";
 import { Icon } from "./Icon";
 import { eurosToCents, money } from "./money";
 import { RateBadges } from "./RateBadges";
+import { shownLine } from "./shownText";
 
 export type ProductCardProps = {
   product: Product;
@@ -66,6 +67,9 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
   const tag = product.tags?.[0];
   const picture = imageUrl(product.image);
   const rates = (product.rate_badges ?? []).slice(0, 2);
+  const name = shownLine(product.name);
+  const categoryName = product.category_name ? shownLine(product.category_name) : null;
+  const tagLabel = tag?.label ? shownLine(tag.label) : null;
 
   const open = () => router.push({ pathname: "/products/[slug]", params: { slug: product.id } });
   const toggle = () => {
@@ -77,11 +81,11 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
   return (
     <View style={cardStyles.card}>
       <View style={cardStyles.pictureFrame}>
-        <Control aria-label={`Voir ${product.name}`} onPress={open} style={cardStyles.picture}>
+        <Control aria-label={`Voir ${name}`} onPress={open} style={cardStyles.picture}>
           {picture ? (
             <Picture
               source={{ uri: picture }}
-              accessibilityLabel={product.image_alt || product.name}
+              accessibilityLabel={product.image_alt ? shownLine(product.image_alt) : name}
               style={cardStyles.image}
               contentFit="cover"
             />
@@ -91,7 +95,7 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
             </View>
           )}
         </Control>
-        {tag?.label ? (
+        {tag && tagLabel ? (
           // The ribbon keeps clear of the favourite button; a long label takes a second line.
           <View style={cardStyles.ribbonBand}>
             <View style={[cardStyles.ribbon, { backgroundColor: tag.color || colors.orange }]}>
@@ -99,17 +103,13 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
                 style={[cardStyles.ribbonText, { color: tag.text_color || colors.white }]}
                 numberOfLines={2}
               >
-                {tag.label}
+                {tagLabel}
               </Text>
             </View>
           </View>
         ) : null}
         <Control
-          aria-label={
-            isFavorite
-              ? `Retirer ${product.name} des favoris`
-              : `Ajouter ${product.name} aux favoris`
-          }
+          aria-label={isFavorite ? `Retirer ${name} des favoris` : `Ajouter ${name} aux favoris`}
           onPress={toggle}
           hitSlop={6}
           style={cardStyles.favorite}
@@ -124,18 +124,14 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
       </View>
 
       <View style={cardStyles.body}>
-        <Control
-          aria-label={`Voir la fiche de ${product.name}`}
-          onPress={open}
-          style={cardStyles.names}
-        >
-          {product.category_name ? (
+        <Control aria-label={`Voir la fiche de ${name}`} onPress={open} style={cardStyles.names}>
+          {categoryName ? (
             <Text style={cardStyles.category} numberOfLines={1}>
-              {product.category_name}
+              {categoryName}
             </Text>
           ) : null}
           <Text style={cardStyles.name} numberOfLines={2}>
-            {product.name}
+            {name}
           </Text>
         </Control>
 
@@ -154,7 +150,7 @@ export function ProductCard({ product: raw, onFacetPress }: ProductCardProps) {
         />
 
         <Control
-          aria-label={`Choisir le format de ${product.name}`}
+          aria-label={`Choisir le format de ${name}`}
           onPress={open}
           style={cardStyles.priceBlock}
         >

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from "react-na
 import type { RateBadge } from "@/core/catalogue";
 
 import { Control } from "./Control";
+import { shownLine } from "./shownText";
 
 type RateBadgesProps = {
   badges: RateBadge[];
@@ -19,21 +20,22 @@ export function RateBadges({ badges, onFacetPress, chipStyle, textStyle }: RateB
     <View style={badgeStyles.row}>
       {badges.map((badge, index) => {
         const key = `${badge.code}-${index}`;
+        const display = shownLine(badge.display);
         if (onFacetPress && badge.filter_key && badge.filter_value) {
           return (
             <Control
               key={key}
-              aria-label={`Filtrer par taux ${badge.display}`}
+              aria-label={`Filtrer par taux ${display}`}
               onPress={() => onFacetPress(badge.filter_key, badge.filter_value)}
               style={chipStyle}
             >
-              <Text style={textStyle}>{badge.display}</Text>
+              <Text style={textStyle}>{display}</Text>
             </Control>
           );
         }
         return (
           <View key={key} style={chipStyle}>
-            <Text style={textStyle}>{badge.display}</Text>
+            <Text style={textStyle}>{display}</Text>
           </View>
         );
       })}

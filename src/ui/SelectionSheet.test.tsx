@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { CountrySelect } from "./CountrySelect";
 import { filterSelectionOptions, SelectionSheet } from "./SelectionSheet";
+import { shownLine } from "./shownText";
+import { expectNoRunawayText, runawayText } from "./testing/shownText";
 
 const countries = { FR: "France", BE: "Belgique", DE: "Allemagne", ÉS: "Écosse" };
 const options = [
@@ -92,6 +94,30 @@ describe("SelectionSheet", () => {
     await fireEvent.press(screen.getByRole("button", { name: "Boutique : Choisir" }));
     expect(screen.queryByLabelText("Rechercher une boutique")).toBeNull();
   });
+});
+
+test("runaway options show and are named as a line each, and the search still reads them whole", async () => {
+  const label = `${runawayText("Relais")} Montmartre`;
+  const detail = runawayText("Adresse");
+  const shown = `${shownLine(label)}, ${shownLine(detail)}`;
+  await render(
+    <SelectionSheet
+      value="R1"
+      options={[...options, { value: "R1", label, detail }]}
+      onChange={jest.fn()}
+      label="Point relais"
+      title="Choisir un point relais"
+      searchLabel="Rechercher un point relais"
+      placeholder="Choisir"
+      emptyLabel="Aucun point relais trouvé."
+    />,
+  );
+  await fireEvent.press(screen.getByRole("button", { name: `Point relais : ${shown}` }));
+  await fireEvent.changeText(screen.getByLabelText("Rechercher un point relais"), "montmartre");
+  expect(screen.getAllByRole("radio").map((option) => option.props.accessibilityLabel)).toEqual([
+    shown,
+  ]);
+  expectNoRunawayText();
 });
 
 describe("CountrySelect", () => {

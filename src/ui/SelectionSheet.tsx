@@ -9,6 +9,7 @@ import { Field } from "./Field";
 import { frenchLowerCase } from "./frenchText";
 import { Icon } from "./Icon";
 import { Sheet } from "./Sheet";
+import { shownLine } from "./shownText";
 import { styles } from "./styles";
 
 export type SelectionOption = { value: string; label: string; detail?: string | null };
@@ -43,7 +44,20 @@ export type SelectionSheetProps = {
   filterOptions?: (options: readonly SelectionOption[], search: string) => SelectionOption[];
 };
 
-function optionText(option: SelectionOption): string {
+type ShownOption = { label: string; detail: string | null };
+
+/**
+ * An option as the sheet draws and names it. Options often come from the Shop API (countries,
+ * relay points): they are cut here, where they are drawn, so the search still reads them whole.
+ */
+function shownOption(option: SelectionOption): ShownOption {
+  return {
+    label: shownLine(option.label),
+    detail: option.detail ? shownLine(option.detail) : null,
+  };
+}
+
+function optionText(option: ShownOption): string {
   return option.detail ? `${option.label}, ${option.detail}` : option.label;
 }
 
@@ -64,7 +78,8 @@ export function SelectionSheet({
 }: SelectionSheetProps) {
   const [isOpen, setIsOpen] = useState(false);
   const [search, setSearch] = useState("");
-  const selected = options.find((option) => option.value === value) ?? null;
+  const chosen = options.find((option) => option.value === value);
+  const selected = chosen ? shownOption(chosen) : null;
   const listed = filterOptions(options, search);
 
   const open = () => {
@@ -125,16 +140,17 @@ export function SelectionSheet({
             <View role="radiogroup" aria-label={title} style={sheetStyles.listContent}>
               {listed.map((option) => {
                 const isSelected = option.value === value;
+                const shown = shownOption(option);
                 return (
                   <Control
                     key={option.value}
                     {...choiceState("radio", isSelected)}
-                    aria-label={optionText(option)}
+                    aria-label={optionText(shown)}
                     onPress={() => choose(option.value)}
                     style={[sheetStyles.option, isSelected && sheetStyles.optionSelected]}
                   >
-                    <Text style={sheetStyles.value}>{option.label}</Text>
-                    {option.detail ? <Text style={sheetStyles.detail}>{option.detail}</Text> : null}
+                    <Text style={sheetStyles.value}>{shown.label}</Text>
+                    {shown.detail ? <Text style={sheetStyles.detail}>{shown.detail}</Text> : null}
                   </Control>
                 );
               })}
