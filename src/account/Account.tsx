@@ -11,7 +11,7 @@ import { Control } from "@/ui/Control";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
 import { Screen } from "@/ui/Screen";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 import { Title } from "@/ui/Title";
 import { textPresets } from "@/ui/styles";
 

@@ -6,7 +6,7 @@ import { ShopContext, type ShopState } from "@/core/ShopProvider";
 import { demoShopApiForEachTest, type Fault } from "@/core/testing/demoShopApi";
 import { testKeyValueStorage, testLinks } from "@/platform/testing/fakes";
 import { advance, useFakeClock } from "@/platform/testing/timers";
-import { shownParagraph } from "@/ui/shownText";
+import { shownParagraph } from "@/core/shownText";
 import { expectAboveKeyboard } from "@/ui/testing/keyboard";
 
 import Authentication from "./Authentication";

@@ -12,7 +12,7 @@ import { MissingReasons } from "@/ui/MissingReasons";
 import { openUrl } from "@/ui/openUrl";
 import { PhoneCountrySelect } from "@/ui/PhoneCountrySelect";
 import { Status } from "@/ui/Status";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 import { styles, textPresets } from "@/ui/styles";
 
 import {

@@ -10,7 +10,7 @@ import { CommerceSection } from "@/ui/CommerceSection";
 import { ConfirmDialog } from "@/ui/ConfirmDialog";
 import { Copy } from "@/ui/Copy";
 import { Screen } from "@/ui/Screen";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 

@@ -9,7 +9,7 @@ import { Copy } from "@/ui/Copy";
 import { Field } from "@/ui/Field";
 import { OptionRow } from "@/ui/OptionRow";
 import { Status } from "@/ui/Status";
-import { shownParagraph } from "@/ui/shownText";
+import { shownParagraph } from "@/core/shownText";
 import { Title } from "@/ui/Title";
 import { textPresets } from "@/ui/styles";
 

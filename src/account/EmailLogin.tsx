@@ -9,7 +9,7 @@ import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { Copy } from "@/ui/Copy";
 import { Status } from "@/ui/Status";
-import { shownParagraph } from "@/ui/shownText";
+import { shownParagraph } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 
 import { readEmailChallenge, readSessionGrant, type EmailChallenge } from "./authAnswers";

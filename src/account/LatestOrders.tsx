@@ -10,7 +10,7 @@ import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
 import { Pill } from "@/ui/Pill";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
 

@@ -10,7 +10,7 @@ import { Copy } from "@/ui/Copy";
 import { CountrySelect } from "@/ui/CountrySelect";
 import { Field, type FieldProps } from "@/ui/Field";
 import { Status } from "@/ui/Status";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 

@@ -3,7 +3,7 @@ import { Text } from "react-native";
 import { canOpenAppSettings, openAppSettings } from "@/platform/links";
 import { Button } from "@/ui/Button";
 import { CommerceSection } from "@/ui/CommerceSection";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 import { SwitchRow } from "@/ui/SwitchRow";
 

@@ -11,7 +11,7 @@ import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
 import { Pill } from "@/ui/Pill";
 import { Screen } from "@/ui/Screen";
-import { shownParagraph } from "@/ui/shownText";
+import { shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { Title } from "@/ui/Title";
 import { textPresets } from "@/ui/styles";

@@ -1,6 +1,6 @@
 import { request } from "@/core/api";
 import { endpoints } from "@/core/endpoints";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 
 /**
  * A reward of the loyalty programme as GET "/me/rewards" gives it, checked: each field keeps its

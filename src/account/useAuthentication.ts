@@ -6,7 +6,7 @@ import type { Customer } from "@/core/customer";
 import { endpoints } from "@/core/endpoints";
 import { errorMessage } from "@/core/errorMessage";
 import { useShop } from "@/core/ShopProvider";
-import { shownParagraph } from "@/ui/shownText";
+import { shownParagraph } from "@/core/shownText";
 
 import { shownFieldMessages } from "./accountText";
 import { readPasswordSetup, readRegistrationChallenge, readSessionGrant } from "./authAnswers";

@@ -13,7 +13,7 @@ import { HtmlContent, type HtmlElementStyle } from "@/ui/HtmlContent";
 import { Icon } from "@/ui/Icon";
 import { openUrl } from "@/ui/openUrl";
 import { Screen } from "@/ui/Screen";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
 import { useOpenTab } from "@/ui/useOpenTab";
@@ -132,7 +132,7 @@ export function ArticleScreen({ slug }: ArticleScreenProps) {
           {shownParagraph(article.excerpt)}
         </Text>
       ) : null}
-      <View style={articleStyles.body} onLayout={measureBody}>
+      <View testID="html-document" style={articleStyles.body} onLayout={measureBody}>
         <HtmlContent
           html={article.body_html}
           contentWidth={articleBodyWidth(bodyBoxWidth, windowWidth)}

@@ -21,7 +21,7 @@ import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
 import { cardPrice } from "@/ui/ProductCard";
 import { RateBadges } from "@/ui/RateBadges";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 
 import { carouselSnap } from "./carouselSnap";

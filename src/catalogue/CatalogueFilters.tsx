@@ -9,7 +9,7 @@ import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 import { Sheet } from "@/ui/Sheet";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 
 import { countCatalogue, toggleFacet, type ShopFilters } from "./filters";

@@ -17,7 +17,7 @@ import { Copy } from "@/ui/Copy";
 import { Field } from "@/ui/Field";
 import { Icon } from "@/ui/Icon";
 import { Screen } from "@/ui/Screen";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";

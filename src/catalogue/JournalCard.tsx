@@ -5,7 +5,7 @@ import { Picture } from "@/platform/picture";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 
 import { coverUrl, journalCardLabel, readingTimeText, type ArticleSummary } from "./journal";

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { AttributeIcon } from "@/ui/AttributeIcon";
 import { colors } from "@/ui/colors";
 import { Icon, type IconName } from "@/ui/Icon";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 import { styles } from "@/ui/styles";
 
 import type { ProductAttribute } from "./product";

@@ -18,7 +18,7 @@ import { choiceState } from "@/ui/choiceState";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 
 import { usePagerKeys } from "./pagerKeys";
 import type { ProductImage } from "./product";

@@ -4,7 +4,7 @@ import type { PurchaseConfiguration } from "@/core/catalogue";
 import { choiceState } from "@/ui/choiceState";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 import { styles, textPresets } from "@/ui/styles";
 
 import ProductPrice from "./ProductPrice";

@@ -5,9 +5,9 @@ import { TOKEN_KEY } from "@/core/ShopProvider";
 import { demoShopApiForEachTest } from "@/core/testing/demoShopApi";
 import { renderRoutedApp, type RoutedApp } from "@/core/testing/routedApp";
 import { testSecureStorage } from "@/platform/testing/fakes";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { pressWhileBusy } from "@/ui/testing/press";
-import { expectNoRunawayText, runawayText } from "@/ui/testing/shownText";
+import { expectNoRunawayText, runawayText } from "@/ui/testing/runawayText";
 
 import ProductReviews from "./ProductReviews";
 import ReviewCard from "./ReviewCard";

@@ -6,9 +6,9 @@ import type { FulfillmentChoice } from "@/core/fulfillment";
 import { demoShopApiForEachTest, type StockChange } from "@/core/testing/demoShopApi";
 import { renderRoutedApp, seenShop, type RoutedApp } from "@/core/testing/routedApp";
 import { testAlerts, testKeyValueStorage } from "@/platform/testing/fakes";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { expectAboveKeyboard } from "@/ui/testing/keyboard";
-import { expectNoRunawayText, runawayText } from "@/ui/testing/shownText";
+import { expectNoRunawayText, runawayText } from "@/ui/testing/runawayText";
 
 import ProductScreen from "./ProductScreen";
 

@@ -27,7 +27,7 @@ import { HtmlContent } from "@/ui/HtmlContent";
 import { Icon } from "@/ui/Icon";
 import { KeyboardAvoidingArea } from "@/ui/KeyboardAvoidingArea";
 import { openUrl } from "@/ui/openUrl";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { styles } from "@/ui/styles";
 import { useOpenTab } from "@/ui/useOpenTab";
@@ -238,22 +238,26 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
               <ProductAttributes attributes={details.attributes ?? []} />
             </Disclosure>
             <Disclosure title="À lire">
-              <HtmlContent
-                html={details.description ? details.description : missingDescription}
-                contentWidth={contentWidth}
-                baseStyle={styles.copy}
-                onLinkPress={openUrl}
-                resolveUrl={resolveMedia}
-              />
+              <View testID="html-document" style={screenStyles.document}>
+                <HtmlContent
+                  html={details.description ? details.description : missingDescription}
+                  contentWidth={contentWidth}
+                  baseStyle={styles.copy}
+                  onLinkPress={openUrl}
+                  resolveUrl={resolveMedia}
+                />
+              </View>
             </Disclosure>
             <Disclosure title="Description détaillée ">
-              <HtmlContent
-                html={details.long_description ? details.long_description : missingDescription}
-                contentWidth={contentWidth}
-                baseStyle={styles.copy}
-                onLinkPress={openUrl}
-                resolveUrl={resolveMedia}
-              />
+              <View testID="html-document" style={screenStyles.document}>
+                <HtmlContent
+                  html={details.long_description ? details.long_description : missingDescription}
+                  contentWidth={contentWidth}
+                  baseStyle={styles.copy}
+                  onLinkPress={openUrl}
+                  resolveUrl={resolveMedia}
+                />
+              </View>
             </Disclosure>
             <Disclosure title="Composition">
               <Text style={styles.copy}>
@@ -357,6 +361,8 @@ const screenStyles = StyleSheet.create({
     padding: 12,
   },
   sections: { gap: 0, borderBottomWidth: 1, borderColor: colors.line },
+  /** An HTML document keeps the spacing the disclosure gives its blocks. */
+  document: { gap: 10 },
   bar: {
     flexDirection: "row",
     alignItems: "center",

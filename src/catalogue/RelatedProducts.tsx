@@ -12,7 +12,7 @@ import type { Product } from "@/core/catalogue";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { ProductCard } from "@/ui/ProductCard";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 
 import { carouselSnap } from "./carouselSnap";

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 
 import ReviewStars from "./ReviewStars";
 import { authorInitial, foldedBodyLength, reviewDate, type Review } from "./reviews";

@@ -9,7 +9,7 @@ import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Field } from "@/ui/Field";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 

@@ -6,8 +6,8 @@ import type { ShopState } from "@/core/ShopProvider";
 import { demoShopApiForEachTest } from "@/core/testing/demoShopApi";
 import { testFormat, testLocation, testProduct, testStorefront } from "@/core/testing/fixtures";
 import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
-import { shownLine } from "@/ui/shownText";
-import { expectNoRunawayText, runawayText } from "@/ui/testing/shownText";
+import { shownLine } from "@/core/shownText";
+import { expectNoRunawayText, runawayText } from "@/ui/testing/runawayText";
 
 import { Shop } from "./Shop";
 

@@ -22,7 +22,7 @@ import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Field } from "@/ui/Field";
 import { Icon } from "@/ui/Icon";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 
 import { BestSellersCarousel } from "./BestSellersCarousel";
 import { CatalogueFilters } from "./CatalogueFilters";

@@ -1,7 +1,7 @@
 import type { Storefront } from "@/core/catalogue";
 import { countryName, type FulfillmentChoice } from "@/core/fulfillment";
 import type { IconName } from "@/ui/Icon";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 
 export type FulfillmentSummary = { icon: IconName; title: string; detail: string };
 

@@ -5,7 +5,7 @@
 import { request as defaultRequest, mediaUrl, type Requester } from "@/core/api";
 import { endpoints, type JournalQuery } from "@/core/endpoints";
 import { isDrawableImage } from "@/ui/htmlTree";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 
 /** A section ("rubrique") offered as a filter. */
 export type JournalSection = { slug: string; name: string };

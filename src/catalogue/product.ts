@@ -21,7 +21,7 @@ import {
   readTasteBadge,
 } from "@/core/productRecord";
 import { eurosToCents, moneyFromEuros } from "@/ui/money";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 
 /** The fields of a purchasable format that the selection rules read. */
 export type ConfigurationFields = {

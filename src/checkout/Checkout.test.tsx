@@ -5,7 +5,7 @@ import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 import { testDateTimePicker } from "@/platform/testing/dateTimePickerFake";
 import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
 import { expectAboveKeyboard } from "@/ui/testing/keyboard";
-import { shownParagraph } from "@/ui/shownText";
+import { shownParagraph } from "@/core/shownText";
 import { getSwitch } from "@/ui/testing/switch";
 
 import { ATTEMPT_KEY, chunkKey } from "./attemptStore";

@@ -5,7 +5,7 @@ import { FIELD_LIMITS } from "@/core/fieldLimits";
 import { Field } from "@/ui/Field";
 import { FieldError, fieldMessage } from "@/ui/FieldError";
 import { PhoneCountrySelect } from "@/ui/PhoneCountrySelect";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 
 import type { CheckoutFormState } from "./useCheckoutForm";
 

@@ -10,7 +10,7 @@ import { DeliveryAddressForm } from "@/ui/DeliveryAddressForm";
 import { FieldError, fieldMessage } from "@/ui/FieldError";
 import { money } from "@/ui/money";
 import { OptionRow } from "@/ui/OptionRow";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles } from "@/ui/styles";
 

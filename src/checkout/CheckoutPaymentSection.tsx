@@ -5,7 +5,7 @@ import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { FieldError } from "@/ui/FieldError";
 import { OptionRow } from "@/ui/OptionRow";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 
 import { hasNativeTrust } from "./nativeTrust";

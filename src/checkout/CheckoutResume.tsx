@@ -6,7 +6,7 @@ import { Card } from "@/ui/Card";
 import { ConfirmDialog } from "@/ui/ConfirmDialog";
 import { Copy } from "@/ui/Copy";
 import { Screen } from "@/ui/Screen";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { commerceStyles, textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 

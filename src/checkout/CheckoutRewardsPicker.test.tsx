@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 
 import type { CheckoutReward, CheckoutRewards, RewardId } from "./checkoutRewards";
 import { CheckoutRewardsPicker } from "./CheckoutRewardsPicker";

@@ -7,7 +7,7 @@ import { Control } from "@/ui/Control";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
 import { Sheet } from "@/ui/Sheet";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles, textPresets } from "@/ui/styles";
 

@@ -5,7 +5,7 @@ import { AlertBadge } from "@/ui/AlertBadge";
 import { Button } from "@/ui/Button";
 import { FieldError } from "@/ui/FieldError";
 import { money } from "@/ui/money";
-import { shownParagraph } from "@/ui/shownText";
+import { shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles } from "@/ui/styles";
 

@@ -10,7 +10,7 @@ import { Card } from "@/ui/Card";
 import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Screen } from "@/ui/Screen";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";

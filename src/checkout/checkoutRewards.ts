@@ -3,7 +3,7 @@ import type { CartLine } from "@/core/cart";
 import type { RewardId } from "@/core/customer";
 import { endpoints } from "@/core/endpoints";
 import { UNUSABLE_ANSWER } from "@/core/quote";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 
 export type { RewardId };
 

@@ -1,5 +1,5 @@
 import type { PaymentMethod } from "@/core/catalogue";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 
 import { offlinePaymentNote } from "./offlinePayment";
 import { anOrder } from "./testing/orderFixture";

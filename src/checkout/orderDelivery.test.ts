@@ -1,4 +1,4 @@
-import { SHOWN_LENGTH } from "@/ui/shownText";
+import { SHOWN_LENGTH } from "@/core/shownText";
 
 import type { Order } from "./order";
 import {

@@ -1,4 +1,4 @@
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 
 import {
   clickCollectStatusLabel,

@@ -11,6 +11,11 @@ test.each([
     shown: "Ce code a expiré.",
   },
   {
+    name: "a runaway message of the Shop API, cut to a paragraph",
+    error: new ApiError(`Refusé. ${"x".repeat(100_000)}`, 422),
+    shown: `Refusé. ${"x".repeat(1991)}…`,
+  },
+  {
     name: "the client's time-out",
     error: new Error("La connexion prend trop de temps. Réessayez."),
     shown: "La connexion prend trop de temps. Réessayez.",

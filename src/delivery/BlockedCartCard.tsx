@@ -6,7 +6,7 @@ import { ConfirmDialog } from "@/ui/ConfirmDialog";
 import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
-import { shownParagraph } from "@/ui/shownText";
+import { shownParagraph } from "@/core/shownText";
 
 import { IconTextButton } from "./IconTextButton";
 

@@ -5,7 +5,7 @@ import type { ShippingOption } from "@/core/quote";
 import { demoShopApiForEachTest } from "@/core/testing/demoShopApi";
 import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
 import { money } from "@/ui/money";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 
 import { formats, line, openScreen, shopSeen, type ShopSetup } from "./testing/shopFixture";
 

@@ -33,7 +33,7 @@ import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
 import { OptionRow } from "@/ui/OptionRow";
 import { Screen } from "@/ui/Screen";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";

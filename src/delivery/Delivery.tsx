@@ -29,7 +29,7 @@ import type { IconName } from "@/ui/Icon";
 import { Icon } from "@/ui/Icon";
 import { KeyboardAvoidingArea } from "@/ui/KeyboardAvoidingArea";
 import { OptionRow } from "@/ui/OptionRow";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";

@@ -7,7 +7,7 @@ import { Picture } from "@/platform/picture";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { money } from "@/ui/money";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 import { styles } from "@/ui/styles";
 
 import { IconTextButton } from "./IconTextButton";

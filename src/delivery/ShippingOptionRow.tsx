@@ -4,7 +4,7 @@ import type { OptionStore, ShippingOption, StuartQuote } from "@/core/quote";
 import { colors } from "@/ui/colors";
 import { money } from "@/ui/money";
 import { OptionRow } from "@/ui/OptionRow";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 import { commerceStyles } from "@/ui/styles";
 
 export function shippingPrice(cents: number): string {

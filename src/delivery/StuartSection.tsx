@@ -8,7 +8,7 @@ import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { DeliveryAddressForm } from "@/ui/DeliveryAddressForm";
-import { shownLine, shownParagraph } from "@/ui/shownText";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles } from "@/ui/styles";
 

@@ -4,8 +4,8 @@ import { Animated } from "react-native";
 import { testReducedMotion } from "@/platform/testing/reducedMotionFake";
 import type { NativeAppBanner } from "@/core/banner";
 import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
-import { shownLine } from "@/ui/shownText";
-import { expectNoRunawayText, runawayText } from "@/ui/testing/shownText";
+import { shownLine } from "@/core/shownText";
+import { expectNoRunawayText, runawayText } from "@/ui/testing/runawayText";
 
 import { DeliveryBanner, marqueeCopies } from "./DeliveryBanner";
 

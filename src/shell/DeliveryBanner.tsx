@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 
 import { useShop } from "@/core/ShopProvider";
 import { colors } from "@/ui/colors";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 
 import { bannerAccessibility } from "./bannerAccessibility";
 import { MarqueeRow } from "./MarqueeRow";

@@ -12,7 +12,7 @@ import { Copy } from "@/ui/Copy";
 import { Icon, type IconName } from "@/ui/Icon";
 import { openUrl } from "@/ui/openUrl";
 import { Screen } from "@/ui/Screen";
-import { shownLine } from "@/ui/shownText";
+import { shownLine } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { choiceState } from "@/ui/choiceState";
 import { Control } from "@/ui/Control";

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { AttributeIcon } from "./AttributeIcon";
 import { colors } from "./colors";
 import { Control } from "./Control";
-import { shownLine } from "./shownText";
+import { shownLine } from "@/core/shownText";
 
 export type AromaBadge = {
   label: string;

@@ -2,7 +2,7 @@ import { countryName } from "@/core/fulfillment";
 
 import { frenchLowerCase } from "./frenchText";
 import { SelectionSheet } from "./SelectionSheet";
-import { shownLine } from "./shownText";
+import { shownLine } from "@/core/shownText";
 
 export type CountrySelectProps = {
   /** ISO 3166-1 alpha-2 code in upper case. */

@@ -3,8 +3,8 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react-nativ
 import type { Product } from "@/core/catalogue";
 
 import { ProductCard } from "./ProductCard";
-import { shownLine } from "./shownText";
-import { expectNoRunawayText, runawayText } from "./testing/shownText";
+import { shownLine } from "@/core/shownText";
+import { expectNoRunawayText, runawayText } from "./testing/runawayText";
 import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
 import { testFormat, testProduct } from "@/core/testing/fixtures";
 import { testAlerts } from "@/platform/testing/fakes";

@@ -16,7 +16,7 @@ import { Control } from "./Control";
 import { Icon } from "./Icon";
 import { eurosToCents, money } from "./money";
 import { RateBadges } from "./RateBadges";
-import { shownLine } from "./shownText";
+import { shownLine } from "@/core/shownText";
 
 export type ProductCardProps = {
   product: Product;

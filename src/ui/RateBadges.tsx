@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from "react-na
 import type { RateBadge } from "@/core/catalogue";
 
 import { Control } from "./Control";
-import { shownLine } from "./shownText";
+import { shownLine } from "@/core/shownText";
 
 type RateBadgesProps = {
   badges: RateBadge[];

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { CountrySelect } from "./CountrySelect";
 import { filterSelectionOptions, SelectionSheet } from "./SelectionSheet";
-import { shownLine } from "./shownText";
-import { expectNoRunawayText, runawayText } from "./testing/shownText";
+import { shownLine } from "@/core/shownText";
+import { expectNoRunawayText, runawayText } from "./testing/runawayText";
 
 const countries = { FR: "France", BE: "Belgique", DE: "Allemagne", ÉS: "Écosse" };
 const options = [

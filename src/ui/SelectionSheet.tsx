@@ -9,7 +9,7 @@ import { Field } from "./Field";
 import { frenchLowerCase } from "./frenchText";
 import { Icon } from "./Icon";
 import { Sheet } from "./Sheet";
-import { shownLine } from "./shownText";
+import { shownLine } from "@/core/shownText";
 import { styles } from "./styles";
 
 export type SelectionOption = { value: string; label: string; detail?: string | null };

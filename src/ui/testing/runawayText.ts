@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react-native";
 
-import { SHOWN_LENGTH } from "@/ui/shownText";
+import { SHOWN_LENGTH } from "@/core/shownText";
 
 /**
  * About 100 KB of text, as a bad deploy of the Shop API can send in any text field; `start` tells
