@@ -202,6 +202,19 @@ async function problemOf(page: Page, errors: string[]): Promise<string | null> {
   return null;
 }
 
+/** Whether the page comes to show `text` (a list may draw after its spinner has gone). */
+const shows = (page: Page, text: RegExp) =>
+  page
+    .waitForFunction(
+      ({ source, flags }) => new RegExp(source, flags).test(document.body.innerText),
+      { source: text.source, flags: text.flags },
+      { timeout: 8000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+
 /** Presses a few buttons of the screen, chosen by the visit's seed; links that leave are left out. */
 async function pressSome(page: Page, seed: number, presses: number): Promise<void> {
   const pick = prng(seed);
@@ -279,7 +292,7 @@ export async function visit(
     await page.goto(target.route);
     await settle(page);
     problem = await problemOf(page, errors);
-    if (problem === null && mustShow && !mustShow.test(await page.locator("body").innerText())) {
+    if (problem === null && mustShow && !(await shows(page, mustShow))) {
       problem = `the screen does not show ${String(mustShow)}`;
     }
     if (problem === null && presses > 0) {

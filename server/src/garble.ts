@@ -54,6 +54,7 @@ const SHOWN_TEXT_KEYS = new Set([
   ...["alt", "image_alt", "all_label", "status_label", "store_label", "type_label"],
   ...["taste_labels", "composition", "reading_time"],
   ...["event_at_label", "expires_at_label", "used_at_label"],
+  ...["first_name", "last_name", "email", "phone", "line1", "line2", "unit", "reference"],
 ]);
 
 /** mulberry32: small, fast and the same on every machine. */
