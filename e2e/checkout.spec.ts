@@ -501,6 +501,8 @@ test("choosing a reward keeps the relay search and the chosen point", async ({ p
   const sheet = page.getByRole("dialog", { name: "Vos récompenses" });
   await sheet.getByRole("button", { name: "Ajouter un bon" }).first().click();
   await sheet.getByRole("button", { name: "Terminer ma sélection" }).click();
+  // The sheet, which says the same while it closes, must be gone before the form is read.
+  await expect(sheet).toBeHidden();
   await expect(page.getByText("1 avantage sélectionné")).toBeVisible();
   await expect(page.getByText(/^Avantages appliqués : [1-9]/)).toBeVisible();
   await expect(chosen).toBeVisible();
