@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { Customer } from "@/core/customer";
 import { useShop } from "@/core/ShopProvider";
+import { shownLine } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
@@ -11,7 +12,6 @@ import { Control } from "@/ui/Control";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
 import { Screen } from "@/ui/Screen";
-import { shownLine } from "@/core/shownText";
 import { Title } from "@/ui/Title";
 import { textPresets } from "@/ui/styles";
 

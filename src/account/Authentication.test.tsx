@@ -3,10 +3,10 @@ import { StrictMode } from "react";
 
 import type { Customer } from "@/core/customer";
 import { ShopContext, type ShopState } from "@/core/ShopProvider";
+import { shownParagraph } from "@/core/shownText";
 import { demoShopApiForEachTest, type Fault } from "@/core/testing/demoShopApi";
 import { testKeyValueStorage, testLinks } from "@/platform/testing/fakes";
 import { advance, useFakeClock } from "@/platform/testing/timers";
-import { shownParagraph } from "@/core/shownText";
 import { expectAboveKeyboard } from "@/ui/testing/keyboard";
 
 import Authentication from "./Authentication";

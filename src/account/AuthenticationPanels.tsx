@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
 import { FIELD_LIMITS } from "@/core/fieldLimits";
+import { shownLine } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { Check } from "@/ui/Check";
@@ -12,7 +13,6 @@ import { MissingReasons } from "@/ui/MissingReasons";
 import { openUrl } from "@/ui/openUrl";
 import { PhoneCountrySelect } from "@/ui/PhoneCountrySelect";
 import { Status } from "@/ui/Status";
-import { shownLine } from "@/core/shownText";
 import { styles, textPresets } from "@/ui/styles";
 
 import {

@@ -4,13 +4,13 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { endpoints } from "@/core/endpoints";
 import { useShop } from "@/core/ShopProvider";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { useCheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { ConfirmDialog } from "@/ui/ConfirmDialog";
 import { Copy } from "@/ui/Copy";
 import { Screen } from "@/ui/Screen";
-import { shownLine, shownParagraph } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 

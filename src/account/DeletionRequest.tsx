@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { shownParagraph } from "@/core/shownText";
 import type { CheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { Check } from "@/ui/Check";
@@ -9,7 +10,6 @@ import { Copy } from "@/ui/Copy";
 import { Field } from "@/ui/Field";
 import { OptionRow } from "@/ui/OptionRow";
 import { Status } from "@/ui/Status";
-import { shownParagraph } from "@/core/shownText";
 import { Title } from "@/ui/Title";
 import { textPresets } from "@/ui/styles";
 

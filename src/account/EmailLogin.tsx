@@ -5,11 +5,11 @@ import { request } from "@/core/api";
 import type { Customer } from "@/core/customer";
 import { endpoints } from "@/core/endpoints";
 import { errorMessage } from "@/core/errorMessage";
+import { shownParagraph } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { Copy } from "@/ui/Copy";
 import { Status } from "@/ui/Status";
-import { shownParagraph } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 
 import { readEmailChallenge, readSessionGrant, type EmailChallenge } from "./authAnswers";

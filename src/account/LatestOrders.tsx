@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
 import { endpoints } from "@/core/endpoints";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { useCheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
@@ -10,7 +11,6 @@ import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
 import { Pill } from "@/ui/Pill";
-import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
 

@@ -4,13 +4,13 @@ import { StyleSheet, Text, View } from "react-native";
 import { ApiError } from "@/core/api";
 import type { Customer } from "@/core/customer";
 import { errorMessage } from "@/core/errorMessage";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { CountrySelect } from "@/ui/CountrySelect";
 import { Field, type FieldProps } from "@/ui/Field";
 import { Status } from "@/ui/Status";
-import { shownLine, shownParagraph } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 

@@ -1,9 +1,9 @@
 import { Text } from "react-native";
 
+import { shownLine } from "@/core/shownText";
 import { canOpenAppSettings, openAppSettings } from "@/platform/links";
 import { Button } from "@/ui/Button";
 import { CommerceSection } from "@/ui/CommerceSection";
-import { shownLine } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 import { SwitchRow } from "@/ui/SwitchRow";
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { endpoints } from "@/core/endpoints";
 import { useShop } from "@/core/ShopProvider";
+import { shownParagraph } from "@/core/shownText";
 import { useCheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
@@ -11,7 +12,6 @@ import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
 import { Pill } from "@/ui/Pill";
 import { Screen } from "@/ui/Screen";
-import { shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { Title } from "@/ui/Title";
 import { textPresets } from "@/ui/styles";

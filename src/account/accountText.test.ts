@@ -1,6 +1,6 @@
 import type { DeliveryAddress } from "@/core/deliveryAddress";
-import type { FieldErrors } from "@/ui/FieldError";
 import { shownLine, shownParagraph } from "@/core/shownText";
+import type { FieldErrors } from "@/ui/FieldError";
 
 import { favoritesHint, initials, savedAddressLines, shownFieldMessages } from "./accountText";
 

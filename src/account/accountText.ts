@@ -1,7 +1,7 @@
 import type { Customer } from "@/core/customer";
 import type { DeliveryAddress } from "@/core/deliveryAddress";
-import type { FieldErrors } from "@/ui/FieldError";
 import { shownLine, shownParagraph } from "@/core/shownText";
+import type { FieldErrors } from "@/ui/FieldError";
 
 /** The hint of the wishlist row: "0 favori", "1 favori", "2 favoris". */
 export function favoritesHint(count: number): string {

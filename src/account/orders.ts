@@ -1,7 +1,7 @@
 import { request } from "@/core/api";
 import { endpoints } from "@/core/endpoints";
-import { money } from "@/ui/money";
 import { shownLine } from "@/core/shownText";
+import { money } from "@/ui/money";
 
 /** An order of GET "/orders", as the Account tab lists it. */
 export type OrderSummary = {

@@ -1,6 +1,6 @@
 import { setSession } from "@/core/api";
-import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 import { shownLine, shownParagraph } from "@/core/shownText";
+import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 
 import {
   fetchRewards,

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { ShopProvider } from "@/core/ShopProvider";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 import { testLinks } from "@/platform/testing/fakes";
-import { shownLine, shownParagraph } from "@/core/shownText";
 import { expectNoRunawayText, runawayText } from "@/ui/testing/runawayText";
 
 import { ArticleScreen } from "./ArticleScreen";

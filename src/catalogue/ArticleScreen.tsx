@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } f
 
 import { mediaUrl } from "@/core/api";
 import { endpoints } from "@/core/endpoints";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { useCheckedRead } from "@/core/useCheckedRead";
 import { Picture } from "@/platform/picture";
 import { Button } from "@/ui/Button";
@@ -13,7 +14,6 @@ import { HtmlContent, type HtmlElementStyle } from "@/ui/HtmlContent";
 import { Icon } from "@/ui/Icon";
 import { openUrl } from "@/ui/openUrl";
 import { Screen } from "@/ui/Screen";
-import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
 import { useOpenTab } from "@/ui/useOpenTab";

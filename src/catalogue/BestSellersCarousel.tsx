@@ -13,6 +13,7 @@ import {
 
 import { mediaUrl } from "@/core/api";
 import type { Product } from "@/core/catalogue";
+import { shownLine } from "@/core/shownText";
 import { Picture } from "@/platform/picture";
 import { AromaProfiles } from "@/ui/AromaProfiles";
 import { colors } from "@/ui/colors";
@@ -21,7 +22,6 @@ import { Icon } from "@/ui/Icon";
 import { money } from "@/ui/money";
 import { cardPrice } from "@/ui/ProductCard";
 import { RateBadges } from "@/ui/RateBadges";
-import { shownLine } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 
 import { carouselSnap } from "./carouselSnap";

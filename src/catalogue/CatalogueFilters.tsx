@@ -2,6 +2,7 @@ import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { Facet, Product } from "@/core/catalogue";
+import { shownLine } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { Check } from "@/ui/Check";
 import { choiceState } from "@/ui/choiceState";
@@ -9,7 +10,6 @@ import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
 import { Sheet } from "@/ui/Sheet";
-import { shownLine } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 
 import { countCatalogue, toggleFacet, type ShopFilters } from "./filters";

@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 
+import { shownLine } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { Chip } from "@/ui/Chip";
 import { colors } from "@/ui/colors";
@@ -17,7 +18,6 @@ import { Copy } from "@/ui/Copy";
 import { Field } from "@/ui/Field";
 import { Icon } from "@/ui/Icon";
 import { Screen } from "@/ui/Screen";
-import { shownLine } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";

@@ -1,11 +1,11 @@
 import { useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { Picture } from "@/platform/picture";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
-import { shownLine, shownParagraph } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 
 import { coverUrl, journalCardLabel, readingTimeText, type ArticleSummary } from "./journal";

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { shownLine } from "@/core/shownText";
 import { AttributeIcon } from "@/ui/AttributeIcon";
 import { colors } from "@/ui/colors";
 import { Icon, type IconName } from "@/ui/Icon";
-import { shownLine } from "@/core/shownText";
 import { styles } from "@/ui/styles";
 
 import type { ProductAttribute } from "./product";

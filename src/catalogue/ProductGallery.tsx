@@ -13,12 +13,12 @@ import {
 } from "react-native";
 
 import type { ProductTag } from "@/core/catalogue";
+import { shownLine } from "@/core/shownText";
 import { Picture } from "@/platform/picture";
 import { choiceState } from "@/ui/choiceState";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Icon } from "@/ui/Icon";
-import { shownLine } from "@/core/shownText";
 
 import { usePagerKeys } from "./pagerKeys";
 import type { ProductImage } from "./product";

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import type { PurchaseConfiguration } from "@/core/catalogue";
+import { shownLine } from "@/core/shownText";
 import { choiceState } from "@/ui/choiceState";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
-import { shownLine } from "@/core/shownText";
 import { styles, textPresets } from "@/ui/styles";
 
 import ProductPrice from "./ProductPrice";

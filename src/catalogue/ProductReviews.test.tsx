@@ -2,10 +2,10 @@ import { router, useLocalSearchParams } from "expo-router";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { TOKEN_KEY } from "@/core/ShopProvider";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { demoShopApiForEachTest } from "@/core/testing/demoShopApi";
 import { renderRoutedApp, type RoutedApp } from "@/core/testing/routedApp";
 import { testSecureStorage } from "@/platform/testing/fakes";
-import { shownLine, shownParagraph } from "@/core/shownText";
 import { pressWhileBusy } from "@/ui/testing/press";
 import { expectNoRunawayText, runawayText } from "@/ui/testing/runawayText";
 

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { CartLine } from "@/core/cart";
 import type { FulfillmentChoice } from "@/core/fulfillment";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { demoShopApiForEachTest, type StockChange } from "@/core/testing/demoShopApi";
 import { renderRoutedApp, seenShop, type RoutedApp } from "@/core/testing/routedApp";
 import { testAlerts, testKeyValueStorage } from "@/platform/testing/fakes";
-import { shownLine, shownParagraph } from "@/core/shownText";
 import { expectAboveKeyboard } from "@/ui/testing/keyboard";
 import { expectNoRunawayText, runawayText } from "@/ui/testing/runawayText";
 

@@ -9,10 +9,10 @@ import {
 } from "react-native";
 
 import type { Product } from "@/core/catalogue";
+import { shownLine } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { ProductCard } from "@/ui/ProductCard";
-import { shownLine } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 
 import { carouselSnap } from "./carouselSnap";

@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
-import { shownLine, shownParagraph } from "@/core/shownText";
 
 import ReviewStars from "./ReviewStars";
 import { authorInitial, foldedBodyLength, reviewDate, type Review } from "./reviews";

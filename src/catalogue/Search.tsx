@@ -5,11 +5,11 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from "react
 import type { Product } from "@/core/catalogue";
 import { fulfillmentLabel } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
+import { shownLine } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Field } from "@/ui/Field";
-import { shownLine } from "@/core/shownText";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 

@@ -3,10 +3,10 @@ import { useCallback, useMemo, useState } from "react";
 
 import type { Facet, Product } from "@/core/catalogue";
 import type { ShopState } from "@/core/ShopProvider";
+import { shownLine } from "@/core/shownText";
 import { demoShopApiForEachTest } from "@/core/testing/demoShopApi";
 import { testFormat, testLocation, testProduct, testStorefront } from "@/core/testing/fixtures";
 import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
-import { shownLine } from "@/core/shownText";
 import { expectNoRunawayText, runawayText } from "@/ui/testing/runawayText";
 
 import { Shop } from "./Shop";

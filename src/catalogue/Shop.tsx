@@ -16,13 +16,13 @@ import {
 import type { Product } from "@/core/catalogue";
 import { fulfillmentLabel } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
+import { shownLine } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { Chip } from "@/ui/Chip";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Field } from "@/ui/Field";
 import { Icon } from "@/ui/Icon";
-import { shownLine } from "@/core/shownText";
 
 import { BestSellersCarousel } from "./BestSellersCarousel";
 import { CatalogueFilters } from "./CatalogueFilters";

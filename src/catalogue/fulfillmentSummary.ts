@@ -1,7 +1,7 @@
 import type { Storefront } from "@/core/catalogue";
 import { countryName, type FulfillmentChoice } from "@/core/fulfillment";
-import type { IconName } from "@/ui/Icon";
 import { shownLine } from "@/core/shownText";
+import type { IconName } from "@/ui/Icon";
 
 export type FulfillmentSummary = { icon: IconName; title: string; detail: string };
 

@@ -4,8 +4,8 @@
  */
 import { request as defaultRequest, mediaUrl, type Requester } from "@/core/api";
 import { endpoints, type JournalQuery } from "@/core/endpoints";
-import { isDrawableImage } from "@/ui/htmlTree";
 import { shownLine } from "@/core/shownText";
+import { isDrawableImage } from "@/ui/htmlTree";
 
 /** A section ("rubrique") offered as a filter. */
 export type JournalSection = { slug: string; name: string };

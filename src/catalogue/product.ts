@@ -20,8 +20,8 @@ import {
   readProduct,
   readTasteBadge,
 } from "@/core/productRecord";
-import { eurosToCents, moneyFromEuros } from "@/ui/money";
 import { shownLine } from "@/core/shownText";
+import { eurosToCents, moneyFromEuros } from "@/ui/money";
 
 /** The fields of a purchasable format that the selection rules read. */
 export type ConfigurationFields = {

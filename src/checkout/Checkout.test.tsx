@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 
 import type { CartLine } from "@/core/cart";
+import { shownParagraph } from "@/core/shownText";
 import { startDemoShopApi, type DemoShopApi } from "@/core/testing/demoShopApi";
 import { testDateTimePicker } from "@/platform/testing/dateTimePickerFake";
 import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
 import { expectAboveKeyboard } from "@/ui/testing/keyboard";
-import { shownParagraph } from "@/core/shownText";
 import { getSwitch } from "@/ui/testing/switch";
 
 import { ATTEMPT_KEY, chunkKey } from "./attemptStore";

@@ -1,11 +1,11 @@
 import type { Customer } from "@/core/customer";
+import { shownLine } from "@/core/shownText";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { FIELD_LIMITS } from "@/core/fieldLimits";
 import { Field } from "@/ui/Field";
 import { FieldError, fieldMessage } from "@/ui/FieldError";
 import { PhoneCountrySelect } from "@/ui/PhoneCountrySelect";
-import { shownLine } from "@/core/shownText";
 
 import type { CheckoutFormState } from "./useCheckoutForm";
 

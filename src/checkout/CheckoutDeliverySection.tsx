@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { fulfillmentLabel } from "@/core/fulfillment";
 import type { ShippingOption } from "@/core/quote";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
@@ -10,7 +11,6 @@ import { DeliveryAddressForm } from "@/ui/DeliveryAddressForm";
 import { FieldError, fieldMessage } from "@/ui/FieldError";
 import { money } from "@/ui/money";
 import { OptionRow } from "@/ui/OptionRow";
-import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles } from "@/ui/styles";
 

@@ -1,11 +1,11 @@
 import { View, StyleSheet } from "react-native";
 
 import { useShop } from "@/core/ShopProvider";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { FieldError } from "@/ui/FieldError";
 import { OptionRow } from "@/ui/OptionRow";
-import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 
 import { hasNativeTrust } from "./nativeTrust";

@@ -1,12 +1,12 @@
 import { useState } from "react";
 import { Text } from "react-native";
 
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { ConfirmDialog } from "@/ui/ConfirmDialog";
 import { Copy } from "@/ui/Copy";
 import { Screen } from "@/ui/Screen";
-import { shownLine, shownParagraph } from "@/core/shownText";
 import { commerceStyles, textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";
 

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { FieldError } from "@/ui/FieldError";
 import { money } from "@/ui/money";
-import { shownLine, shownParagraph } from "@/core/shownText";
 import { commerceStyles, styles, textPresets } from "@/ui/styles";
 
 import { CheckoutConfirmation } from "./CheckoutConfirmation";

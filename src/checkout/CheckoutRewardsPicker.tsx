@@ -1,13 +1,13 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
 import { Sheet } from "@/ui/Sheet";
-import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles, textPresets } from "@/ui/styles";
 

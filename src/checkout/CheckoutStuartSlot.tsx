@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { shownParagraph } from "@/core/shownText";
 import { DateTimePicker } from "@/platform/dateTimePicker";
 import { AlertBadge } from "@/ui/AlertBadge";
 import { Button } from "@/ui/Button";
 import { FieldError } from "@/ui/FieldError";
 import { money } from "@/ui/money";
-import { shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles } from "@/ui/styles";
 

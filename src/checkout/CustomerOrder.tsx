@@ -4,13 +4,13 @@ import { StyleSheet, Text } from "react-native";
 
 import { endpoints } from "@/core/endpoints";
 import { useShop } from "@/core/ShopProvider";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { useResource } from "@/core/useResource";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Screen } from "@/ui/Screen";
-import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { textPresets } from "@/ui/styles";
 import { Title } from "@/ui/Title";

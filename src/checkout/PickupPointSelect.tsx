@@ -1,5 +1,5 @@
-import { SelectionSheet, type SelectionOption } from "@/ui/SelectionSheet";
 import { shownLine } from "@/core/shownText";
+import { SelectionSheet, type SelectionOption } from "@/ui/SelectionSheet";
 
 import type { PickupPoint } from "./rules";
 

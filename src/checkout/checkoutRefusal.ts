@@ -1,6 +1,6 @@
 import type { DeliveryAddress } from "@/core/deliveryAddress";
-import type { FieldErrors } from "@/ui/FieldError";
 import { shownParagraph } from "@/core/shownText";
+import type { FieldErrors } from "@/ui/FieldError";
 
 /** The places of the form under which a refused order's field messages are shown. */
 export type RefusalPlace =

@@ -1,6 +1,6 @@
 import type { DeliveryAddress } from "@/core/deliveryAddress";
-import { money } from "@/ui/money";
 import { shownLine } from "@/core/shownText";
+import { money } from "@/ui/money";
 
 /** Order stages the app has a label for; the server may send others, shown as they come. */
 export type OrderStatus =

@@ -1,7 +1,7 @@
 import { ApiError, request as apiRequest } from "@/core/api";
 import { errorMessage, RETRY_MESSAGE } from "@/core/errorMessage";
-import { trustCardForm } from "@/platform/trustCardForm";
 import { shownLine, shownParagraph } from "@/core/shownText";
+import { trustCardForm } from "@/platform/trustCardForm";
 
 import { queryParameter, readLink, writeLink } from "./linkReader";
 import { hasNativeTrust } from "./nativeTrust";

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { shownParagraph } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { ConfirmDialog } from "@/ui/ConfirmDialog";
 import { colors } from "@/ui/colors";
 import { Copy } from "@/ui/Copy";
 import { Icon } from "@/ui/Icon";
-import { shownParagraph } from "@/core/shownText";
 
 import { IconTextButton } from "./IconTextButton";
 

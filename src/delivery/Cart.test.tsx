@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { CartLine } from "@/core/cart";
 import type { ShippingOption } from "@/core/quote";
+import { shownLine } from "@/core/shownText";
 import { demoShopApiForEachTest } from "@/core/testing/demoShopApi";
 import { testKeyValueStorage, testSecureStorage } from "@/platform/testing/fakes";
 import { money } from "@/ui/money";
-import { shownLine } from "@/core/shownText";
 
 import { formats, line, openScreen, shopSeen, type ShopSetup } from "./testing/shopFixture";
 

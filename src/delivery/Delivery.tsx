@@ -17,6 +17,7 @@ import {
   type FulfillmentMode,
 } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { onReduceMotionChange, readReduceMotion } from "@/platform/reducedMotion";
 import { AlertBadge } from "@/ui/AlertBadge";
 import { Button } from "@/ui/Button";
@@ -29,7 +30,6 @@ import type { IconName } from "@/ui/Icon";
 import { Icon } from "@/ui/Icon";
 import { KeyboardAvoidingArea } from "@/ui/KeyboardAvoidingArea";
 import { OptionRow } from "@/ui/OptionRow";
-import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles, styles } from "@/ui/styles";
 import { Title } from "@/ui/Title";

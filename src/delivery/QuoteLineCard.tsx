@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from "react-native";
 import { mediaUrl } from "@/core/api";
 import { MAX_QUANTITY_MESSAGE } from "@/core/cart";
 import type { QuoteLine } from "@/core/quote";
+import { shownLine } from "@/core/shownText";
 import { Picture } from "@/platform/picture";
 import { colors } from "@/ui/colors";
 import { Control } from "@/ui/Control";
 import { money } from "@/ui/money";
-import { shownLine } from "@/core/shownText";
 import { styles } from "@/ui/styles";
 
 import { IconTextButton } from "./IconTextButton";

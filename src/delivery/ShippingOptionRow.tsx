@@ -1,10 +1,10 @@
 import { StyleSheet, Text } from "react-native";
 
 import type { OptionStore, ShippingOption, StuartQuote } from "@/core/quote";
+import { shownLine } from "@/core/shownText";
 import { colors } from "@/ui/colors";
 import { money } from "@/ui/money";
 import { OptionRow } from "@/ui/OptionRow";
-import { shownLine } from "@/core/shownText";
 import { commerceStyles } from "@/ui/styles";
 
 export function shippingPrice(cents: number): string {

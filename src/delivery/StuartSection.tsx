@@ -2,13 +2,13 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { DeliveryAddress, ParisAddressState } from "@/core/deliveryAddress";
 import type { StuartQuote } from "@/core/quote";
+import { shownLine, shownParagraph } from "@/core/shownText";
 import { AlertBadge } from "@/ui/AlertBadge";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
 import { DeliveryAddressForm } from "@/ui/DeliveryAddressForm";
-import { shownLine, shownParagraph } from "@/core/shownText";
 import { Status } from "@/ui/Status";
 import { commerceStyles } from "@/ui/styles";
 

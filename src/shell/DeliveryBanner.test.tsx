@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Animated } from "react-native";
 
+import { shownLine } from "@/core/shownText";
 import { testReducedMotion } from "@/platform/testing/reducedMotionFake";
 import type { NativeAppBanner } from "@/core/banner";
 import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
-import { shownLine } from "@/core/shownText";
 import { expectNoRunawayText, runawayText } from "@/ui/testing/runawayText";
 
 import { DeliveryBanner, marqueeCopies } from "./DeliveryBanner";

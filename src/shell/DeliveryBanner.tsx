@@ -2,8 +2,8 @@ import { useState } from "react";
 import { StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 
 import { useShop } from "@/core/ShopProvider";
-import { colors } from "@/ui/colors";
 import { shownLine } from "@/core/shownText";
+import { colors } from "@/ui/colors";
 
 import { bannerAccessibility } from "./bannerAccessibility";
 import { MarqueeRow } from "./MarqueeRow";

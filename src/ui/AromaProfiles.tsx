@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { shownLine } from "@/core/shownText";
+
 import { AttributeIcon } from "./AttributeIcon";
 import { colors } from "./colors";
 import { Control } from "./Control";
-import { shownLine } from "@/core/shownText";
 
 export type AromaBadge = {
   label: string;

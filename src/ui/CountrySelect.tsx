@@ -1,8 +1,8 @@
 import { countryName } from "@/core/fulfillment";
+import { shownLine } from "@/core/shownText";
 
 import { frenchLowerCase } from "./frenchText";
 import { SelectionSheet } from "./SelectionSheet";
-import { shownLine } from "@/core/shownText";
 
 export type CountrySelectProps = {
   /** ISO 3166-1 alpha-2 code in upper case. */

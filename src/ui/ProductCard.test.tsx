@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
 import type { Product } from "@/core/catalogue";
+import { shownLine } from "@/core/shownText";
 
 import { ProductCard } from "./ProductCard";
-import { shownLine } from "@/core/shownText";
 import { expectNoRunawayText, runawayText } from "./testing/runawayText";
 import { fakeShopState, ShopStateProvider } from "@/core/testing/shopState";
 import { testFormat, testProduct } from "@/core/testing/fixtures";

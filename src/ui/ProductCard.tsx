@@ -7,6 +7,7 @@ import type { Product } from "@/core/catalogue";
 import { errorMessage } from "@/core/errorMessage";
 import { productForFulfillment } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
+import { shownLine } from "@/core/shownText";
 import { showAlert } from "@/platform/alert";
 import { Picture } from "@/platform/picture";
 
@@ -16,7 +17,6 @@ import { Control } from "./Control";
 import { Icon } from "./Icon";
 import { eurosToCents, money } from "./money";
 import { RateBadges } from "./RateBadges";
-import { shownLine } from "@/core/shownText";
 
 export type ProductCardProps = {
   product: Product;

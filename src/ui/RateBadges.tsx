@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from "react-native";
 
 import type { RateBadge } from "@/core/catalogue";
+import { shownLine } from "@/core/shownText";
 
 import { Control } from "./Control";
-import { shownLine } from "@/core/shownText";
 
 type RateBadgesProps = {
   badges: RateBadge[];

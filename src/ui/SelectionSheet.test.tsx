@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
+import { shownLine } from "@/core/shownText";
+
 import { CountrySelect } from "./CountrySelect";
 import { filterSelectionOptions, SelectionSheet } from "./SelectionSheet";
-import { shownLine } from "@/core/shownText";
 import { expectNoRunawayText, runawayText } from "./testing/runawayText";
 
 const countries = { FR: "France", BE: "Belgique", DE: "Allemagne", ÉS: "Écosse" };

@@ -1,6 +1,8 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { shownLine } from "@/core/shownText";
+
 import { Button } from "./Button";
 import { choiceState } from "./choiceState";
 import { colors } from "./colors";
@@ -9,7 +11,6 @@ import { Field } from "./Field";
 import { frenchLowerCase } from "./frenchText";
 import { Icon } from "./Icon";
 import { Sheet } from "./Sheet";
-import { shownLine } from "@/core/shownText";
 import { styles } from "./styles";
 
 export type SelectionOption = { value: string; label: string; detail?: string | null };
