@@ -57,11 +57,7 @@ export function DeletionRequest({
         <Title>Supprimer mon compte.</Title>
         <Copy>Prenez connaissance des conséquences avant de confirmer.</Copy>
       </View>
-      <Status
-        loading={info.loading}
-        error={info.error && shownParagraph(info.error)}
-        retry={info.reload}
-      />
+      <Status loading={info.loading} error={info.error} retry={info.reload} />
       {info.data !== null ? (
         <>
           <CommerceSection title="Ce qui sera supprimé" icon="trash">
@@ -150,7 +146,7 @@ export function DeletionRequest({
             ) : null}
             {form.error !== null ? (
               <Text role="alert" style={requestStyles.error}>
-                {shownParagraph(form.error)}
+                {form.error}
               </Text>
             ) : null}
             <Button

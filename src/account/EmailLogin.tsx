@@ -5,7 +5,6 @@ import { request } from "@/core/api";
 import type { Customer } from "@/core/customer";
 import { endpoints } from "@/core/endpoints";
 import { errorMessage } from "@/core/errorMessage";
-import { shownParagraph } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { Copy } from "@/ui/Copy";
@@ -70,7 +69,7 @@ export function EmailLogin({
     try {
       await work(controller.signal);
     } catch (failure) {
-      if (!controller.signal.aborted) setError(shownParagraph(errorMessage(failure)));
+      if (!controller.signal.aborted) setError(errorMessage(failure));
     } finally {
       if (!controller.signal.aborted) changeBusy(false);
     }

@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
 import { endpoints } from "@/core/endpoints";
-import { shownLine, shownParagraph } from "@/core/shownText";
+import { shownLine } from "@/core/shownText";
 import { useCheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
@@ -35,11 +35,7 @@ export function LatestOrders({ customerId }: LatestOrdersProps) {
   return (
     <CommerceSection title="Mes dernières commandes" icon="package">
       <Text style={textPresets.hint}>Retrouvez le détail et le suivi de vos achats.</Text>
-      <Status
-        loading={read.loading}
-        error={read.error && shownParagraph(read.error)}
-        retry={read.reload}
-      />
+      <Status loading={read.loading} error={read.error} retry={read.reload} />
       {read.data !== null && read.data.length === 0 ? (
         <View style={orderStyles.empty}>
           <Icon name="bag" size={28} />

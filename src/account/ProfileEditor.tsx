@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { ApiError } from "@/core/api";
 import type { Customer } from "@/core/customer";
 import { errorMessage } from "@/core/errorMessage";
-import { shownLine, shownParagraph } from "@/core/shownText";
+import { shownLine } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
@@ -54,7 +54,7 @@ export function ProfileEditor({ customer, countries, onSave, onCancel }: Profile
     try {
       await onSave(customerUpdate(customer, entries));
     } catch (failure) {
-      setError(shownParagraph(errorMessage(failure)));
+      setError(errorMessage(failure));
       if (failure instanceof ApiError) setFields(shownFieldMessages(failure.fields));
     } finally {
       saving.current = false;

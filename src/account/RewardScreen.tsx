@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { endpoints } from "@/core/endpoints";
 import { useShop } from "@/core/ShopProvider";
-import { shownParagraph } from "@/core/shownText";
 import { useCheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
@@ -95,11 +94,7 @@ function CustomerRewards({ customerId, points }: { customerId: number; points: n
 
       <Button label="Choisir mes produits" onPress={() => router.navigate("/")} />
 
-      <Status
-        loading={read.loading}
-        error={read.error && shownParagraph(read.error)}
-        retry={read.reload}
-      />
+      <Status loading={read.loading} error={read.error} retry={read.reload} />
 
       {summary !== null ? (
         <>

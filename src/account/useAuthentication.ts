@@ -6,7 +6,6 @@ import type { Customer } from "@/core/customer";
 import { endpoints } from "@/core/endpoints";
 import { errorMessage } from "@/core/errorMessage";
 import { useShop } from "@/core/ShopProvider";
-import { shownParagraph } from "@/core/shownText";
 
 import { shownFieldMessages } from "./accountText";
 import { readPasswordSetup, readRegistrationChallenge, readSessionGrant } from "./authAnswers";
@@ -97,8 +96,8 @@ export function useAuthentication(): Authentication {
       if (controller.signal.aborted) return;
       dispatch({
         type: "failed",
-        // Cut alike, so that the card still leaves out a message its field already shows.
-        message: shownParagraph(errorMessage(failure)),
+        // Both cut to a paragraph alike, so the card still leaves out a message its field shows.
+        message: errorMessage(failure),
         fields: failure instanceof ApiError ? shownFieldMessages(failure.fields) : {},
         code: failure instanceof ApiError ? failure.code : null,
         at: Date.now(),

@@ -64,6 +64,30 @@ function resolveMedia(reference: string): string {
   return mediaUrl(reference);
 }
 
+/**
+ * A description of the product, an HTML document shown whole; marked so that checks of text
+ * lengths on screen can tell it from the texts that are cut.
+ */
+function ProductDocument({
+  html,
+  contentWidth,
+}: {
+  html: string | null | undefined;
+  contentWidth: number;
+}) {
+  return (
+    <View testID="html-document" style={screenStyles.document}>
+      <HtmlContent
+        html={html ? html : missingDescription}
+        contentWidth={contentWidth}
+        baseStyle={styles.copy}
+        onLinkPress={openUrl}
+        resolveUrl={resolveMedia}
+      />
+    </View>
+  );
+}
+
 export default function ProductScreen({ slug }: ProductScreenProps) {
   const router = useRouter();
   const openTab = useOpenTab();
@@ -238,26 +262,10 @@ export default function ProductScreen({ slug }: ProductScreenProps) {
               <ProductAttributes attributes={details.attributes ?? []} />
             </Disclosure>
             <Disclosure title="À lire">
-              <View testID="html-document" style={screenStyles.document}>
-                <HtmlContent
-                  html={details.description ? details.description : missingDescription}
-                  contentWidth={contentWidth}
-                  baseStyle={styles.copy}
-                  onLinkPress={openUrl}
-                  resolveUrl={resolveMedia}
-                />
-              </View>
+              <ProductDocument html={details.description} contentWidth={contentWidth} />
             </Disclosure>
             <Disclosure title="Description détaillée ">
-              <View testID="html-document" style={screenStyles.document}>
-                <HtmlContent
-                  html={details.long_description ? details.long_description : missingDescription}
-                  contentWidth={contentWidth}
-                  baseStyle={styles.copy}
-                  onLinkPress={openUrl}
-                  resolveUrl={resolveMedia}
-                />
-              </View>
+              <ProductDocument html={details.long_description} contentWidth={contentWidth} />
             </Disclosure>
             <Disclosure title="Composition">
               <Text style={styles.copy}>

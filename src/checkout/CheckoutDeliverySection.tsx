@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { fulfillmentLabel } from "@/core/fulfillment";
 import type { ShippingOption } from "@/core/quote";
-import { shownLine, shownParagraph } from "@/core/shownText";
+import { shownLine } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { Copy } from "@/ui/Copy";
@@ -57,7 +57,7 @@ export function CheckoutDeliverySection({
       />
       <Status
         loading={quoteRead.loading}
-        error={quoteRead.error && shownParagraph(quoteRead.error)}
+        error={quoteRead.error}
         retry={quoteRead.canRetry ? quoteRead.reload : undefined}
       />
       {quote && options.length === 0 ? (
@@ -132,7 +132,7 @@ export function CheckoutDeliverySection({
           />
           <Status
             loading={isSearching}
-            error={relayRead.error && shownParagraph(relayRead.error)}
+            error={relayRead.error}
             retry={relayRead.canRetry ? relayRead.reload : undefined}
           />
           {points && points.length > 0 ? (

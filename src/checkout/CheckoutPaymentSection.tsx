@@ -45,7 +45,7 @@ export function CheckoutPaymentSection({
   const note = paymentNote(form.provider, hasNativeTrust);
   return (
     <CommerceSection title="Votre paiement" icon="bag" step="04 · Paiement">
-      <Status error={form.configError && shownParagraph(form.configError)} retry={refreshConfig} />
+      <Status error={form.configError} retry={refreshConfig} />
       {form.config && form.paymentMethods.length === 0 ? (
         <Copy>Aucun moyen de paiement n’est disponible pour le moment. Réessayez plus tard.</Copy>
       ) : null}

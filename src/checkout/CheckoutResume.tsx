@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Text } from "react-native";
 
-import { shownLine, shownParagraph } from "@/core/shownText";
+import { shownLine } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { ConfirmDialog } from "@/ui/ConfirmDialog";
@@ -70,7 +70,7 @@ export function CheckoutResume({
       </Card>
       {error ? (
         <Text role="alert" style={textPresets.fieldError}>
-          {shownParagraph(error)}
+          {error}
         </Text>
       ) : null}
       {isOwn ? (

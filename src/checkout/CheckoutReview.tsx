@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { shownLine, shownParagraph } from "@/core/shownText";
+import { shownLine } from "@/core/shownText";
 import { CommerceSection } from "@/ui/CommerceSection";
 import { FieldError } from "@/ui/FieldError";
 import { money } from "@/ui/money";
@@ -63,7 +63,7 @@ export function CheckoutReview({
       <FieldError messages={form.refusal.consent} />
       {error ? (
         <Text role="alert" style={textPresets.fieldError}>
-          {shownParagraph(error)}
+          {error}
         </Text>
       ) : null}
       <CheckoutConfirmation reasons={form.blockers} busy={isBusy} onConfirm={form.submit} />

@@ -44,7 +44,7 @@ export type CheckoutRewardsPickerProps = {
 export function CheckoutRewardsPicker({
   data,
   loading,
-  error: readError,
+  error,
   retry,
   rewardIds,
   vouchers,
@@ -53,7 +53,6 @@ export function CheckoutRewardsPicker({
   disabled = false,
 }: CheckoutRewardsPickerProps) {
   const [isOpen, setOpen] = useState(false);
-  const error = readError && shownParagraph(readError);
   const count = selectedRewardCount(rewardIds, vouchers);
   const summary = rewardSelectionSummary(data, rewardIds, vouchers);
   const hint = loading

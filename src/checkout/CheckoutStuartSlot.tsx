@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { shownParagraph } from "@/core/shownText";
 import { DateTimePicker } from "@/platform/dateTimePicker";
 import { AlertBadge } from "@/ui/AlertBadge";
 import { Button } from "@/ui/Button";
@@ -76,7 +75,7 @@ export function CheckoutStuartSlot({ form, isBusy }: { form: CheckoutFormState; 
       <FieldError messages={form.refusal.slot} />
       <Status
         loading={stuartRead.loading}
-        error={stuartRead.error && shownParagraph(stuartRead.error)}
+        error={stuartRead.error}
         retry={stuartRead.canRetry ? stuartRead.reload : undefined}
       />
       {stuartQuote ? (

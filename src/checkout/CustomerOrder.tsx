@@ -4,7 +4,7 @@ import { StyleSheet, Text } from "react-native";
 
 import { endpoints } from "@/core/endpoints";
 import { useShop } from "@/core/ShopProvider";
-import { shownLine, shownParagraph } from "@/core/shownText";
+import { shownLine } from "@/core/shownText";
 import { useResource } from "@/core/useResource";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
@@ -101,7 +101,7 @@ export function CustomerOrder({ customerId, orderNumber, pay }: CustomerOrderPro
       />
       <Status
         loading={read.loading}
-        error={readError && shownParagraph(readError)}
+        error={readError}
         retry={reload}
         wayOut={
           order === null

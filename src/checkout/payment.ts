@@ -100,5 +100,5 @@ export function paymentErrorMessage(failure: unknown): string {
   if (failure instanceof ApiError && failure.code !== null) {
     return `${shownParagraph(failure.message)} (code : ${shownLine(failure.code)})`;
   }
-  return shownParagraph(errorMessage(failure, RETRY_MESSAGE));
+  return errorMessage(failure, RETRY_MESSAGE);
 }

@@ -4,6 +4,7 @@ import { endpoints } from "@/core/endpoints";
 import { errorMessage } from "@/core/errorMessage";
 import { failureText } from "@/core/failure";
 import { UNUSABLE_ANSWER } from "@/core/quote";
+import { shownLine } from "@/core/shownText";
 
 import {
   RESUME_SAVED_ATTEMPT_FIRST,
@@ -57,7 +58,7 @@ export function orderRoute(orderNumber: string, payload: Pick<OrderPayload, "pay
 }
 
 export function orderSavedMessage(orderNumber: string): string {
-  return `Votre commande ${orderNumber} est enregistrée. Retrouvez-la dans votre compte.`;
+  return `Votre commande ${shownLine(orderNumber)} est enregistrée. Retrouvez-la dans votre compte.`;
 }
 
 const NO_FIELDS: Record<string, string[]> = {};

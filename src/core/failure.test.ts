@@ -13,6 +13,12 @@ test.each([
     retry: false,
   },
   {
+    name: "a runaway field message is cut to a paragraph",
+    failure: new ApiError("Refusé.", 422, { postal_code: [`Invalide ${"x".repeat(100_000)}`] }),
+    text: `Invalide ${"x".repeat(1990)}…`,
+    retry: false,
+  },
+  {
     name: "a refusal without field messages shows its message",
     failure: new ApiError("Commande introuvable.", 404),
     text: "Commande introuvable.",

@@ -1,5 +1,6 @@
 import { ApiError } from "./api";
 import { errorMessage, NETWORK_FAILURE_MESSAGE } from "./errorMessage";
+import { shownParagraph } from "./shownText";
 
 /** The server's field messages of a refusal, field after field, or none. */
 export function fieldMessages(failure: unknown): string[] {
@@ -8,12 +9,14 @@ export function fieldMessages(failure: unknown): string[] {
 
 /**
  * What a screen shows where a request failed: the server's field messages, which say exactly
- * what to change ("Ce code postal n’est pas valide."), joined by line breaks when there are any;
- * else the failure's own text (`errorMessage`).
+ * what to change ("Ce code postal n’est pas valide."), joined by line breaks when there are any
+ * and cut to a paragraph; else the failure's own text (`errorMessage`).
  */
 export function failureText(failure: unknown, fallback: string = NETWORK_FAILURE_MESSAGE): string {
   const messages = fieldMessages(failure).filter((message) => message.trim() !== "");
-  return messages.length > 0 ? messages.join("\n") : errorMessage(failure, fallback);
+  return messages.length > 0
+    ? shownParagraph(messages.join("\n"))
+    : errorMessage(failure, fallback);
 }
 
 /**

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { shownParagraph } from "@/core/shownText";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
 import { ConfirmDialog } from "@/ui/ConfirmDialog";
@@ -49,7 +48,7 @@ export function BlockedCartCard({
       </View>
       {error ? (
         <Text role="alert" style={cardStyles.alert}>
-          {shownParagraph(error)}
+          {error}
         </Text>
       ) : null}
       <Copy>

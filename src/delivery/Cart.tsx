@@ -20,7 +20,7 @@ import { errorMessage } from "@/core/errorMessage";
 import { fulfillmentLabel, optionsForFulfillment } from "@/core/fulfillment";
 import { parseCheckoutQuote, type QuoteLine } from "@/core/quote";
 import { useShop } from "@/core/ShopProvider";
-import { shownLine, shownParagraph } from "@/core/shownText";
+import { shownLine } from "@/core/shownText";
 import { useCheckedRead } from "@/core/useCheckedRead";
 import { Button } from "@/ui/Button";
 import { Card } from "@/ui/Card";
@@ -240,10 +240,10 @@ export default function Cart() {
 
           <Status
             loading={quoteRead.loading}
-            error={quoteRead.error && shownParagraph(quoteRead.error)}
+            error={quoteRead.error}
             retry={quoteRead.canRetry ? quoteRead.reload : undefined}
           />
-          {error ? <Status error={shownParagraph(error)} /> : null}
+          {error ? <Status error={error} /> : null}
 
           {quote
             ? quote.lines.map((line) => {

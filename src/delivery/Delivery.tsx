@@ -17,7 +17,7 @@ import {
   type FulfillmentMode,
 } from "@/core/fulfillment";
 import { useShop } from "@/core/ShopProvider";
-import { shownLine, shownParagraph } from "@/core/shownText";
+import { shownLine } from "@/core/shownText";
 import { onReduceMotionChange, readReduceMotion } from "@/platform/reducedMotion";
 import { AlertBadge } from "@/ui/AlertBadge";
 import { Button } from "@/ui/Button";
@@ -246,7 +246,7 @@ export default function Delivery() {
 
         <Status
           loading={!config && !configError}
-          error={configError && shownParagraph(configError)}
+          error={configError}
           retry={configError ? refreshConfig : undefined}
         />
 
@@ -377,7 +377,7 @@ export default function Delivery() {
             />
           ) : error ? (
             <View style={screenStyles.list}>
-              <Status error={shownParagraph(error)} />
+              <Status error={error} />
               <Button quiet label="Voir mon panier" onPress={() => router.push("/cart")} />
             </View>
           ) : null}

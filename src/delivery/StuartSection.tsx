@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { DeliveryAddress, ParisAddressState } from "@/core/deliveryAddress";
 import type { StuartQuote } from "@/core/quote";
-import { shownLine, shownParagraph } from "@/core/shownText";
+import { shownLine } from "@/core/shownText";
 import { AlertBadge } from "@/ui/AlertBadge";
 import { Button } from "@/ui/Button";
 import { colors } from "@/ui/colors";
@@ -97,7 +97,7 @@ export function StuartSection(props: StuartSectionProps) {
               />
               <Status
                 loading={props.isStuartLoading}
-                error={props.stuartError && shownParagraph(props.stuartError)}
+                error={props.stuartError}
                 retry={props.onRetryStuart}
               />
               {stuartQuote ? (
